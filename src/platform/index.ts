@@ -1,0 +1,40 @@
+import type { Analytics } from './analytics';
+import type { BackButton } from './backButton';
+import type { Base64 } from './base64';
+import type { Clock } from './clock';
+import type { Http } from './http';
+import type { DebugLog } from './log';
+import type { Random } from './random';
+import type { ShareSheet } from './share';
+import type { KeyValueStore } from './store';
+import type { UuidSource } from './uuid';
+import type { WindowMetrics } from './windowMetrics';
+
+/** Every platform service the game uses, wired once in main.tsx and faked in tests. */
+export interface Platform {
+  random: Random;
+  clock: Clock;
+  store: KeyValueStore;
+  http: Http;
+  analytics: Analytics;
+  log: DebugLog;
+  uuid: UuidSource;
+  base64: Base64;
+  share: ShareSheet;
+  back: BackButton;
+  window: WindowMetrics;
+}
+
+export type {
+  Analytics,
+  BackButton,
+  Base64,
+  Clock,
+  DebugLog,
+  Http,
+  KeyValueStore,
+  Random,
+  ShareSheet,
+  UuidSource,
+  WindowMetrics,
+};
