@@ -4,6 +4,7 @@ import { readFileSync, writeFileSync, copyFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { encodeFrontCoded } from '../src/rules/wordListCodec.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
@@ -49,6 +50,8 @@ for (const d of dialects)
 
 const words = buildWords(entries, readBlocklist());
 writeFileSync(join(root, 'data/words.txt'), words.join('\n') + '\n');
+// The form the game downloads: see src/rules/wordListCodec.ts.
+writeFileSync(join(root, 'data/words.fc.txt'), encodeFrontCoded(words));
 copyFileSync(join(pkgDir, 'Copyright'), join(root, 'data/words.COPYRIGHT'));
 const byLength = {};
 for (const w of words) byLength[w.length] = (byLength[w.length] ?? 0) + 1;

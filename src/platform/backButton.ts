@@ -6,3 +6,56 @@ export interface BackButton {
   register(handler: () => boolean): void;
   exitApp(): void;
 }
+
+/**
+ * The phone browser's back button is the history's back. We keep one history entry of our own:
+ * a handled press re-arms it so the player stays in the app; an unhandled press, or an exit
+ * request, steps back past it and leaves. Escape on a desktop walks the same chain.
+ */
+export function browserBackButton(win: Window = window): BackButton {
+  let handler: (() => boolean) | undefined;
+  let leaving = false;
+  let inPress = false;
+  let exitAsked = false;
+  const marker = { larkspell: true };
+  const onOurEntry = () => Boolean((win.history.state as { larkspell?: boolean } | null)?.larkspell);
+
+  const leave = (steps: number) => {
+    if (leaving) return;
+    leaving = true;
+    win.history.go(-steps);
+    // With no page behind the app (a standalone start) nothing happens: re-arm and stay.
+    setTimeout(() => {
+      leaving = false;
+      if (!win.document.hidden && !onOurEntry()) win.history.pushState(marker, '');
+    }, 400);
+  };
+
+  const press = (fromHistory: boolean) => {
+    inPress = true;
+    exitAsked = false;
+    const handled = handler ? handler() : false;
+    inPress = false;
+    // A press that popped our entry is one step from leaving; a key press is two.
+    if (!handled || exitAsked) leave(fromHistory ? 1 : 2);
+    else if (fromHistory) win.history.pushState(marker, '');
+  };
+
+  win.addEventListener('popstate', () => {
+    if (!leaving) press(true);
+  });
+  win.addEventListener('keydown', (e) => {
+    if (e.key === 'Escape' && !leaving) press(false);
+  });
+
+  return {
+    register(h) {
+      handler = h;
+      if (!onOurEntry()) win.history.pushState(marker, '');
+    },
+    exitApp() {
+      if (inPress) exitAsked = true;
+      else leave(onOurEntry() ? 2 : 1);
+    },
+  };
+}
