@@ -1,0 +1,55 @@
+import { useCallback, useEffect, useRef, type RefObject } from 'react';
+import { animationKey, playAnimation, type AnimationSpec, type EndNotice, type PlayOptions } from './animation';
+
+/**
+ * Plays `spec` on the element while it stays the same animation. A redraw with an equal value
+ * (for a keyframe table, equal content) lets the running animation go on; a new value restarts it.
+ * Unmounting, or changing the value, ends the old one with finished false.
+ */
+export function useAnimation(
+  ref: RefObject<HTMLElement | null>,
+  spec: AnimationSpec,
+  options: PlayOptions,
+  onEnd: (notice: EndNotice) => void,
+): void {
+  const key = animationKey(spec);
+  const latest = useRef({ spec, options, onEnd });
+  latest.current = { spec, options, onEnd };
+  useEffect(() => {
+    const el = ref.current;
+    if (!key || !el) return;
+    const { spec: s, options: o } = latest.current;
+    return playAnimation(el, s, o, (notice) => latest.current.onEnd(notice));
+  }, [key, ref]);
+}
+
+/**
+ * The entry animation once on mount, and a press animation on demand whose end runs `action`.
+ * The end notice's finished flag is not looked at: a press that a second press cuts short acts too.
+ */
+export function usePressAnimation(
+  ref: RefObject<HTMLElement | null>,
+  entry: string,
+  press: string,
+  pressMs: number,
+): (action: () => void) => void {
+  const stopRef = useRef<((silent?: boolean) => void) | null>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    stopRef.current = playAnimation(el, entry, {}, () => {});
+    return () => {
+      stopRef.current?.(true);
+      stopRef.current = null;
+    };
+  }, [ref, entry]);
+  return useCallback(
+    (action: () => void) => {
+      const el = ref.current;
+      if (!el) return;
+      stopRef.current?.();
+      stopRef.current = playAnimation(el, press, { duration: pressMs }, () => action());
+    },
+    [ref, press, pressMs],
+  );
+}
