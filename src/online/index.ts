@@ -1,15 +1,126 @@
 import type { GameHost } from '../rules/host';
+import type { FoundWords } from '../rules/types';
+import { buildSettings, type BuildSettings } from '../platform/config';
+import type { HttpReply } from '../platform/http';
+import type { SignInFailure } from '../platform/signIn';
+import { createScoreClient, readJsonObject, type UserInfo, type UserQuery } from './scoreClient';
 
-/** The score server client and the player's icon. */
+export type { ScoreReport, UserInfo, UserQuery } from './scoreClient';
+
+/**
+ * The score server client, the player's icon and sign-in. The flows return a promise that
+ * settles once their reply has been handled (tests await it; the game never does). None rejects.
+ */
 export interface OnlineOps {
   /** Reports the game's pending words (wordFound.ToSendList) with its score. */
-  sendScore(): void;
-  getUserIcon(): void;
+  sendScore(): Promise<void>;
+  /** Asks the server for the player's icon and merges it. */
+  getUserIcon(): Promise<void>;
   /** Fetches the weekly best words and games and opens their screen. */
-  showHighScores(): void;
+  showHighScores(): Promise<void>;
+  /** The settings screen's sign-in button. */
+  signIn(): Promise<void>;
+  /** The settings screen's "Set new Random Icon". */
+  setRandomIconText(): void;
+  getScore(r: UserQuery): Promise<HttpReply>;
+  getIcon(r: UserQuery): Promise<HttpReply>;
+  SendUserInfo(info: UserInfo): void;
 }
 
-export function createOnline(_host: GameHost): OnlineOps {
-  // Interim: no server traffic until the client lands.
-  return { sendScore() {}, getUserIcon() {}, showHighScores() {} };
+export type OnlineSettings = Pick<BuildSettings, 'scoreServerUrl' | 'avatarServiceUrl'>;
+
+export function createOnline(host: GameHost, settings: OnlineSettings = buildSettings()): OnlineOps {
+  const { platform } = host;
+  const client = createScoreClient(platform.http, platform.base64, settings.scoreServerUrl);
+  const userId = () => host.state.userId ?? '';
+
+  /**
+   * A 200 confirms the entries that its report carried: List positions before `end`. Only the
+   * part of them still pending is dropped, and only from the same game's lists: a reply that
+   * comes after a new game or a Continue (a new wordFound) changes nothing.
+   */
+  const confirm = (gameId: string, wordFound: FoundWords, end: number) => {
+    const st = host.state;
+    if (st.gameId !== gameId || st.wordFound !== wordFound) return;
+    const pending = wordFound.ToSendList;
+    const start = wordFound.List.length - pending.length;
+    const n = Math.min(end - start, pending.length);
+    if (n > 0) pending.splice(0, n);
+  };
+
+  const signInFailed = (failure: SignInFailure) => {
+    const { log, analytics, signIn } = platform;
+    const text = JSON.stringify(failure);
+    log(`Err: ${text}`);
+    client.SendUserInfo({ error: failure });
+    analytics.logEvent('SignInError', { error: text });
+    const codes = signIn.statusCodes;
+    if (failure.code === codes.SIGN_IN_CANCELLED) log(`canceled: ${text}`);
+    else if (failure.code === codes.IN_PROGRESS) log(`inprog: ${text}`);
+    else if (failure.code === codes.PLAY_SERVICES_NOT_AVAILABLE) log(`notavail: ${text}`);
+  };
+
+  platform.signIn.configure();
+
+  return {
+    getScore: client.getScore,
+    getIcon: client.getIcon,
+    SendUserInfo: client.SendUserInfo,
+
+    async sendScore() {
+      const st = host.state;
+      const { gameId, wordFound } = st;
+      const end = wordFound.List.length;
+      const reply = await client.sendScore({
+        userId: userId(),
+        score: st.score,
+        wordFound: JSON.stringify(wordFound.ToSendList),
+        gameid: gameId,
+        coinsUsed: st.coinsUsed,
+      });
+      if (reply.ok && reply.status === 200) confirm(gameId, wordFound, end);
+    },
+
+    async showHighScores() {
+      const reply = await client.getScore({ userId: userId() });
+      // The status is not looked at: any JSON object is a high-score reply.
+      const data = reply.ok ? readJsonObject(reply.body) : null;
+      if (!data) return;
+      platform.analytics.logEvent('ShowHighScore');
+      host.merge({ highScorePopup: true, showGameMenu: false, scoreData: data });
+    },
+
+    async getUserIcon() {
+      const reply = await client.getIcon({ userId: userId() });
+      const data = reply.ok ? readJsonObject(reply.body) : null;
+      if (!data) return;
+      host.merge({ icon: typeof data.icon === 'string' ? data.icon : '' });
+    },
+
+    async signIn() {
+      let failure: SignInFailure;
+      try {
+        const check = await platform.signIn.hasPlayServices();
+        if (check.ok) {
+          const account = await platform.signIn.signIn();
+          if (account.ok) {
+            const profile = account.value;
+            client.SendUserInfo({ userid: userId(), user: profile });
+            host.merge({ icon: typeof profile.photo === 'string' ? profile.photo : '' });
+            return;
+          }
+          failure = account.error;
+        } else failure = check.error;
+      } catch (e) {
+        failure = { code: 'SIGN_IN_FAILED', message: String(e) };
+      }
+      signInFailed(failure);
+    },
+
+    setRandomIconText() {
+      const url = `${settings.avatarServiceUrl}/avatars/30/${platform.uuid()}`;
+      client.SendUserInfo({ userid: userId(), url });
+      host.merge({ icon: url });
+    },
+  };
 }

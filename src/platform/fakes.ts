@@ -5,6 +5,7 @@ import type { HttpReply } from './http';
 import type { KeyValueStore } from './store';
 import type { ShareContent, ShareOutcome } from './share';
 import { base64 } from './base64';
+import { scriptedSignIn } from './signIn';
 
 /**
  * Draws the scripted values in order, then falls back (by default to a fixed cycle of values, so a
@@ -114,6 +115,7 @@ export function fakePlatform(over: Partial<Platform> = {}) {
     share: fakeShareSheet(),
     back: fakeBackButton(),
     window: { height: 844, width: 390, scale: 3, fontScale: 1, statusBarHeight: 0 },
+    signIn: scriptedSignIn(),
   };
   return { ...parts, ...over } as typeof parts & Platform;
 }

@@ -6,6 +6,7 @@ import type { Http } from './http';
 import type { DebugLog } from './log';
 import type { Random } from './random';
 import type { ShareSheet } from './share';
+import type { SignIn } from './signIn';
 import type { KeyValueStore } from './store';
 import type { UuidSource } from './uuid';
 import type { WindowMetrics } from './windowMetrics';
@@ -23,6 +24,7 @@ export interface Platform {
   share: ShareSheet;
   back: BackButton;
   window: WindowMetrics;
+  signIn: SignIn;
 }
 
 export type {
@@ -35,6 +37,7 @@ export type {
   KeyValueStore,
   Random,
   ShareSheet,
+  SignIn,
   UuidSource,
   WindowMetrics,
 };

@@ -1,0 +1,77 @@
+import type { Base64 } from '../platform/base64';
+import type { Http, HttpReply } from '../platform/http';
+import type { SignInFailure, SignInProfile } from '../platform/signIn';
+
+export interface ScoreReport {
+  userId: string;
+  score: number;
+  /** The JSON text of the pending entries. */
+  wordFound: string;
+  gameid: string;
+  coinsUsed: number;
+}
+
+export interface UserQuery {
+  userId: string;
+}
+
+/** The three shapes of a user info upload; key order is the order of the JSON text. */
+export type UserInfo = { userid: string; user: SignInProfile } | { userid: string; url: string } | { error: SignInFailure };
+
+// Every value is percent-encoded as a query value; the server decodes each one back to the text
+// the game joined (the word list's blanks and quotes, Base64's "+", "/" and "=").
+const q = (value: string | number) => encodeURIComponent(String(value));
+
+export function scoreReportUrl(base: string, r: ScoreReport): string {
+  return `${base}/larkspell/score.cgi?u=${q(r.userId)}&score=${q(r.score)}&wordlist=${q(r.wordFound)}&gameid=${q(r.gameid)}&coins=${q(r.coinsUsed)}`;
+}
+
+export function highScoresUrl(base: string, r: UserQuery): string {
+  return `${base}/larkspell/getscore.cgi?u=${q(r.userId)}`;
+}
+
+export function iconUrl(base: string, r: UserQuery): string {
+  return `${base}/larkspell/geticon.cgi?u=${q(r.userId)}`;
+}
+
+export function userInfoUrl(base: string, encode: Base64, info: UserInfo): string {
+  return `${base}/larkspell/updateUserInfo.cgi?${q(encode(JSON.stringify(info)))}`;
+}
+
+export interface ScoreClient {
+  sendScore(r: ScoreReport): Promise<HttpReply>;
+  getScore(r: UserQuery): Promise<HttpReply>;
+  getIcon(r: UserQuery): Promise<HttpReply>;
+  /** Fire and forget: neither the reply nor a failure is observed. */
+  SendUserInfo(info: UserInfo): void;
+}
+
+/** Guards against an Http that breaks its never-reject contract. */
+const settle = (p: () => Promise<HttpReply>): Promise<HttpReply> => {
+  try {
+    return p().catch((e: unknown) => ({ ok: false, error: String(e) }));
+  } catch (e) {
+    return Promise.resolve({ ok: false, error: String(e) });
+  }
+};
+
+export function createScoreClient(http: Http, encode: Base64, base: string): ScoreClient {
+  return {
+    sendScore: (r) => settle(() => http.get(scoreReportUrl(base, r))),
+    getScore: (r) => settle(() => http.get(highScoresUrl(base, r))),
+    getIcon: (r) => settle(() => http.get(iconUrl(base, r))),
+    SendUserInfo(info) {
+      void settle(() => http.get(userInfoUrl(base, encode, info)));
+    },
+  };
+}
+
+/** The body read as a JSON object; null for anything else (not JSON, an array, a bare value). */
+export function readJsonObject(body: string): Record<string, unknown> | null {
+  try {
+    const v: unknown = JSON.parse(body);
+    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,190 @@
+import { describe, expect, it } from 'vitest';
+import { fakePlatform, memoryStore } from '../platform/fakes';
+import type { KeyValueStore } from '../platform/store';
+import { createStorage } from './index';
+import { bank, record, testHost } from './testHost';
+
+function setup(initial: Record<string, string> = {}, store: KeyValueStore = memoryStore({ initial })) {
+  const platform = fakePlatform({ store });
+  const host = testHost(platform, record({ userId: undefined }));
+  const iconAsks: (string | undefined)[] = [];
+  const storage = createStorage(host, { getUserIcon: () => void iconAsks.push(host.state.userId) });
+  return { platform, host, storage, iconAsks, store: platform.store as ReturnType<typeof memoryStore> };
+}
+
+const savedGame = JSON.stringify(
+  record({
+    gameId: 'saved-game',
+    score: 40,
+    totalcoins: 9,
+    level: 2,
+    showMainMenu: false,
+    firstGame: false,
+    wordFound: { List: ['CAT: 5', 'DOGS: 35'], ToSendList: ['DOGS: 35'] },
+    wordTop: bank({ text: 'DOGS', data: ['D', 'O', 'G', 'S'], updatingScore: 1, afterAnimate: 'Add' }),
+  }),
+);
+
+describe('start-up loads', () => {
+  it('on a new device: creates and stores an id, asks for its icon, balance 3 unstored, no Continue', async () => {
+    const { host, storage, iconAsks, store, platform } = setup();
+    await storage.checkFirstGame();
+    await storage.loadAndSetUserId();
+    await storage.loadCoins();
+    const id = host.state.userId!;
+    expect(id).toMatch(/^[0-9a-f-]{36}$/);
+    expect(store.data.get('userID')).toBe(JSON.stringify(id));
+    expect(iconAsks).toEqual([id]);
+    expect(host.state.totalcoins).toBe(3);
+    expect(store.data.has('coins')).toBe(false);
+    expect(host.state.firstGame).toBe(true);
+    expect(platform.log.lines).toEqual([]);
+  });
+
+  it('with stored values: the stored id (not rewritten), a stored 0 balance, Continue offered', async () => {
+    const { host, storage, iconAsks, store, platform } = setup({ userID: '"u-stored"', coins: '0', currentState: savedGame });
+    await Promise.all([storage.loadCoins(), storage.loadAndSetUserId(), storage.checkFirstGame()]);
+    expect(host.state.userId).toBe('u-stored');
+    expect(iconAsks).toEqual(['u-stored']);
+    expect(store.writes).toEqual([]);
+    expect(host.state.totalcoins).toBe(0);
+    expect(platform.log.lines).toEqual(['Loaded: 0']);
+    expect(host.state.firstGame).toBe(false);
+  });
+
+  it.each([
+    ['not JSON', 'abc'],
+    ['a text', '"7"'],
+    ['negative', '-2'],
+    ['fractional', '1.5'],
+    ['an object', '{"n":4}'],
+  ])('a "coins" that is %s counts as nothing stored', async (_name, text) => {
+    const { host, storage, platform, store } = setup({ coins: text });
+    await storage.loadCoins();
+    expect(host.state.totalcoins).toBe(3);
+    expect(platform.log.lines).toEqual([]);
+    expect(store.data.get('coins')).toBe(text);
+  });
+
+  it.each([
+    ['not JSON', 'u-1'],
+    ['a number', '12'],
+    ['an empty text', '""'],
+    ['an object', '{"id":"u"}'],
+  ])('a "userID" that is %s is replaced by a new stored id', async (_name, text) => {
+    const { host, storage, iconAsks, store } = setup({ userID: text });
+    await storage.loadAndSetUserId();
+    const id = host.state.userId!;
+    expect(id).toMatch(/^[0-9a-f-]{36}$/);
+    expect(store.data.get('userID')).toBe(JSON.stringify(id));
+    expect(iconAsks).toEqual([id]);
+  });
+
+  it.each(['{"half":', '{}', '[]', JSON.stringify({ ...JSON.parse(savedGame), wordTop: undefined })])(
+    'an unusable "currentState" (%s) offers no Continue',
+    async (text) => {
+      const { host, storage } = setup({ currentState: text });
+      await storage.checkFirstGame();
+      expect(host.state.firstGame).toBe(true);
+    },
+  );
+
+  it('a store whose reads fail or throw reads as nothing stored', async () => {
+    const throwing: KeyValueStore = {
+      read: () => {
+        throw new Error('disk gone');
+      },
+      write: () => {},
+    };
+    for (const store of [memoryStore({ failOn: 'read', initial: { coins: '8' } }), throwing, { read: () => Promise.reject(new Error('x')), write() {} }]) {
+      const { host, storage, iconAsks } = setup({}, store);
+      await storage.checkFirstGame();
+      await storage.loadAndSetUserId();
+      await storage.loadCoins();
+      expect(host.state).toMatchObject({ firstGame: true, totalcoins: 3 });
+      expect(iconAsks).toEqual([host.state.userId]);
+    }
+  });
+});
+
+describe('save and coins', () => {
+  it('a save clears firstGame in place and stores the whole record as JSON', () => {
+    const { host, storage, store } = setup();
+    host.state.showMainMenu = false;
+    storage.saveState();
+    expect(host.merges).toEqual([]);
+    expect(host.state.firstGame).toBe(false);
+    expect(JSON.parse(store.data.get('currentState')!)).toEqual(JSON.parse(JSON.stringify(host.state)));
+  });
+
+  it('a failing, full or throwing store never breaks a save or a coin write', () => {
+    const throwing: KeyValueStore = {
+      read: () => Promise.resolve(null),
+      write: () => {
+        throw new DOMException('quota', 'QuotaExceededError');
+      },
+    };
+    for (const store of [memoryStore({ failOn: 'write' }), throwing]) {
+      const { host, storage } = setup({}, store);
+      host.state.totalcoins = 5;
+      expect(() => storage.saveState()).not.toThrow();
+      expect(() => storage.storeCoins()).not.toThrow();
+      expect(host.state.totalcoins).toBe(5);
+    }
+  });
+
+  it('storeCoins writes the live balance, the last write winning', () => {
+    const { host, storage, store } = setup();
+    host.state.totalcoins = 4;
+    storage.storeCoins();
+    host.state.totalcoins = 2;
+    storage.storeCoins();
+    expect(store.data.get('coins')).toBe('2');
+  });
+});
+
+describe('continueGame', () => {
+  it('puts the saved game back, clears the nine flags and logs ContinueGame', async () => {
+    const { host, storage, platform } = setup({ currentState: savedGame });
+    host.state.showMainMenu = true;
+    host.state.showHelp = true;
+    host.state.scoreData = { kept: true };
+    await storage.continueGame();
+    expect(platform.log.lines).toEqual(['In continue game']);
+    expect(host.state).toMatchObject({
+      gameId: 'saved-game',
+      score: 40,
+      totalcoins: 9,
+      level: 2,
+      wordFound: { List: ['CAT: 5', 'DOGS: 35'], ToSendList: ['DOGS: 35'] },
+      buyPopupVisible: false,
+      firstGame: false,
+      showGameMenu: false,
+      showGameOver: false,
+      showSettings: false,
+      buyLetterPopupVisible: false,
+      showMainMenu: false,
+      showHelp: false,
+      highScorePopup: false,
+      // Not in the save, so the current value stays.
+      scoreData: { kept: true },
+    });
+    expect(host.state.wordTop).toMatchObject({ text: 'DOGS', afterAnimate: 'Add', updatingScore: 1 });
+    expect(platform.analytics.events).toEqual([{ name: 'ContinueGame' }]);
+  });
+
+  it.each([
+    ['nothing stored', undefined],
+    ['not JSON', '{"gameId":"x",'],
+    ['a game without banks', JSON.stringify({ ...JSON.parse(savedGame), wordLeft: undefined, wordRight: undefined })],
+    ['nonsense', '"hello"'],
+  ])('with %s takes the failure path and leaves the game alone', async (_name, text) => {
+    const { host, storage, platform } = setup(text === undefined ? {} : { currentState: text });
+    const before = JSON.stringify({ ...host.state, firstGame: true, showGameMenu: true });
+    host.state.firstGame = false;
+    await storage.continueGame();
+    expect(JSON.stringify(host.state)).toBe(before);
+    expect(platform.analytics.events).toEqual([{ name: 'ContinueError', params: { error: 'Continue Failed' } }]);
+    expect(platform.log.lines).toEqual(['In continue game']);
+  });
+});
