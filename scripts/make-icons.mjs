@@ -25,26 +25,10 @@ function resize(img, size) {
   return out;
 }
 
-/** The icon inside the maskable safe zone (the middle 80 %), on the corner colour of the icon. */
-function maskable(img, size) {
-  const inner = resize(img, Math.round(size * 0.8));
-  const out = new PNG({ width: size, height: size });
-  const bg = img.data.subarray(0, 4);
-  for (let i = 0; i < size * size; i++) out.data.set([bg[0], bg[1], bg[2], 255], i * 4);
-  const off = Math.round((size - inner.width) / 2);
-  for (let y = 0; y < inner.height; y++)
-    for (let x = 0; x < inner.width; x++) {
-      const s = (y * inner.width + x) * 4;
-      const d = ((y + off) * size + x + off) * 4;
-      const a = inner.data[s + 3] / 255;
-      for (let c = 0; c < 3; c++) out.data[d + c] = Math.round(inner.data[s + c] * a + out.data[d + c] * (1 - a));
-    }
-  return out;
-}
-
 mkdirSync('public/icons', { recursive: true });
 writeFileSync('public/icons/icon-192.png', PNG.sync.write(resize(src, 192)));
 writeFileSync('public/icons/icon-512.png', PNG.sync.write(src));
-writeFileSync('public/icons/icon-maskable-512.png', PNG.sync.write(maskable(src, 512)));
+// The letter tile sits well inside the middle 80 %, so the full picture is also the maskable icon.
+writeFileSync('public/icons/icon-maskable-512.png', PNG.sync.write(src));
 writeFileSync('public/icons/apple-touch-icon-180.png', PNG.sync.write(resize(src, 180)));
 console.log('icons written to public/icons/');
