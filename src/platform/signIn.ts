@@ -186,15 +186,17 @@ export function profileFromIdToken(credential: string): SignInProfile | null {
     if (!part) return null;
     const b64 = part.replace(/-/g, '+').replace(/_/g, '/').padEnd(Math.ceil(part.length / 4) * 4, '=');
     const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
-    const claims = JSON.parse(new TextDecoder().decode(bytes)) as Record<string, unknown>;
+    const claims: unknown = JSON.parse(new TextDecoder().decode(bytes));
+    if (claims === null || typeof claims !== 'object' || Array.isArray(claims)) return null;
     const str = (v: unknown) => (typeof v === 'string' ? v : null);
+    const c = claims as Record<string, unknown>;
     return {
-      id: str(claims.sub),
-      name: str(claims.name),
-      email: str(claims.email),
-      givenName: str(claims.given_name),
-      familyName: str(claims.family_name),
-      photo: str(claims.picture),
+      id: str(c.sub),
+      name: str(c.name),
+      email: str(c.email),
+      givenName: str(c.given_name),
+      familyName: str(c.family_name),
+      photo: str(c.picture),
     };
   } catch {
     return null;
