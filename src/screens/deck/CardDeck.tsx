@@ -1,0 +1,142 @@
+import { useDrag } from '@use-gesture/react';
+import { useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import type { Card } from '../../rules/types';
+import { h } from '../theme';
+import { createDeckController, type DeckMotion, type DeckReports } from './controller';
+import { thresholdsFor, type Direction } from './direction';
+
+export interface CardDeckProps {
+  cards: readonly Card[];
+  /** Position of the top card. Past the end it wraps around: the deck never runs out. */
+  cardIndex: number;
+  renderCard(card: Card): ReactNode;
+  /** Asked at release time, so it reflects the latest redraw. */
+  isDisabled(dir: Direction): boolean;
+  reports: DeckReports;
+  /** CSS px a touch may move and still count as a tap. */
+  tapThreshold?: number;
+  /** Window height in CSS px, for the drag thresholds. */
+  windowHeight: number;
+}
+
+const FLY_MS = 160;
+const BACK_MS = 180;
+// The tap dead zone of 1 is taken as one touch slop of a phone's toolkit, 8 CSS px.
+const TAP_SLOP = 8;
+
+function dragTransform(dx: number, dy: number): string {
+  return `translate3d(${dx}px, ${dy}px, 0) rotate(${dx * 0.04}deg)`;
+}
+
+/**
+ * A swipeable stack: the top card and the one beneath it. The drag writes the top card's CSS
+ * transform from a ref at every move, so React renders nothing while a finger moves.
+ */
+export function CardDeck({ cards, cardIndex, renderCard, isDisabled, reports, tapThreshold = TAP_SLOP, windowHeight }: CardDeckProps) {
+  const latest = useRef({ cards, cardIndex, isDisabled, reports });
+  latest.current = { cards, cardIndex, isDisabled, reports };
+  const topMover = useRef<HTMLDivElement | null>(null);
+  /** The card that flew out waits, hidden, until the redraw that replaces it. */
+  const flown = useRef<HTMLDivElement | null>(null);
+
+  const controller = useMemo(() => {
+    const motion: DeckMotion = {
+      follow(dx, dy) {
+        const el = topMover.current;
+        if (!el) return;
+        el.style.transition = 'none';
+        el.style.transform = dragTransform(dx, dy);
+      },
+      flyOut(dir: Direction, dx, dy, done) {
+        const el = topMover.current;
+        if (!el) return done();
+        const far = 1.5 * Math.max(window.innerWidth, window.innerHeight);
+        const tx = dir === 'left' ? -far : dir === 'right' ? far : dx;
+        const ty = dir === 'up' ? -far : dir === 'down' ? far : dy;
+        el.style.transition = `transform ${FLY_MS}ms ease-in`;
+        el.style.transform = dragTransform(tx, ty);
+        flown.current = el;
+        setTimeout(() => {
+          done();
+          // Should no redraw come, show the card again rather than leave a hole.
+          setTimeout(() => resetFlown(), 400);
+        }, FLY_MS);
+      },
+      springBack(done) {
+        const el = topMover.current;
+        if (!el) return done();
+        el.style.transition = `transform ${BACK_MS}ms ease-out`;
+        el.style.transform = '';
+        setTimeout(done, BACK_MS);
+      },
+    };
+    const resetFlown = () => {
+      const el = flown.current;
+      flown.current = null;
+      if (!el) return;
+      el.style.transition = 'none';
+      el.style.transform = '';
+    };
+    const source = {
+      index: () => latest.current.cardIndex,
+      length: () => latest.current.cards.length,
+      isDisabled: (dir: Direction) => latest.current.isDisabled(dir),
+    };
+    const forward: DeckReports = {
+      onDragToward: (dir) => latest.current.reports.onDragToward(dir),
+      onSwiped: (dir, index) => latest.current.reports.onSwiped(dir, index),
+      onAborted: () => latest.current.reports.onAborted(),
+      onTapped: () => latest.current.reports.onTapped(),
+      onAllSwiped: () => latest.current.reports.onAllSwiped(),
+    };
+    return { ...createDeckController(source, motion, forward, thresholdsFor(windowHeight)), resetFlown };
+  }, [windowHeight]);
+
+  // The redraw after a swipe shows the next card; the flown element, if React kept it, comes back.
+  useLayoutEffect(() => {
+    if (flown.current && !controller.busy()) controller.resetFlown();
+  });
+
+  const bind = useDrag(
+    ({ movement: [mx, my], velocity: [vx, vy], direction: [sx, sy], last, tap }) => {
+      if (tap) return controller.tap();
+      if (last) return controller.release(mx, my, vx * sx, vy * sy);
+      controller.move(mx, my);
+    },
+    { filterTaps: true, tapsThreshold: tapThreshold, pointer: { capture: true } },
+  );
+
+  const n = cards.length;
+  if (n === 0) return null;
+  const top = ((cardIndex % n) + n) % n;
+  const visible = n > 1 ? [top, (top + 1) % n] : [top];
+  return (
+    <div className="ls-deck" style={{ position: 'absolute', inset: 0, isolation: 'isolate' }}>
+      {visible.map((i, depth) => (
+        <div
+          key={i}
+          className={depth === 0 ? 'ls-deck-card ls-deck-top' : 'ls-deck-card ls-deck-next'}
+          data-deck-index={i}
+          style={{
+            width: h(0.25),
+            height: h(0.313),
+            marginLeft: h(-0.125),
+            marginTop: h(-0.1565),
+            zIndex: depth === 0 ? 2 : 1,
+            transform: depth === 0 ? 'none' : 'scale(0.94)',
+            transition: 'transform 120ms ease-out',
+          }}
+          {...(depth === 0 ? bind() : {})}
+        >
+          <div
+            ref={depth === 0 ? topMover : undefined}
+            className="ls-deck-mover"
+            style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          >
+            {renderCard(cards[i])}
+          </div>
+        </div>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,166 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { BankRecord } from '../../rules/types';
+import { WithServices } from '../testing/services';
+import { turn, type AnimationSpec } from './animation';
+import { RenderCardSmall, type RenderCardSmallProps } from './RenderCardSmall';
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+function fullBank(): BankRecord {
+  return {
+    updatingScore: true,
+    data: ['C', 'A', 'T', 'S'],
+    bonus: ['', '', '', ''],
+    length: 4,
+    text: 'CATS',
+    highlite: false,
+    animateArray: ['rubberBand', 'rubberBand', 'rubberBand', 'rubberBand', undefined],
+    afterAnimate: 'Add',
+  };
+}
+
+function cell(props: Partial<RenderCardSmallProps>) {
+  const base: RenderCardSmallProps = { letter: 'C', bottomRightText: 4, bottomLeftText: '', cellStyle: 'none', index: 0, ...props };
+  return (
+    <WithServices>
+      <RenderCardSmall {...base} />
+    </WithServices>
+  );
+}
+
+const cellOf = (container: HTMLElement) => container.querySelector('.ls-cell') as HTMLElement;
+
+describe('RenderCardSmall end notice', () => {
+  it('carries out the pending step when the animation runs to its end', () => {
+    const bank = fullBank();
+    const merge = vi.fn();
+    const { container } = render(cell({ animate: 'rubberBand', obj: bank, setParentState: merge }));
+    const el = cellOf(container);
+    expect(el.classList.contains('animate__rubberBand')).toBe(true);
+    fireEvent.animationEnd(el);
+    expect(merge).toHaveBeenCalledTimes(1);
+    expect(merge.mock.calls[0][0]).toBe(bank);
+    expect(bank.length).toBe(5);
+    expect(bank.afterAnimate).toBe('');
+  });
+
+  it.each([
+    ['cancelled by the browser', (el: HTMLElement) => void act(() => el.dispatchEvent(new Event('animationcancel')))],
+    ['ended by unmounting', (_el: HTMLElement, unmount: () => void) => unmount()],
+  ])('changes nothing when %s', (_name, stop) => {
+    const bank = fullBank();
+    const merge = vi.fn();
+    const { container, unmount } = render(cell({ animate: 'rubberBand', obj: bank, setParentState: merge }));
+    stop(cellOf(container), unmount);
+    expect(merge).not.toHaveBeenCalled();
+    expect(bank.length).toBe(4);
+    expect(bank.afterAnimate).toBe('Add');
+  });
+
+  it('ignores the animation ends of elements inside the cell', () => {
+    const bank = fullBank();
+    const merge = vi.fn();
+    const { container } = render(cell({ animate: 'rubberBand', obj: bank, setParentState: merge }));
+    fireEvent.animationEnd(cellOf(container).querySelector('.ls-cell-letter')!);
+    expect(merge).not.toHaveBeenCalled();
+  });
+
+  it('never changes a demonstration row, which gives no callback', () => {
+    const bank = fullBank();
+    const { container } = render(cell({ animate: 'rubberBand', obj: bank }));
+    fireEvent.animationEnd(cellOf(container));
+    expect(bank.length).toBe(4);
+  });
+});
+
+describe('RenderCardSmall restarts', () => {
+  it('lets a running animation go on through a redraw with the same name, restarts on a new one', () => {
+    const bank = fullBank();
+    const merge = vi.fn();
+    const props = { obj: bank, setParentState: merge, index: 0 };
+    const { container, rerender } = render(cell({ ...props, animate: 'rubberBand' }));
+    const el = cellOf(container);
+    const addClass = vi.spyOn(el.classList, 'add');
+    rerender(cell({ ...props, animate: 'rubberBand', letter: 'X' }));
+    expect(addClass).not.toHaveBeenCalled();
+    rerender(cell({ ...props, animate: 'fadeOut' }));
+    expect(addClass).toHaveBeenCalledWith('animate__animated', 'animate__fadeOut');
+    expect(el.classList.contains('animate__rubberBand')).toBe(false);
+    // The old run ended unfinished, so the pending step is still waiting for the new one.
+    expect(merge).not.toHaveBeenCalled();
+    fireEvent.animationEnd(el);
+    expect(merge).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops and clears the animation when the value becomes empty', () => {
+    const { container, rerender } = render(cell({ animate: 'fadeOut' }));
+    rerender(cell({ animate: '' }));
+    expect([...cellOf(container).classList].filter((c) => c.startsWith('animate__'))).toEqual([]);
+  });
+
+  it('runs the given number of times with the pause between runs, and reports once at the end', () => {
+    vi.useFakeTimers();
+    try {
+      const bank = fullBank();
+      const merge = vi.fn();
+      const { container } = render(
+        cell({ animate: 'rubberBand', iterationCount: 3, iterationDelay: 1000, delay: 250, obj: bank, setParentState: merge }),
+      );
+      const el = cellOf(container);
+      expect(el.style.animationDelay).toBe('250ms');
+      const addClass = vi.spyOn(el.classList, 'add');
+      fireEvent.animationEnd(el);
+      vi.advanceTimersByTime(999);
+      expect(addClass).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(addClass).toHaveBeenCalledTimes(1);
+      expect(el.style.animationDelay).toBe('0ms');
+      fireEvent.animationEnd(el);
+      vi.advanceTimersByTime(1000);
+      expect(merge).not.toHaveBeenCalled();
+      fireEvent.animationEnd(el);
+      expect(merge).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('treats keyframe tables by content: an equal table goes on, an endless one never reports', () => {
+    const runs: { onfinish: (() => void) | null; oncancel: (() => void) | null; cancel: () => void }[] = [];
+    const animate = vi.fn(() => {
+      const run = { onfinish: null, oncancel: null, cancel: vi.fn() };
+      runs.push(run);
+      return run as unknown as Animation;
+    });
+    Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
+    try {
+      const bank = fullBank();
+      const merge = vi.fn();
+      const spec = (): AnimationSpec => turn.map((k) => ({ ...k }));
+      const { rerender } = render(cell({ animate: spec(), iterationCount: 'infinite', obj: bank, setParentState: merge }));
+      rerender(cell({ animate: spec(), iterationCount: 'infinite', obj: bank, setParentState: merge }));
+      expect(animate).toHaveBeenCalledTimes(1);
+      for (let i = 0; i < 5; i++) runs[runs.length - 1].onfinish!();
+      expect(animate).toHaveBeenCalledTimes(6);
+      expect(merge).not.toHaveBeenCalled();
+    } finally {
+      delete (HTMLElement.prototype as { animate?: unknown }).animate;
+    }
+  });
+});
+
+describe('RenderCardSmall face', () => {
+  it('shows the letter, its value and the bonus code in the style fill', () => {
+    const { container } = render(cell({ letter: 'Q', bottomRightText: 15, bottomLeftText: 'W3', cellStyle: 'W3' }));
+    const el = cellOf(container);
+    expect(el.querySelector('.ls-cell-letter')!.textContent).toBe('Q');
+    expect(el.querySelector('.ls-cell-value')!.textContent).toBe('15');
+    expect(el.querySelector('.ls-cell-bonus')!.textContent).toBe('W3');
+    expect(el.style.backgroundColor).toBe('rgb(255, 153, 255)');
+  });
+});

@@ -1,0 +1,59 @@
+import { letterValue } from '../../rules/letters';
+import type { BankRecord } from '../../rules/types';
+import type { CellStyleName } from '../theme';
+import type { AnimationSpec } from './animation';
+
+/** A bank record as a row draws it; demonstration rows may name keyframe tables per slot. */
+export type RowRecord = Omit<BankRecord, 'animateArray'> & { animateArray: AnimationSpec[] };
+
+const BONUS_STYLES: Record<string, CellStyleName> = { L2: 'L2', L3: 'L3', W2: 'W2', W3: 'W3' };
+
+const isDigit = (c: string) => c.length === 1 && c >= '0' && c <= '9';
+
+/**
+ * The style every cell of a highlighted bank takes: peach, or a preview when the top card is a
+ * letter-like card that would fill the bank's last free slot.
+ */
+export function highlightStyle(record: Pick<BankRecord, 'text' | 'length'>, newcard: string | undefined, isWord: (t: string) => boolean): CellStyleName {
+  if (record.text.length === record.length - 1 && newcard && !isDigit(newcard)) {
+    return isWord(record.text + newcard) ? 'valid' : 'invalid';
+  }
+  return 'highlight';
+}
+
+export interface CellProps {
+  letter: string;
+  value: number | '';
+  code: string;
+  cellStyle: CellStyleName;
+  animate: AnimationSpec;
+  iterationCount: number | 'infinite';
+  delay: number;
+  iterationDelay: number;
+}
+
+/**
+ * What each slot of a bank shows. Fills missing `data` entries with "" in the record itself, as
+ * the row is the one place that pads a bank to its slot count. A lost bank has no cells.
+ */
+export function rowCells(record: RowRecord, newcard: string | undefined, isWord: (t: string) => boolean): CellProps[] {
+  if (record.length <= 0) return [];
+  const lit = record.highlite ? highlightStyle(record, newcard, isWord) : undefined;
+  const cells: CellProps[] = [];
+  for (let i = 0; i < record.length; i++) {
+    if (record.data[i] === undefined) record.data[i] = '';
+    const letter = record.data[i];
+    const bonusStyle = BONUS_STYLES[record.bonus[i] ?? ''] ?? 'none';
+    cells.push({
+      letter,
+      value: letterValue(letter),
+      code: bonusStyle === 'none' ? '' : bonusStyle,
+      cellStyle: lit ?? bonusStyle,
+      animate: record.animateArray[i],
+      iterationCount: record.iteration ? record.iteration[i] : 1,
+      delay: record.delay ? record.delay[i] : 0,
+      iterationDelay: record.iterdelay ? record.iterdelay[i] : 0,
+    });
+  }
+  return cells;
+}
