@@ -1,0 +1,75 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MyAnimatedView, MyButtonAnimated, MyButtonAnimatedView, SlidingText } from './buttons';
+
+afterEach(cleanup);
+
+const frame = (container: HTMLElement) => container.firstElementChild as HTMLElement;
+
+describe('animated buttons', () => {
+  it.each([
+    ['MyButtonAnimated', 'swing', (onPress: () => void) => <MyButtonAnimated title="New Game" onPress={onPress} />],
+    ['MyButtonAnimatedView', 'wobble', (onPress: () => void) => <MyButtonAnimatedView onPress={onPress}>card</MyButtonAnimatedView>],
+  ])('%s enters with fadeInRight, plays %s for 500 ms on a press and acts when it ends', (_name, press, make) => {
+    const onPress = vi.fn();
+    const { container } = render(make(onPress));
+    const el = frame(container);
+    expect(el.classList.contains('animate__fadeInRight')).toBe(true);
+    fireEvent.click(el);
+    expect(el.classList.contains(`animate__${press}`)).toBe(true);
+    expect(el.style.animationDuration).toBe('500ms');
+    expect(onPress).not.toHaveBeenCalled();
+    fireEvent.animationEnd(el);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('acts also when the swing is cut short, whatever the finished flag says', () => {
+    const onPress = vi.fn();
+    const { container } = render(<MyButtonAnimated title="Menu" onPress={onPress} />);
+    const el = frame(container);
+    fireEvent.click(el);
+    act(() => void el.dispatchEvent(new Event('animationcancel')));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    fireEvent.click(el);
+    fireEvent.click(el); // the second press cuts the first swing short: that press acts at once
+    expect(onPress).toHaveBeenCalledTimes(2);
+    fireEvent.animationEnd(el);
+    expect(onPress).toHaveBeenCalledTimes(3);
+  });
+
+  it('does not act when it disappears mid-swing', () => {
+    const onPress = vi.fn();
+    const { container, unmount } = render(<MyButtonAnimated title="Menu" onPress={onPress} />);
+    fireEvent.click(frame(container));
+    unmount();
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it('takes a replacement text style and frame whole', () => {
+    const { container } = render(<MyButtonAnimated title="Help" onPress={() => {}} style={{ color: 'black' }} viewstyle={{ borderWidth: 1 }} />);
+    const el = frame(container);
+    expect(el.style.minHeight).toBe('');
+    expect(el.style.borderWidth).toBe('1px');
+    const text = el.firstElementChild as HTMLElement;
+    expect(text.style.color).toBe('black');
+    expect(text.style.fontSize).toBe('');
+  });
+
+  it('SlidingText and MyAnimatedView enter but do nothing when pressed', () => {
+    const onPress = vi.fn();
+    const { container } = render(
+      <>
+        <SlidingText title="Settings" onPress={onPress} />
+        <MyAnimatedView>inside</MyAnimatedView>
+      </>,
+    );
+    for (const el of Array.from(container.children) as HTMLElement[]) {
+      expect(el.classList.contains('animate__fadeInRight')).toBe(true);
+      fireEvent.click(el);
+      expect(el.classList.contains('animate__swing')).toBe(false);
+      fireEvent.animationEnd(el);
+    }
+    expect(onPress).not.toHaveBeenCalled();
+  });
+});
