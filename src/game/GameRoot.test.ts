@@ -1,0 +1,202 @@
+import { describe, expect, it } from 'vitest';
+import { recordingAnalytics } from '../platform/fakes';
+import { isLetter } from '../rules/letters';
+import type { GameRecord } from '../rules/types';
+import { flush, makeRoot } from './testRoot';
+
+const FRESH_ORDER = [
+  'gameId', 'cardindex', 'score', 'totalcoins', 'coinsThisGame', 'coinsUsed', 'level', 'showGameOver', 'showGameMenu',
+  'showMainMenu', 'buyPopupVisible', 'buyLetterPopupVisible', 'highScorePopup', 'firstGame', 'icon', 'wordFound',
+  'lastScore', 'lastWord', 'wordBottom', 'wordTop', 'wordLeft', 'wordRight',
+];
+
+describe('start-up', () => {
+  it('fresh record, three reads in order, a level-0 deal, one draw of the main menu that saves nothing, then the back button', async () => {
+    const { root, platform, reads, saves } = makeRoot();
+    let drawsAtRegister = -1;
+    const register = platform.back.register;
+    platform.back.register = (h) => ((drawsAtRegister = root.getDrawCount()), register(h));
+    root.start();
+    expect(Object.keys(root.state).slice(0, FRESH_ORDER.length)).toEqual(FRESH_ORDER);
+    expect(reads).toEqual(['currentState', 'userID', 'coins']);
+    expect(root.state.totalcoins).toBe(3);
+    expect(root.getDrawCount()).toBe(1);
+    expect(drawsAtRegister).toBe(1);
+    expect(root.going).toBe(false);
+    expect(saves()).toBe(0);
+    const list = root.state.letterList!;
+    expect([root.state.level, root.state.cardindex, isLetter(list[list.length - 1])]).toEqual([0, 0, true]);
+    expect(list.filter((c) => c === '5').length).toBeGreaterThanOrEqual(2);
+    for (const name of ['wordTop', 'wordLeft', 'wordRight', 'wordBottom'] as const) {
+      expect(root.state[name]).toMatchObject({ length: 4, text: '', data: [''], updatingScore: false, highlite: false });
+      expect(root.state[name].bonus).toHaveLength(4);
+      expect(root.state[name].animateArray).toEqual([undefined, undefined, undefined, undefined, undefined]);
+      expect('afterAnimate' in root.state[name]).toBe(false);
+    }
+    await flush();
+    expect(root.state.userId).toMatch(/^0000/);
+  });
+
+  it('merges take effect at once and share one scheduled draw; in-place changes schedule nothing', () => {
+    const { root, scheduled } = makeRoot();
+    root.start();
+    scheduled.length = 0;
+    root.state.score = 5;
+    expect(scheduled).toHaveLength(0);
+    root.merge({ lastWord: 'A' });
+    root.merge({ lastWord: 'B' });
+    expect(root.state.lastWord).toBe('B');
+    expect(scheduled).toHaveLength(1);
+    const before = root.getDrawCount();
+    scheduled[0]();
+    scheduled[0](); // a stale callback after the draw ran does nothing
+    expect(root.getDrawCount()).toBe(before + 1);
+    root.merge({ lastWord: 'C' });
+    expect(scheduled).toHaveLength(2);
+  });
+
+  it('subscribers hear every draw until they leave', () => {
+    const { root } = makeRoot();
+    let heard = 0;
+    const leave = root.subscribe(() => heard++);
+    root.start();
+    root.draw();
+    leave();
+    root.draw();
+    expect(heard).toBe(2);
+  });
+});
+
+describe('new game and reset', () => {
+  it('a new game keeps the six fields the fresh record lacks and resets the rest', async () => {
+    const { root, platform, store } = makeRoot();
+    root.start();
+    await flush();
+    const freshId = root.state.gameId;
+    root.merge({
+      scoreData: { userBest: [] }, showHelp: false, showSettings: false, buyPopupMessage: 'x', icon: 'http://i',
+      level: 4, score: 50, coinsUsed: 2, coinsThisGame: 1, firstGame: false,
+    });
+    const userId = root.state.userId;
+    const oldBonus = root.state.wordTop.bonus;
+    store.data.set('coins', '9');
+    root.startNewGame();
+    expect(root.state.firstGame).toBe(true); // until the new game is saved once
+    root.draw(); // before the coin load completes
+    expect(root.state.firstGame).toBe(false);
+    expect(root.state.totalcoins).toBe(0);
+    const s = root.state;
+    expect([s.userId, s.scoreData, s.showHelp, s.showSettings, s.buyPopupMessage]).toEqual([userId, { userBest: [] }, false, false, 'x']);
+    expect([s.icon, s.level, s.score, s.coinsUsed, s.coinsThisGame, s.showMainMenu, s.showGameOver]).toEqual(['', 0, 0, 0, 0, false, false]);
+    expect(s.wordTop.bonus).not.toBe(oldBonus);
+    expect(s.gameId).not.toBe(freshId);
+    // The id made by startNewGame comes before the one of the reset's fresh record, and wins.
+    expect(s.gameId).toBe('00000000-0000-4000-8000-000000000003');
+    expect(platform.analytics.names()).toContain('StartNewGame');
+    await flush();
+    expect(root.state.totalcoins).toBe(9);
+  });
+
+  it('Restart ends on the main menu with no Continue and a level-0 stack', () => {
+    const { root } = makeRoot();
+    root.start();
+    root.startNewGame();
+    root.merge({ level: 3, showGameOver: true });
+    root.draw();
+    root.resetState();
+    root.draw();
+    expect([root.state.showMainMenu, root.state.level, root.state.cardindex, root.showContinueButton()]).toEqual([true, 0, 0, false]);
+  });
+
+  it('saves at every draw while going, and only then', () => {
+    const { root, saves, store } = makeRoot();
+    root.start();
+    root.startNewGame();
+    root.draw();
+    root.draw();
+    expect(saves()).toBe(2);
+    root.merge({ showGameMenu: true });
+    root.draw();
+    expect(saves()).toBe(2);
+    const saved = JSON.parse(store.data.get('currentState')!) as GameRecord;
+    expect(saved.gameId).toBe(root.state.gameId);
+    expect(saved.firstGame).toBe(false);
+  });
+});
+
+describe('shop operations', () => {
+  it.each([
+    ['addSwap', '1', 1], ['addRandom', '2', 1], ['addPlus', '3', 2], ['addMinus', '4', 2],
+    ['addOptimizer', '5', 3], ['addTakeBack', '6', 3], ['addRecover', '7', 4],
+  ] as const)('%s puts %s on top for %i coins and writes the balance', (op, tile, cost) => {
+    const { root, store } = makeRoot();
+    root.start();
+    root.merge({ totalcoins: 10, showGameMenu: true });
+    root[op]();
+    expect(root.state.letterList![root.state.cardindex]).toBe(tile);
+    expect([root.state.totalcoins, root.state.coinsUsed, root.state.showGameMenu]).toEqual([10 - cost, cost, false]);
+    expect(store.writes.at(-1)).toEqual(['coins', String(10 - cost)]);
+  });
+
+  it('startBuyLetter takes 4 coins and opens the letter picker', () => {
+    const { root } = makeRoot();
+    root.start();
+    root.merge({ totalcoins: 4, showGameMenu: true });
+    root.startBuyLetter();
+    expect([root.state.totalcoins, root.state.buyLetterPopupVisible, root.state.showGameMenu]).toEqual([0, true, true]);
+  });
+});
+
+describe('panels and the back chain', () => {
+  it('panel operations set their flags and log their events before them', () => {
+    const analytics = recordingAnalytics();
+    const { root } = makeRoot({ analytics });
+    root.start();
+    const seen: string[] = [];
+    analytics.logEvent = (name) => void seen.push(`${name} help=${root.state.showHelp} settings=${root.state.showSettings}`);
+    root.showHelpStart();
+    root.showHelpEnd();
+    root.showSettings();
+    expect(seen).toEqual(['ShowHelpStart help=undefined settings=undefined', 'ShowSettings help=false settings=undefined']);
+    expect([root.state.showSettings, root.state.showMainMenu]).toEqual([true, false]);
+    root.merge({ showGameMenu: true, showGameOver: true });
+    root.showMainMenu();
+    expect([root.state.showMainMenu, root.state.showGameMenu, root.state.showGameOver]).toEqual([true, false, false]);
+  });
+
+  const none: Partial<GameRecord> = {
+    buyPopupVisible: false, buyLetterPopupVisible: false, showHelp: false, showSettings: false,
+    highScorePopup: false, showGameMenu: false, showGameOver: false, showMainMenu: false,
+  };
+  it.each([
+    { set: { buyPopupVisible: true, buyLetterPopupVisible: true }, after: { buyLetterPopupVisible: true }, handled: true, exits: 0 },
+    { set: { buyLetterPopupVisible: true, showHelp: true }, after: { showHelp: true }, handled: true, exits: 0 },
+    { set: { showHelp: true, showSettings: true }, after: { showSettings: true }, handled: true, exits: 0 },
+    { set: { showSettings: true }, after: { showMainMenu: true }, handled: true, exits: 0 },
+    { set: { highScorePopup: true, showMainMenu: true }, after: { showGameMenu: true, showMainMenu: true }, handled: true, exits: 0 },
+    { set: { showGameMenu: true, showMainMenu: true }, after: { showMainMenu: true }, handled: true, exits: 0 },
+    { set: { showGameOver: true }, after: { showMainMenu: true }, handled: true, exits: 0 },
+    { set: { showMainMenu: true }, after: { showMainMenu: true }, handled: false, exits: 1 },
+    { set: { showMainMenu: true, showHelp: undefined }, after: { showMainMenu: true, showHelp: undefined }, handled: false, exits: 0 },
+    { set: {}, after: { showMainMenu: true }, handled: true, exits: 0 },
+  ])('back with $set', ({ set, after, handled, exits }) => {
+    const { root, platform } = makeRoot();
+    root.start();
+    root.merge({ ...none, ...set });
+    expect(platform.back.press()).toBe(handled);
+    const flags = Object.fromEntries(Object.keys(none).map((k) => [k, root.state[k as keyof GameRecord]]));
+    expect(flags).toEqual({ ...none, ...after });
+    expect(platform.back.state.exits).toBe(exits);
+    expect(platform.analytics.names().filter((n) => n === 'BackPressed')).toHaveLength(1);
+  });
+
+  it('after high scores close, back clears the menu left below, and the next back leaves', () => {
+    const { root, platform } = makeRoot();
+    root.start();
+    root.merge({ ...none, highScorePopup: true, showMainMenu: true });
+    root.showHelpStart();
+    root.showHelpEnd();
+    expect([platform.back.press(), platform.back.press(), platform.back.press()]).toEqual([true, true, false]);
+    expect(platform.back.state.exits).toBe(1);
+  });
+});

@@ -1,0 +1,48 @@
+// Test support: a started GameRoot on fake platform services and the real word list.
+import { fakePlatform, memoryStore } from '../platform/fakes';
+import { loadWords } from '../rules/testWords';
+import { CHECK_ORDER, type BankName } from '../rules/types';
+import { GameRoot } from './GameRoot';
+
+export const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+export function makeRoot(over: Parameters<typeof fakePlatform>[0] = {}) {
+  const store = memoryStore();
+  const reads: string[] = [];
+  const read = store.read;
+  store.read = (key) => (reads.push(key), read(key));
+  const platform = fakePlatform({ store, ...over });
+  const scheduled: (() => void)[] = [];
+  const root = new GameRoot({ platform, dictionary: loadWords(), schedule: (d) => void scheduled.push(d) });
+  const saves = () => store.writes.filter(([k]) => k === 'currentState').length;
+  return { root, platform, store, reads, scheduled, saves };
+}
+
+/**
+ * Plays the bank cells as the screens do: after a draw, every drawn slot whose animation has
+ * just started reports its end once, finished, to the live bank and the bank's merge.
+ */
+export function bankCells(root: GameRoot) {
+  const played: Record<BankName, (string | null | undefined)[]> = { wordTop: [], wordLeft: [], wordRight: [], wordBottom: [] };
+  return function fireEnds(): number {
+    const ends: [BankName, number][] = [];
+    for (const name of CHECK_ORDER) {
+      const bank = root.state[name];
+      for (let i = 0; i < bank.length; i++) {
+        const anim = bank.animateArray[i];
+        if (anim && played[name][i] !== anim) ends.push([name, i]);
+        played[name][i] = anim;
+      }
+    }
+    let merges = 0;
+    for (const [name, index] of ends) {
+      root.animationEnded({
+        index,
+        obj: root.state[name],
+        setParentState: (b) => (merges++, root.merge({ [name]: b })),
+        finished: true,
+      });
+    }
+    return merges;
+  };
+}
