@@ -1,0 +1,221 @@
+// GameRoot scenarios through the storage and online layers: start-up, saving, Continue, reports.
+import { describe, expect, it } from 'vitest';
+import { GameRoot } from '../game/GameRoot';
+import { fakeHttp, fakePlatform, memoryStore } from '../platform/fakes';
+import type { KeyValueStore } from '../platform/store';
+import { loadWords } from '../rules/testWords';
+import type { BankName } from '../rules/types';
+import { flush } from './testHost';
+
+/** A store whose reads complete only when the test says so. */
+function manualStore(initial: Record<string, string>) {
+  const data = new Map(Object.entries(initial));
+  const waiting = new Map<string, () => void>();
+  const reads: string[] = [];
+  return {
+    data,
+    reads,
+    read(key: string) {
+      reads.push(key);
+      return new Promise<string | null>((resolve) => waiting.set(key, () => resolve(data.get(key) ?? null)));
+    },
+    write(key: string, value: string) {
+      data.set(key, value);
+    },
+    complete(key: string) {
+      waiting.get(key)!();
+      waiting.delete(key);
+    },
+  };
+}
+
+function boot(store: KeyValueStore = memoryStore(), http = fakeHttp()) {
+  const platform = fakePlatform({ store, http });
+  const root = new GameRoot({ platform, dictionary: loadWords() });
+  root.start();
+  return { root, platform, http };
+}
+
+/** Puts `word` minus its last letter in the bank and swipes the last letter onto it, as a player would. */
+function spell(root: GameRoot, bank: BankName, word: string) {
+  const s = root.state;
+  s[bank].text = word.slice(0, -1);
+  s[bank].data = s[bank].text.split('');
+  s[bank].length = word.length;
+  s.letterList![s.cardindex] = word.at(-1)!;
+  root.SwipedDir(s.cardindex, bank);
+  root.draw();
+}
+
+const wordlists = (http: ReturnType<typeof fakeHttp>) =>
+  http.requests
+    .filter((u) => u.includes('/larkspell/score.cgi?'))
+    .map((u) => JSON.parse(new URL(u, 'http://x').searchParams.get('wordlist')!) as string[]);
+const reportIndex = (http: ReturnType<typeof fakeHttp>) => http.pending.findIndex((p) => p.url.includes('/score.cgi?'));
+
+const SAVED_ID = '"0f8fad5b-d9cb-469f-a165-70867728950e"';
+
+describe('GameRoot start-up through storage', () => {
+  const orders = [
+    ['currentState', 'userID', 'coins'],
+    ['currentState', 'coins', 'userID'],
+    ['userID', 'currentState', 'coins'],
+    ['userID', 'coins', 'currentState'],
+    ['coins', 'currentState', 'userID'],
+    ['coins', 'userID', 'currentState'],
+  ];
+
+  it.each(orders)('reads completing in the order %s, %s, %s give the same record', async (...order) => {
+    // A saved game from an earlier run of the app.
+    const first = boot();
+    await flush();
+    first.root.startNewGame();
+    first.root.draw();
+    const saved = (first.platform.store as ReturnType<typeof memoryStore>).data.get('currentState')!;
+
+    const store = manualStore({ userID: SAVED_ID, coins: '0', currentState: saved });
+    const { root, http } = boot(store);
+    expect(store.reads).toEqual(['currentState', 'userID', 'coins']);
+    expect(root.state).toMatchObject({ totalcoins: 3, firstGame: true, showMainMenu: true });
+    for (const key of order) {
+      store.complete(key);
+      await flush();
+    }
+    expect(root.state.userId).toBe(JSON.parse(SAVED_ID));
+    expect(root.state.totalcoins).toBe(0);
+    expect(root.state.firstGame).toBe(false);
+    expect(root.showContinueButton()).toBe(true);
+    // The icon is asked for once, for the stored id, and nothing was rewritten.
+    expect(http.requests.filter((u) => u.includes('geticon.cgi'))).toEqual([`/larkspell/geticon.cgi?u=${JSON.parse(SAVED_ID)}`]);
+    expect(store.data.get('userID')).toBe(SAVED_ID);
+    http.reply(0, 200, '{"icon":"https://i.test/me.png"}');
+    await flush();
+    expect(root.state.icon).toBe('https://i.test/me.png');
+  });
+
+  it('bad stored values: a new id stored, a balance of 3, no Continue, and nothing thrown', async () => {
+    const store = memoryStore({ initial: { userID: '{"x":1}', coins: '-5', currentState: '{"gameId":"g"' } });
+    const { root } = boot(store);
+    await flush();
+    expect(root.state.totalcoins).toBe(3);
+    expect(store.data.get('userID')).toBe(JSON.stringify(root.state.userId));
+    expect(root.showContinueButton()).toBe(false);
+    await root.continueGame();
+    expect(root.state).toMatchObject({ firstGame: true, showGameMenu: true });
+  });
+});
+
+describe('GameRoot saving', () => {
+  it('saves the whole record before every draw while a game is going, and never while a panel is open', async () => {
+    const store = memoryStore();
+    const { root } = boot(store);
+    await flush();
+    const saves = () => store.writes.filter(([k]) => k === 'currentState');
+    root.draw();
+    expect(saves()).toHaveLength(0);
+    root.startNewGame();
+    root.draw();
+    root.draw();
+    expect(saves()).toHaveLength(2);
+    expect(store.data.get('currentState')).toBe(JSON.stringify(root.state));
+    expect(root.state.firstGame).toBe(false);
+    root.merge({ showGameMenu: true });
+    root.draw();
+    expect(saves()).toHaveLength(2);
+    root.merge({ showGameMenu: false, score: 12 });
+    root.draw();
+    expect(saves()).toHaveLength(3);
+    expect(JSON.parse(store.data.get('currentState')!).score).toBe(12);
+  });
+
+  it('a store that fails or is full never breaks a draw', async () => {
+    const full: KeyValueStore = {
+      read: () => Promise.resolve(null),
+      write: () => {
+        throw new DOMException('full', 'QuotaExceededError');
+      },
+    };
+    const { root } = boot(full);
+    await flush();
+    root.startNewGame();
+    const before = root.getDrawCount();
+    expect(() => root.draw()).not.toThrow();
+    spell(root, 'wordTop', 'CATS');
+    expect(root.getDrawCount()).toBe(before + 2);
+    expect(root.state.wordFound.List).toHaveLength(1);
+  });
+});
+
+describe('GameRoot Continue', () => {
+  it('after a restart of the app, Continue puts back the game as at the last going draw', async () => {
+    const store = memoryStore();
+    const a = boot(store);
+    await flush();
+    a.root.startNewGame();
+    a.root.draw();
+    spell(a.root, 'wordTop', 'CATS');
+    const atLastSave = JSON.parse(JSON.stringify(a.root.state));
+    a.root.handleBackPress(); // the board's back opens the main menu; nothing more is saved
+    a.root.draw();
+    a.root.state.score = 999;
+
+    const b = boot(store);
+    await flush();
+    expect(b.root.showContinueButton()).toBe(true);
+    await b.root.continueGame();
+    b.root.draw();
+    expect(b.platform.log.lines).toContain('In continue game');
+    expect(b.platform.analytics.names()).toContain('ContinueGame');
+    expect(b.root.going).toBe(true);
+    const { firstGame: _f, showMainMenu: _m, ...rest } = atLastSave;
+    expect(b.root.state).toMatchObject({ ...rest, firstGame: false, showMainMenu: false });
+    expect(b.root.state.gameId).toBe(a.root.state.gameId);
+  });
+
+  it('a continued game still carries its unconfirmed entries, also those confirmed after the last save', async () => {
+    const store = memoryStore();
+    const a = boot(store);
+    await flush();
+    a.root.startNewGame();
+    a.root.draw();
+    spell(a.root, 'wordTop', 'CATS');
+    spell(a.root, 'wordLeft', 'DOGS');
+    const [cats, dogs] = a.root.state.wordFound.List;
+    expect(wordlists(a.http)).toEqual([[cats], [cats, dogs]]);
+    a.http.fail(reportIndex(a.http));
+    // The second report is confirmed after the last save: no draw follows, so the save still holds both.
+    a.http.reply(reportIndex(a.http), 200);
+    await flush();
+    expect(a.root.state.wordFound.ToSendList).toEqual([]);
+
+    const b = boot(store);
+    await flush();
+    await b.root.continueGame();
+    b.root.draw();
+    expect(b.root.state.wordFound).toEqual({ List: [cats, dogs], ToSendList: [cats, dogs] });
+    spell(b.root, 'wordRight', 'EMUS');
+    const emus = b.root.state.wordFound.List[2];
+    expect(wordlists(b.http)).toEqual([[cats, dogs, emus]]);
+    expect(new URL(b.http.pending[reportIndex(b.http)].url, 'http://x').searchParams.get('gameid')).toBe(a.root.state.gameId);
+    b.http.reply(reportIndex(b.http), 200);
+    await flush();
+    expect(b.root.state.wordFound.ToSendList).toEqual([]);
+  });
+
+  it('a report answered after a new game has started leaves the new game\'s pending list alone', async () => {
+    const { root, http } = boot();
+    await flush();
+    root.startNewGame();
+    root.draw();
+    spell(root, 'wordTop', 'CATS');
+    const oldReport = reportIndex(http);
+    root.resetState();
+    root.startNewGame();
+    root.draw();
+    spell(root, 'wordLeft', 'DOGS');
+    http.reply(oldReport, 200);
+    await flush();
+    expect(root.state.wordFound.ToSendList).toEqual(root.state.wordFound.List);
+    expect(root.state.wordFound.List).toHaveLength(1);
+  });
+});
