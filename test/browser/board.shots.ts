@@ -98,6 +98,28 @@ async function main() {
     const menu = await page.evaluate(() => (window as never as { __root: { state: { showGameMenu: boolean } } }).__root.state.showGameMenu);
     check(menu === true, 'a double tap sets showGameMenu');
     await context.close();
+
+    // The smallest phone we fit, and a desktop mouse drag standing in for touch.
+    const small = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+    const sp = await small.newPage();
+    await sp.goto('http://127.0.0.1:5199/src/dev/board.html?scene=preview');
+    await sp.waitForSelector('.ls-deck-top');
+    await sp.waitForTimeout(1200);
+    await sp.screenshot({ path: `${out}/small-360x640.png` });
+    await small.close();
+    const desk = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const dp = await desk.newPage();
+    await dp.goto('http://127.0.0.1:5199/src/dev/board.html?scene=preview');
+    await dp.waitForSelector('.ls-deck-top');
+    await dp.mouse.move(195, 422);
+    await dp.mouse.down();
+    for (let x = 195; x >= 60; x -= 15) await dp.mouse.move(x, 425, { steps: 1 });
+    check((await fillOf(dp, 1)).every((f) => f === 'valid'), 'a mouse drag toward the left bank previews CATS too');
+    await dp.mouse.up();
+    await dp.waitForTimeout(400);
+    const left = await dp.evaluate(() => (window as never as { __root: { state: { wordLeft: { text: string } } } }).__root.state.wordLeft.text);
+    check(left === 'CATS', `a mouse swipe places S on the left bank (text ${left})`);
+    await desk.close();
   } finally {
     await browser.close();
     await server.close();

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BankRecord } from '../../rules/types';
-import { WithServices } from '../testing/services';
+import { testServices, WithServices } from '../testing/services';
 import { turn, type AnimationSpec } from './animation';
 import { RenderCardSmall, type RenderCardSmallProps } from './RenderCardSmall';
 
@@ -162,5 +162,22 @@ describe('RenderCardSmall face', () => {
     expect(el.querySelector('.ls-cell-value')!.textContent).toBe('15');
     expect(el.querySelector('.ls-cell-bonus')!.textContent).toBe('W3');
     expect(el.style.backgroundColor).toBe('rgb(255, 153, 255)');
+  });
+});
+
+describe('RenderCardSmall with less motion', () => {
+  it('plays an endless animation once and still reports its end', () => {
+    const bank = fullBank();
+    const merge = vi.fn();
+    const { container } = render(
+      <WithServices services={testServices({ reducedMotion: true })}>
+        <RenderCardSmall letter="" bottomRightText="" bottomLeftText="" cellStyle="none" index={0} animate="bounceOut" iterationCount="infinite" obj={bank} setParentState={merge} />
+      </WithServices>,
+    );
+    const el = cellOf(container);
+    const addClass = vi.spyOn(el.classList, 'add');
+    fireEvent.animationEnd(el);
+    expect(addClass).not.toHaveBeenCalled();
+    expect(merge).toHaveBeenCalledTimes(1);
   });
 });

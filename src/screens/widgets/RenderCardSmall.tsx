@@ -30,7 +30,7 @@ const corner: CSSProperties = { position: 'absolute', fontSize: h(0.01), color: 
 /** One bank cell. It plays its slot's animation and hands the end to the bank transitions. */
 export function RenderCardSmall(props: RenderCardSmallProps) {
   const { letter, bottomRightText, bottomLeftText, cellStyle, animate, easing, delay, iterationCount, iterationDelay } = props;
-  const { random } = useGameServices();
+  const { random, reducedMotion } = useGameServices();
   const ref = useRef<HTMLDivElement>(null);
   const latest = useRef(props);
   latest.current = props;
@@ -38,7 +38,12 @@ export function RenderCardSmall(props: RenderCardSmallProps) {
     const { index, obj, setParentState } = latest.current;
     animationEnded(random, { index, obj, setParentState, finished });
   };
-  useAnimation(ref, animate, { delay, iterations: iterationCount, iterationDelay, easing }, onEnd);
+  // With less motion asked for, animate.css shortens named runs to 1 ms; endless ones then play
+  // once rather than restart every frame, and keyframe tables get as short.
+  const options = reducedMotion
+    ? { delay, iterations: 1, duration: typeof animate === 'string' ? undefined : 1, easing }
+    : { delay, iterations: iterationCount, iterationDelay, easing };
+  useAnimation(ref, animate, options, onEnd);
   return (
     <div
       ref={ref}
