@@ -199,4 +199,6 @@ export class GameRoot implements GameHost {
   continueGame = () => this.storage.continueGame();
   getUserIcon = () => this.online.getUserIcon();
   showHighScores = () => this.online.showHighScores();
+  signIn = () => this.online.signIn();
+  setRandomIconText = () => this.online.setRandomIconText();
 }

@@ -1,0 +1,49 @@
+import { useSyncExternalStore, type CSSProperties } from 'react';
+import type { GameRoot } from '../game/GameRoot';
+import type { BankName, BankRecord } from '../rules/types';
+import { BoardBackground } from './BoardBackground';
+import { CardStack } from './CardStack';
+import { InGameButtons } from './InGameButtons';
+import { ShowScore } from './ShowScore';
+import { BankLayer, rowLayouts, ShowRow } from './ShowRow';
+
+/**
+ * The draw of GameRoot: every screen, every draw, in stacking order, each handed exactly its
+ * values and operations. Panels show themselves or nothing by their flag.
+ */
+export function GameView({ root }: { root: GameRoot }) {
+  useSyncExternalStore(root.subscribe, root.getDrawCount);
+  const s = root.state;
+  const going = root.going;
+  const newcard = s.letterList?.[s.cardindex];
+  const row = (name: BankName, style: CSSProperties) => (
+    <ShowRow
+      wordstate={s[name]}
+      newcard={newcard}
+      setParentState={(bank: BankRecord) => root.merge({ [name]: bank })}
+      style={style}
+    />
+  );
+  return (
+    <>
+      <BoardBackground />
+      <ShowScore show={going} coins={s.totalcoins} score={s.score} lastScore={s.lastScore} lastWord={s.lastWord} level={s.level} />
+      <CardStack
+        show={going}
+        setParentState={root.merge}
+        parentMakeLetters={() => root.makeLetterList(true)}
+        getParentState={s}
+        cardlist={s.letterList ?? []}
+        cardindex={s.cardindex}
+        addTile={root.addTile}
+      />
+      <InGameButtons showHelp={root.showHelpStart} setParentState={root.merge} />
+      <BankLayer
+        top={row('wordTop', rowLayouts.top)}
+        left={row('wordLeft', rowLayouts.left)}
+        right={row('wordRight', rowLayouts.right)}
+        bottom={row('wordBottom', rowLayouts.bottom)}
+      />
+    </>
+  );
+}
