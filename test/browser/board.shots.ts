@@ -1,8 +1,9 @@
 // Looks at the board on its dev page in chromium (phone viewport, touch): screenshots of a few
 // scenes, and a real touch drag that checks the highlight, the preview colour and the placement.
-// Run: npx tsx test/browser/board.shots.ts   (screenshots go to test-results/board/)
+// Run: npx tsx test/browser/board.shots.ts [--prod]   (screenshots go to test-results/board/)
+// --prod builds the dev page for production first, so the swipe figures leave out React's dev mode.
 import { mkdirSync } from 'node:fs';
-import { createServer } from 'vite';
+import { build, createServer, preview } from 'vite';
 import type { CDPSession, Page } from 'playwright-core';
 import { launch, phone } from './harness';
 
@@ -26,8 +27,18 @@ const fillOf = (page: Page, bankIndex: number) =>
   }, bankIndex);
 
 async function main() {
-  const server = await createServer({ server: { host: '127.0.0.1', port: 5199, strictPort: true }, logLevel: 'error' });
-  await server.listen();
+  const prod = process.argv.includes('--prod');
+  let server: { close(): Promise<void> };
+  if (prod) {
+    const outDir = '.bench-tmp/board';
+    await build({ logLevel: 'error', base: '/', build: { outDir, emptyOutDir: true, rollupOptions: { input: { board: 'src/dev/board.html' } } } });
+    const p = await preview({ logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port: 5199, strictPort: true } });
+    server = { close: () => p.close() };
+  } else {
+    const dev = await createServer({ server: { host: '127.0.0.1', port: 5199, strictPort: true }, logLevel: 'error' });
+    await dev.listen();
+    server = dev;
+  }
   const browser = await launch();
   const failures: string[] = [];
   const check = (ok: boolean, what: string) => {
@@ -97,6 +108,26 @@ async function main() {
     await page.waitForTimeout(80);
     const menu = await page.evaluate(() => (window as never as { __root: { state: { showGameMenu: boolean } } }).__root.state.showGameMenu);
     check(menu === true, 'a double tap sets showGameMenu');
+    // Main-thread time of one swipe (five moves and the release, through the next card's redraw).
+    await page.goto('http://127.0.0.1:5199/src/dev/board.html');
+    await page.waitForSelector('.ls-deck-top');
+    await page.waitForTimeout(1200);
+    await cdp.send('Performance.enable');
+    const busy = async () => {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      const get = (n: string) => metrics.find((m) => m.name === n)?.value ?? 0;
+      return { task: get('TaskDuration'), script: get('ScriptDuration'), layout: get('LayoutDuration') + get('RecalcStyleDuration') };
+    };
+    const samples: { task: number; script: number; layout: number }[] = [];
+    for (let k = 0; k < 5; k++) {
+      const a = await busy();
+      await touchDrag(page, cdp, c, [[195, 400], [195, 370], [195, 340], [195, 300], [195, 260]]);
+      await page.waitForTimeout(400);
+      const b = await busy();
+      samples.push({ task: b.task - a.task, script: b.script - a.script, layout: b.layout - a.layout });
+    }
+    const ms = (v: number) => (v * 1000).toFixed(1);
+    for (const x of samples) console.log(`swipe up: main thread ${ms(x.task)} ms (script ${ms(x.script)} ms, style+layout ${ms(x.layout)} ms)`);
     await context.close();
 
     // The smallest phone we fit, and a desktop mouse drag standing in for touch.
