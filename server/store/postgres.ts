@@ -1,0 +1,179 @@
+import pg from 'pg';
+import { newEntries } from '../ingest';
+import { migrations } from './migrations';
+import type { GameRow, RecordResult, Store, Weekly, WordRow } from './types';
+
+const WORD_COLUMNS = `w.user_id AS "userId", COALESCE(p.icon, '') AS icon, w.word AS word, w.points AS points, w.scored_at AS "scoredAt"`;
+const GAME_COLUMNS = `g.user_id AS "userId", COALESCE(p.icon, '') AS icon, g.total AS total, g.coins AS coins, g.updated_at AS at`;
+
+// BIGINT columns come back as texts; every value here is far below 2^53.
+const wordRow = (r: Record<string, unknown>): WordRow => ({
+  userId: String(r.userId),
+  icon: String(r.icon),
+  word: String(r.word),
+  points: Number(r.points),
+  scoredAt: Number(r.scoredAt),
+});
+const gameRow = (r: Record<string, unknown>): GameRow => ({
+  userId: String(r.userId),
+  icon: String(r.icon),
+  total: Number(r.total),
+  coins: Number(r.coins),
+  at: Number(r.at),
+});
+
+/** A lock number of our own for the migration step, so concurrent starts apply each step once. */
+const MIGRATION_LOCK = 0x4c61726b;
+
+export async function openPostgresStore(connectionString: string, poolSize = 10): Promise<Store> {
+  const pool = new pg.Pool({ connectionString, max: poolSize });
+  // An idle client that loses its connection must not crash the process.
+  pool.on('error', () => {});
+  try {
+    await migrate(pool);
+  } catch (e) {
+    await pool.end();
+    throw e;
+  }
+
+  async function inTransaction<T>(work: (c: pg.PoolClient) => Promise<T>): Promise<T> {
+    const client = await pool.connect();
+    try {
+      await client.query('BEGIN');
+      const result = await work(client);
+      await client.query('COMMIT');
+      return result;
+    } catch (e) {
+      await client.query('ROLLBACK').catch(() => {});
+      throw e;
+    } finally {
+      client.release();
+    }
+  }
+
+  return {
+    dialect: 'postgres',
+    async recordScore(r, now): Promise<RecordResult> {
+      try {
+        return await inTransaction(async (c) => {
+          await c.query(
+            `INSERT INTO games (user_id, game_id, total, coins, started_at, updated_at) VALUES ($1, $2, 0, 0, $3, $3)
+             ON CONFLICT (user_id, game_id) DO NOTHING`,
+            [r.userId, r.gameId, now],
+          );
+          // The row lock makes concurrent reports of one game take their turn.
+          const { rows } = await c.query(`SELECT id, total FROM games WHERE user_id = $1 AND game_id = $2 FOR UPDATE`, [r.userId, r.gameId]);
+          const game = { id: String(rows[0].id), total: Number(rows[0].total) };
+          const outcome = newEntries(r.entries, r.score, game.total);
+          if (outcome.kind === 'mismatch') throw new Mismatch();
+          if (outcome.kind === 'covered') return outcome;
+          const values: unknown[] = [];
+          const tuples = outcome.entries.map((e, i) => {
+            values.push(e.word, e.points);
+            return `($1, $2, $${2 * i + 4}, $${2 * i + 5}, $3)`;
+          });
+          await c.query(`INSERT INTO words (game, user_id, word, points, scored_at) VALUES ${tuples.join(', ')}`, [game.id, r.userId, now, ...values]);
+          await c.query(`UPDATE games SET total = $1, coins = GREATEST(coins, $2), updated_at = $3 WHERE id = $4`, [r.score, r.coins, now, game.id]);
+          return { kind: 'stored', added: outcome.entries.length };
+        });
+      } catch (e) {
+        if (e instanceof Mismatch) return { kind: 'mismatch' };
+        throw e;
+      }
+    },
+    async setIcon(userId, icon, now) {
+      await pool.query(
+        `INSERT INTO players (user_id, icon, updated_at) VALUES ($1, $2, $3)
+         ON CONFLICT (user_id) DO UPDATE SET icon = excluded.icon, updated_at = excluded.updated_at`,
+        [userId, icon, now],
+      );
+    },
+    async getIcon(userId) {
+      const { rows } = await pool.query(`SELECT icon FROM players WHERE user_id = $1`, [userId]);
+      return rows.length ? String(rows[0].icon) : null;
+    },
+    async countSignInError(code) {
+      await pool.query(`INSERT INTO signin_errors (code, count) VALUES ($1, 1) ON CONFLICT (code) DO UPDATE SET count = signin_errors.count + 1`, [code]);
+    },
+    async signInErrors() {
+      const { rows } = await pool.query(`SELECT code, count FROM signin_errors`);
+      return Object.fromEntries(rows.map((r) => [String(r.code), Number(r.count)]));
+    },
+    async weekly(userId, since, limit = 10): Promise<Weekly> {
+      const [userBest, globalBest, userGames, globalGames, lastGame] = await Promise.all([
+        pool.query(
+          `SELECT ${WORD_COLUMNS} FROM words w LEFT JOIN players p ON p.user_id = w.user_id
+           WHERE w.user_id = $1 AND w.scored_at >= $2 ORDER BY w.points DESC, w.scored_at, w.id LIMIT $3`,
+          [userId, since, limit],
+        ),
+        pool.query(
+          `SELECT ${WORD_COLUMNS} FROM words w LEFT JOIN players p ON p.user_id = w.user_id
+           WHERE w.scored_at >= $1 ORDER BY w.points DESC, w.scored_at, w.id LIMIT $2`,
+          [since, limit],
+        ),
+        pool.query(
+          `SELECT ${GAME_COLUMNS} FROM games g LEFT JOIN players p ON p.user_id = g.user_id
+           WHERE g.user_id = $1 AND g.updated_at >= $2 AND g.total > 0 ORDER BY g.total DESC, g.updated_at, g.id LIMIT $3`,
+          [userId, since, limit],
+        ),
+        pool.query(
+          `SELECT ${GAME_COLUMNS} FROM games g LEFT JOIN players p ON p.user_id = g.user_id
+           WHERE g.updated_at >= $1 AND g.total > 0 ORDER BY g.total DESC, g.updated_at, g.id LIMIT $2`,
+          [since, limit],
+        ),
+        pool.query(
+          `SELECT ${GAME_COLUMNS} FROM games g LEFT JOIN players p ON p.user_id = g.user_id
+           WHERE g.user_id = $1 AND g.total > 0 ORDER BY g.updated_at DESC, g.id DESC LIMIT 1`,
+          [userId],
+        ),
+      ]);
+      return {
+        userBest: userBest.rows.map(wordRow),
+        globalBest: globalBest.rows.map(wordRow),
+        userGames: userGames.rows.map(gameRow),
+        globalGames: globalGames.rows.map(gameRow),
+        lastGame: lastGame.rows.length ? gameRow(lastGame.rows[0]) : null,
+      };
+    },
+    async gameWords(userId, gameId) {
+      const { rows } = await pool.query(
+        `SELECT w.word AS word, w.points AS points FROM words w JOIN games g ON g.id = w.game
+         WHERE g.user_id = $1 AND g.game_id = $2 ORDER BY w.id`,
+        [userId, gameId],
+      );
+      return rows.map((r) => ({ word: String(r.word), points: Number(r.points) }));
+    },
+    async setting(name, make) {
+      await pool.query(`INSERT INTO settings (name, value) VALUES ($1, $2) ON CONFLICT (name) DO NOTHING`, [name, make()]);
+      const { rows } = await pool.query(`SELECT value FROM settings WHERE name = $1`, [name]);
+      return String(rows[0].value);
+    },
+    async close() {
+      await pool.end();
+    },
+  };
+}
+
+class Mismatch extends Error {}
+
+async function migrate(pool: pg.Pool): Promise<void> {
+  const c = await pool.connect();
+  try {
+    await c.query('BEGIN');
+    await c.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
+    await c.query(`CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at BIGINT NOT NULL)`);
+    const { rows } = await c.query(`SELECT version FROM schema_migrations`);
+    const applied = new Set(rows.map((r) => Number(r.version)));
+    for (const m of migrations) {
+      if (applied.has(m.version)) continue;
+      await c.query(m.postgres);
+      await c.query(`INSERT INTO schema_migrations (version, name, applied_at) VALUES ($1, $2, $3)`, [m.version, m.name, Date.now()]);
+    }
+    await c.query('COMMIT');
+  } catch (e) {
+    await c.query('ROLLBACK').catch(() => {});
+    throw e;
+  } finally {
+    c.release();
+  }
+}

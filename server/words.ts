@@ -1,0 +1,39 @@
+import { readFileSync } from 'node:fs';
+
+const LETTER_VALUES: Record<string, number> = {
+  A: 1, B: 4, C: 4, D: 2, E: 1, F: 4, G: 3, H: 3, I: 1, J: 10, K: 6, L: 2, M: 4,
+  N: 2, O: 1, P: 3, Q: 15, R: 2, S: 1, T: 1, U: 2, V: 5, W: 4, X: 10, Y: 2, Z: 10,
+};
+
+export interface WordList {
+  has(word: string): boolean;
+  readonly size: number;
+}
+
+export function loadWordList(path: string): WordList {
+  const words = new Set<string>();
+  for (const line of readFileSync(path, 'utf8').split('\n')) {
+    const word = line.trim();
+    if (word) words.add(word);
+  }
+  return words;
+}
+
+/**
+ * The lowest and highest points a word can score on any bonus layout. A bank scores only when
+ * full, so the word has one slot per letter, each carrying one of "", L2, L3, W2, W3.
+ * Lowest: no bonus at all. Highest: every slot is L3 or W3 (they beat L2 and W2), and the W3
+ * slots are best put on the cheapest letters; try every count of W3 slots.
+ */
+export function pointRange(word: string): { min: number; max: number } | null {
+  if (!/^[A-Z]+$/.test(word)) return null;
+  const values = [...word].map((c) => LETTER_VALUES[c]).sort((a, b) => a - b);
+  const total = values.reduce((a, b) => a + b, 0);
+  let max = 3 * total;
+  let onW3 = 0;
+  for (let k = 1; k <= values.length; k++) {
+    onW3 += values[k - 1];
+    max = Math.max(max, (3 * total - 2 * onW3) * 3 * k);
+  }
+  return { min: total, max };
+}
