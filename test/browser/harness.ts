@@ -3,6 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
 
 export function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -19,9 +20,7 @@ export function chromiumPath(): string {
 }
 
 export function baseUrl(): string {
-  const url = process.env.LARKSPELL_TEST_URL;
-  if (!url) throw new Error('LARKSPELL_TEST_URL is not set; run the browser tests through their vitest config');
-  return url;
+  return inject('baseUrl');
 }
 
 export async function launch(): Promise<Browser> {

@@ -1,0 +1,137 @@
+// A new player's game in chromium on a phone, with real touch, against the real server.
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl, launch, phone, screenshot } from './harness';
+import { cellStyles, drag, isWord, press, record, release, scriptStack, swipe } from './play';
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let cdp: CDPSession;
+const errors: string[] = [];
+
+beforeAll(async () => {
+  browser = await launch();
+  ({ context, page } = await phone(browser));
+  page.on('pageerror', (e) => errors.push(e.message));
+  cdp = await context.newCDPSession(page);
+  await page.goto(baseUrl());
+  await page.getByText('New Game', { exact: true }).waitFor();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('a first game', () => {
+  it('shows a new player the main menu without Continue', async () => {
+    await page.waitForTimeout(800);
+    await screenshot(page, 'main-menu');
+    expect(await page.getByText('Continue Game', { exact: true }).count()).toBe(0);
+    for (const t of ['Scores and Stats', 'Settings', 'Share', 'Help']) await expect(page.getByText(t, { exact: true }).count()).resolves.toBe(1);
+  });
+
+  it('starts a new game on the board with score 0 at level 1', async () => {
+    await press(page, 'New Game');
+    await expect(page.locator('.ls-score-total').textContent()).resolves.toBe('0');
+    await expect(page.getByText('Level: 1').count()).resolves.toBe(1);
+    await screenshot(page, 'board');
+  });
+
+  it('highlights the bank a card is dragged toward, and previews a bank one letter short', async () => {
+    await scriptStack(page, ['C', 'A', 'T', 'S', 'E']);
+    await drag(page, cdp, 'left', 60, false);
+    await page.waitForTimeout(100);
+    expect(await cellStyles(page, 'left')).toEqual(['highlight', 'highlight', 'highlight', 'highlight']);
+    await screenshot(page, 'drag-peach');
+    await release(cdp);
+    await page.waitForTimeout(400);
+    expect((await cellStyles(page, 'left')).includes('highlight')).toBe(false);
+
+    for (let i = 0; i < 3; i++) await swipe(page, cdp, 'left');
+    expect(await record(page, (s) => s.wordLeft.text)).toBe('CAT');
+    // S on CAT makes a word: bright green. E on CAT does not: orange-red.
+    await drag(page, cdp, 'left', 60, false);
+    await page.waitForTimeout(100);
+    expect(await cellStyles(page, 'left')).toEqual(Array(4).fill('valid'));
+    await screenshot(page, 'drag-green');
+    await release(cdp);
+    await page.waitForTimeout(400);
+  });
+
+  it('scores a completed word and shows it on the last-word line', async () => {
+    await swipe(page, cdp, 'left');
+    await page.waitForTimeout(1500);
+    const score = await record(page, (s) => s.score);
+    expect(score).toBeGreaterThan(0);
+    await expect(page.locator('.ls-score-total').textContent()).resolves.toBe(String(score));
+    await expect(page.locator('.ls-score-last').textContent()).resolves.toContain('CATS');
+    expect(await record(page, (s) => [s.wordLeft.length, s.wordLeft.text])).toEqual([5, '']);
+    await screenshot(page, 'word-scored');
+  });
+
+  it('previews orange-red for a letter that spells nothing, and shrinks the bank that holds no word', async () => {
+    await scriptStack(page, ['X', 'Q', 'X', 'Z']);
+    expect(await isWord(page, 'XQXZ')).toBe(false);
+    for (let i = 0; i < 3; i++) await swipe(page, cdp, 'right');
+    await drag(page, cdp, 'right', 60, false);
+    await page.waitForTimeout(100);
+    expect(await cellStyles(page, 'right')).toEqual(Array(4).fill('invalid'));
+    await release(cdp);
+    await page.waitForTimeout(400);
+    await swipe(page, cdp, 'right');
+    await page.waitForTimeout(1500);
+    expect(await record(page, (s) => [s.wordRight.length, s.wordRight.text])).toEqual([3, '']);
+    expect(await cellStyles(page, 'right')).toHaveLength(3);
+  });
+
+  it('opens the in-game menu on a double tap, and a bought tile goes on top of the stack', async () => {
+    const [x, y] = await page.locator('.ls-deck-top').boundingBox().then((b) => [b!.x + b!.width / 2, b!.y + b!.height / 2]);
+    await page.touchscreen.tap(x, y);
+    await page.waitForTimeout(60);
+    await page.touchscreen.tap(x, y);
+    await page.waitForTimeout(400);
+    expect(await record(page, (s) => s.showGameMenu)).toBe(true);
+    await screenshot(page, 'game-menu');
+    const coins = await record(page, (s) => s.totalcoins);
+    expect(coins).toBeGreaterThanOrEqual(1);
+    await page.getByText('Swap Letters', { exact: true }).first().tap();
+    await page.waitForTimeout(800);
+    expect(await record(page, (s) => [s.showGameMenu, s.letterList![s.cardindex], s.totalcoins])).toEqual([false, '1', coins - 1]);
+  });
+
+  it('walks the back chain: board to main menu, which then offers Continue', async () => {
+    await page.goBack();
+    await page.waitForTimeout(400);
+    expect(await record(page, (s) => s.showMainMenu)).toBe(true);
+    await expect(page.getByText('Continue Game', { exact: true }).count()).resolves.toBe(1);
+    expect(page.url().startsWith(baseUrl())).toBe(true);
+  });
+
+  it('continues the saved game after a reload', async () => {
+    const before = await record(page, (s) => ({ score: s.score, gameId: s.gameId, left: s.wordLeft.length, right: s.wordRight.length }));
+    await page.reload();
+    await page.getByText('Continue Game', { exact: true }).waitFor();
+    await press(page, 'Continue Game');
+    const after = await record(page, (s) => ({ score: s.score, gameId: s.gameId, left: s.wordLeft.length, right: s.wordRight.length }));
+    expect(after).toEqual(before);
+    await expect(page.locator('.ls-score-total').textContent()).resolves.toBe(String(before.score));
+  });
+
+  it('leaves the app when back is pressed on the main menu', async () => {
+    // A page before the app, so that leaving it has somewhere to go.
+    const p2 = await context.newPage();
+    p2.on('pageerror', (e) => errors.push(e.message));
+    await p2.goto(`${baseUrl()}/healthz`);
+    await p2.goto(baseUrl());
+    await p2.getByText('Continue Game', { exact: true }).waitFor();
+    // Continue clears showHelp, so the main-menu case asks to exit.
+    await press(p2, 'Continue Game');
+    await p2.goBack();
+    await p2.waitForTimeout(300);
+    expect(await record(p2, (s) => s.showMainMenu)).toBe(true);
+    await p2.goBack();
+    await p2.waitForURL(/healthz/);
+    expect(errors).toEqual([]);
+  });
+});

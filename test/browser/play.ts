@@ -1,0 +1,80 @@
+// Touch gestures and in-page probes shared by the browser tests.
+import type { CDPSession, Page } from 'playwright-core';
+import type { BankName, GameRecord } from '../../src/rules/types';
+
+export type Dir = 'up' | 'left' | 'right' | 'down';
+export const BANK: Record<Dir, BankName> = { up: 'wordTop', left: 'wordLeft', right: 'wordRight', down: 'wordBottom' };
+const SLOT: Record<Dir, number> = { up: 0, left: 1, right: 2, down: 3 };
+const STEP: Record<Dir, [number, number]> = { up: [0, -1], left: [-1, 0], right: [1, 0], down: [0, 1] };
+
+export async function cardCentre(page: Page): Promise<[number, number]> {
+  const box = await page.locator('.ls-deck-top').boundingBox();
+  if (!box) throw new Error('no top card on screen');
+  return [box.x + box.width / 2, box.y + box.height / 2];
+}
+
+const touch = (cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', p?: [number, number]) =>
+  cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ x: p[0], y: p[1], id: 1 }] : [] });
+
+/** Drags the top card `distance` px toward a bank; releases unless told to hold. */
+export async function drag(page: Page, cdp: CDPSession, dir: Dir, distance: number, release = true): Promise<void> {
+  const [x, y] = await cardCentre(page);
+  const [dx, dy] = STEP[dir];
+  await touch(cdp, 'touchStart', [x, y]);
+  for (let i = 1; i <= 8; i++) {
+    await touch(cdp, 'touchMove', [x + (dx * distance * i) / 8, y + (dy * distance * i) / 8]);
+    await page.waitForTimeout(16);
+  }
+  if (release) await touch(cdp, 'touchEnd');
+}
+
+export async function release(cdp: CDPSession): Promise<void> {
+  await touch(cdp, 'touchEnd');
+}
+
+/** A swipe well past the swipe distance, then the fly-out. */
+export async function swipe(page: Page, cdp: CDPSession, dir: Dir): Promise<void> {
+  await drag(page, cdp, dir, 170);
+  await page.waitForTimeout(350);
+}
+
+/** The cell styles of a bank as drawn. */
+export function cellStyles(page: Page, dir: Dir): Promise<string[]> {
+  return page.evaluate(
+    (i) => [...document.querySelectorAll('.ls-banks .ls-bank-slot')[i].querySelectorAll('.ls-cell')].map((c) => (c as HTMLElement).dataset.cellStyle ?? ''),
+    SLOT[dir],
+  );
+}
+
+type Probe = { state: GameRecord; merge(f: Partial<GameRecord>): void; dictionary: { isWord(t: string): boolean } };
+
+/** Reads the live record (a test probe; the app exposes its GameRoot on window). */
+export function record<T>(page: Page, pick: (s: GameRecord) => T): Promise<T> {
+  return page.evaluate(`(${pick.toString()})(window.__larkspell.state)`) as Promise<T>;
+}
+
+/** Puts these cards on top of the stack, as a scripted deal would. */
+export async function scriptStack(page: Page, cards: string[]): Promise<void> {
+  await page.evaluate((cards) => {
+    const root = (window as unknown as { __larkspell: Probe }).__larkspell;
+    const s = root.state;
+    const list = [...(s.letterList ?? [])];
+    list.splice(s.cardindex, cards.length, ...cards);
+    root.merge({ letterList: list });
+  }, cards);
+  await page.waitForTimeout(100);
+}
+
+export function isWord(page: Page, text: string): Promise<boolean> {
+  return page.evaluate((t) => (window as unknown as { __larkspell: Probe }).__larkspell.dictionary.isWord(t), text);
+}
+
+export async function tapText(page: Page, text: string): Promise<void> {
+  await page.getByText(text, { exact: true }).first().tap();
+}
+
+/** Taps an animated button and waits out its half-second swing. */
+export async function press(page: Page, text: string): Promise<void> {
+  await tapText(page, text);
+  await page.waitForTimeout(700);
+}
