@@ -1,0 +1,72 @@
+import { useEffect } from 'react';
+import greenBackground from '../../assets/graphics/greenBackground.png';
+import { useAnalytics } from './analyticsContext';
+import { ContinueButton } from './ContinueButton';
+import { shareGame } from './share';
+import { ShareButton } from './shareContext';
+import { rowLayouts, ShowRow } from './ShowRow';
+import { turn } from './widgets/animation';
+import { MyAnimatedView, MyButtonAnimated } from './widgets/buttons';
+import type { RowRecord } from './widgets/cells';
+import './menus.css';
+
+export interface MainMenuProps {
+  show: boolean;
+  startNewGame: () => void;
+  /** GameRoot's showContinueButton, as this draw found it. */
+  showContinueButton: boolean;
+  continueGame: () => void;
+  showHighScores: () => void;
+  /** GameRoot's showHelpStart. */
+  showHelp: () => void;
+  showSettings: () => void;
+}
+
+const FIVE = [0, 1, 2, 3, 4];
+
+/**
+ * A demonstration bank: every cell turns without end, each 250 ms after the one before, so a
+ * wave runs along the row. Built at every draw; equal keyframe tables keep the wave going.
+ */
+export function demoRow(text: string): RowRecord {
+  return {
+    updatingScore: false,
+    text,
+    data: text.split(''),
+    length: text.length,
+    bonus: ['', 'L2', 'L3', 'W2', 'W3'],
+    highlite: false,
+    animateArray: FIVE.map(() => turn),
+    iteration: FIVE.map(() => 'infinite' as const),
+    delay: FIVE.map((i) => i * 250),
+    iterdelay: FIVE.map(() => 1000),
+  };
+}
+
+/** No preview ever applies to the demonstration rows: a digit is never a letter to place. */
+const DEMO_CARD = '1';
+
+/** The main menu over the green picture: two turning rows, then the buttons. */
+export function MainMenu(props: MainMenuProps) {
+  const { show, startNewGame, showContinueButton, continueGame, showHighScores, showHelp, showSettings } = props;
+  const analytics = useAnalytics();
+  // At every draw while the menu is up, not once per visit.
+  useEffect(() => {
+    if (show) analytics.logEvent('ShowMainMenu');
+  });
+  if (!show) return null;
+  return (
+    <div className="ls-panel ls-main-menu" data-panel="mainMenu" style={{ backgroundImage: `url(${greenBackground})` }}>
+      <ShowRow wordstate={demoRow('LARK')} newcard={DEMO_CARD} style={rowLayouts.top} />
+      <ShowRow wordstate={demoRow('SPELL')} newcard={DEMO_CARD} style={rowLayouts.top} />
+      <MyAnimatedView style={{ flexDirection: 'column', alignItems: 'center' }}>
+        <MyButtonAnimated title="New Game" onPress={startNewGame} />
+        <ContinueButton show={showContinueButton} title="Continue Game" onPress={continueGame} />
+        <MyButtonAnimated title="Scores and Stats" onPress={showHighScores} />
+        <MyButtonAnimated title="Settings" onPress={showSettings} />
+        <ShareButton title="Share" send={({ share, storeListingUrl }) => shareGame(share, storeListingUrl)} />
+        <MyButtonAnimated title="Help" onPress={showHelp} />
+      </MyAnimatedView>
+    </div>
+  );
+}

@@ -1,0 +1,18 @@
+import { createContext, useContext } from 'react';
+
+/**
+ * The few GameRoot operations a screen calls beyond its props. Screens may not import storage/,
+ * so the letter picker's refund reaches the stored balance through here.
+ */
+export interface ScreenHost {
+  /** Writes the live coin balance under "coins", without waiting for the write. */
+  storeCoins(): void;
+}
+
+export const HostContext = createContext<ScreenHost | null>(null);
+
+export function useScreenHost(): ScreenHost {
+  const host = useContext(HostContext);
+  if (!host) throw new Error('HostContext is not provided');
+  return host;
+}
