@@ -16,10 +16,9 @@ import { browserSignIn } from './platform/signIn';
 import { browserStore } from './platform/store';
 import { browserUuid } from './platform/uuid';
 import { browserWindowMetrics } from './platform/windowMetrics';
-import { parseWordList, type Dictionary } from './rules/dictionary';
+import { dictionaryOf, type Dictionary } from './rules/dictionary';
 import { decodeFrontCoded } from './rules/wordListCodec';
 import { GameView } from './screens/GameView';
-import { GameServicesContext } from './screens/services';
 import './app.css';
 
 const metrics = browserWindowMetrics();
@@ -47,25 +46,31 @@ const platform: Platform = {
 
 async function loadDictionary(): Promise<Dictionary> {
   const res = await fetch(wordsUrl);
+  if (!res.ok) throw new Error(`status ${res.status}`);
   const words = decodeFrontCoded(await res.text());
-  return parseWordList(words.join('\n'));
+  if (words.length < 1000) throw new Error('word list cut short');
+  return dictionaryOf(words);
+}
+
+/** Keeps trying (a first visit on a flaky network) until the list is in. */
+function loadWords(delay = 1000): void {
+  loadDictionary().then(root.setDictionary, (e) => {
+    browserLog(`Word list not loaded: ${String(e)}`);
+    setTimeout(() => loadWords(Math.min(delay * 2, 30_000)), delay);
+  });
 }
 
 const reducedMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
-const container = document.getElementById('root')!;
-const reactRoot = createRoot(container);
-reactRoot.render(<div className="ls-loading">LarkSpell</div>);
 
-void loadDictionary().then((dictionary) => {
-  const root = new GameRoot({ platform, dictionary, schedule: (draw) => requestAnimationFrame(draw) });
-  (window as unknown as { __larkspell: GameRoot }).__larkspell = root;
-  root.start();
-  const services = { random: platform.random, clock: platform.clock, dictionary, measureTimer: root.measureTimer, reducedMotion };
-  reactRoot.render(
-    <StrictMode>
-      <GameServicesContext.Provider value={services}>
-        <GameView root={root} />
-      </GameServicesContext.Provider>
-    </StrictMode>,
-  );
-});
+// The first draw shows the main menu at once; the word list follows, and New Game waits for it.
+const root = new GameRoot({ platform, schedule: (draw) => requestAnimationFrame(draw) });
+(window as unknown as { __larkspell: GameRoot }).__larkspell = root;
+root.start();
+
+createRoot(document.getElementById('root')!).render(
+  <StrictMode>
+    <GameView root={root} reducedMotion={reducedMotion} />
+  </StrictMode>,
+);
+
+loadWords();

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { recordingAnalytics } from '../platform/fakes';
+import { fakePlatform, recordingAnalytics } from '../platform/fakes';
 import { isLetter } from '../rules/letters';
 import type { GameRecord } from '../rules/types';
+import { GameRoot } from './GameRoot';
 import { flush, makeRoot } from './testRoot';
 
 const FRESH_ORDER = [
@@ -198,5 +199,41 @@ describe('panels and the back chain', () => {
     root.showHelpEnd();
     expect([platform.back.press(), platform.back.press(), platform.back.press()]).toEqual([true, true, false]);
     expect(platform.back.state.exits).toBe(1);
+  });
+});
+
+describe('while the word list is still downloading', () => {
+  it('shows the main menu, holds New Game until the list arrives, then deals a real stack', async () => {
+    const { root: withWords } = makeRoot();
+    const platform = fakePlatform();
+    const root = new GameRoot({ platform, schedule: () => {} });
+    root.start();
+    await flush();
+    expect(root.state.showMainMenu).toBe(true);
+    expect(root.wordsReady).toBe(false);
+
+    root.startNewGame();
+    root.draw();
+    expect(root.state.showMainMenu).toBe(true);
+    expect(platform.analytics.names()).not.toContain('StartNewGame');
+
+    root.setDictionary(withWords.dictionary);
+    root.draw();
+    expect(root.state.showMainMenu).toBe(false);
+    expect(platform.analytics.names()).toContain('StartNewGame');
+    const stack = root.state.letterList!;
+    expect(stack.length).toBeGreaterThan(80);
+    // Dealt from real words, not the placeholder.
+    expect(stack.filter(isLetter).join('')).not.toMatch(/^(ODD)+$/);
+  });
+
+  it('a stack dealt before the list arrives is dealt again from the list', async () => {
+    const { root: withWords } = makeRoot();
+    const root = new GameRoot({ platform: fakePlatform(), schedule: () => {} });
+    root.start();
+    const placeholder = root.state.letterList;
+    root.setDictionary(withWords.dictionary);
+    expect(root.state.letterList).not.toBe(placeholder);
+    expect(root.state.cardindex).toBe(0);
   });
 });

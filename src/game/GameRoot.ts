@@ -2,7 +2,7 @@ import type { Platform } from '../platform';
 import { createOnline, type OnlineOps } from '../online';
 import { animationEnded, updateState, type AnimationEndNotice, type BankContext } from '../rules/banks';
 import { makeLetterList, type MakeListContext } from '../rules/dealing';
-import { findWord, type Dictionary } from '../rules/dictionary';
+import { findWord, parseWordList, type Dictionary } from '../rules/dictionary';
 import type { GameHost } from '../rules/host';
 import { createMeasureTimer } from '../rules/letters';
 import { SwipedDir, type PlaceContext } from '../rules/placing';
@@ -17,7 +17,8 @@ import { createStorage, type StorageOps } from '../storage';
 
 export interface GameRootOptions {
   platform: Platform;
-  dictionary: Dictionary;
+  /** The word list; absent while it is still downloading (see setDictionary). */
+  dictionary?: Dictionary;
   /** Runs a draw later (the browser: next animation frame). Absent in tests, which call draw(). */
   schedule?: (draw: () => void) => void;
 }
@@ -31,7 +32,9 @@ type RulesContext = PlaceContext & MakeListContext & BankContext & BuyContext;
  */
 export class GameRoot implements GameHost {
   readonly platform: Platform;
-  readonly dictionary: Dictionary;
+  dictionary: Dictionary;
+  /** False until the word list is in; New Game and Continue wait for it. */
+  wordsReady: boolean;
   readonly online: OnlineOps;
   readonly storage: StorageOps;
   readonly measureTimer: (name: string, extra?: string) => void;
@@ -45,10 +48,13 @@ export class GameRoot implements GameHost {
   private drawPending = false;
   private drawCount = 0;
   private readonly listeners = new Set<() => void>();
+  private waitingForWords: (() => void) | undefined;
+  private playedSinceStart = false;
 
   constructor({ platform, dictionary, schedule }: GameRootOptions) {
     this.platform = platform;
-    this.dictionary = dictionary;
+    this.dictionary = dictionary ?? parseWordList('');
+    this.wordsReady = dictionary !== undefined;
     this.schedule = schedule ?? (() => {});
     this.state = defaultStateBuilder(() => 0, () => '');
     this.measureTimer = createMeasureTimer(platform.clock, platform.log);
@@ -57,14 +63,16 @@ export class GameRoot implements GameHost {
     const rules = {
       merge: (fields: Partial<GameRecord>) => this.merge(fields),
       random: platform.random,
-      dictionary,
       analytics: platform.analytics,
       storeCoins: () => this.storage.storeCoins(),
       sendScore: () => void this.online.sendScore(),
       addTile: (card: Card, removeCount?: number) => this.addTile(card, removeCount),
     };
     // The rules always see the live record, also after start() builds it.
-    this.rules = Object.defineProperty(rules, 'state', { get: () => this.state, enumerable: true }) as RulesContext;
+    this.rules = Object.defineProperties(rules, {
+      state: { get: () => this.state, enumerable: true },
+      dictionary: { get: () => this.dictionary, enumerable: true },
+    }) as RulesContext;
   }
 
   // --- the record and the draw ---
@@ -112,7 +120,34 @@ export class GameRoot implements GameHost {
 
   defaultStateBuilder = (): GameRecord => defaultStateBuilder(this.platform.random, this.platform.uuid);
 
+  /**
+   * The word list has arrived. A stack dealt without it (the main menu's board) is dealt again,
+   * and a New Game or Continue pressed meanwhile goes ahead.
+   */
+  setDictionary = (dictionary: Dictionary): void => {
+    this.dictionary = dictionary;
+    this.wordsReady = true;
+    if (!this.playedSinceStart) this.makeLetterList(false);
+    const waiting = this.waitingForWords;
+    this.waitingForWords = undefined;
+    waiting?.();
+    this.merge({});
+  };
+
+  /** True while a New Game or Continue waits for the word list. */
+  isWaitingForWords = (): boolean => this.waitingForWords !== undefined;
+
+  /** Runs now, or once the word list is in (the last request wins). */
+  private withWords(action: () => void): boolean {
+    if (this.wordsReady) return true;
+    this.waitingForWords = action;
+    this.merge({});
+    return false;
+  }
+
   startNewGame = (): void => {
+    if (!this.withWords(this.startNewGame)) return;
+    this.playedSinceStart = true;
     this.platform.analytics.logEvent('StartNewGame');
     const gameId = this.platform.uuid();
     this.resetState();
@@ -196,7 +231,11 @@ export class GameRoot implements GameHost {
   loadAndSetUserId = () => this.storage.loadAndSetUserId();
   loadCoins = () => this.storage.loadCoins();
   saveState = () => this.storage.saveState();
-  continueGame = () => this.storage.continueGame();
+  continueGame = () => {
+    if (!this.withWords(this.continueGame)) return;
+    this.playedSinceStart = true;
+    return this.storage.continueGame();
+  };
   getUserIcon = () => this.online.getUserIcon();
   showHighScores = () => this.online.showHighScores();
   signIn = () => this.online.signIn();

@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type CSSProperties } from 'react';
+import { useMemo, useSyncExternalStore, type CSSProperties } from 'react';
 import type { GameRoot } from '../game/GameRoot';
 import type { BankName, BankRecord } from '../rules/types';
 import { BoardBackground } from './BoardBackground';
@@ -6,13 +6,20 @@ import { CardStack } from './CardStack';
 import { InGameButtons } from './InGameButtons';
 import { ShowScore } from './ShowScore';
 import { BankLayer, rowLayouts, ShowRow } from './ShowRow';
+import { GameServicesContext } from './services';
 
 /**
  * The draw of GameRoot: every screen, every draw, in stacking order, each handed exactly its
  * values and operations. Panels show themselves or nothing by their flag.
  */
-export function GameView({ root }: { root: GameRoot }) {
+export function GameView({ root, reducedMotion = false }: { root: GameRoot; reducedMotion?: boolean }) {
   useSyncExternalStore(root.subscribe, root.getDrawCount);
+  const { platform, dictionary, measureTimer } = root;
+  // A new value only when the word list arrives, so widgets keep their context otherwise.
+  const services = useMemo(
+    () => ({ random: platform.random, clock: platform.clock, dictionary, measureTimer, reducedMotion }),
+    [platform, dictionary, measureTimer, reducedMotion],
+  );
   const s = root.state;
   const going = root.going;
   const newcard = s.letterList?.[s.cardindex];
@@ -25,7 +32,7 @@ export function GameView({ root }: { root: GameRoot }) {
     />
   );
   return (
-    <>
+    <GameServicesContext.Provider value={services}>
       <BoardBackground />
       <ShowScore show={going} coins={s.totalcoins} score={s.score} lastScore={s.lastScore} lastWord={s.lastWord} level={s.level} />
       <CardStack
@@ -44,6 +51,7 @@ export function GameView({ root }: { root: GameRoot }) {
         right={row('wordRight', rowLayouts.right)}
         bottom={row('wordBottom', rowLayouts.bottom)}
       />
-    </>
+      {root.isWaitingForWords() && <div className="ls-words-loading">Loading words…</div>}
+    </GameServicesContext.Provider>
   );
 }
