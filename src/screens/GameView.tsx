@@ -1,12 +1,22 @@
-import { useMemo, useSyncExternalStore, type CSSProperties } from 'react';
+import { useMemo, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import type { Analytics } from '../platform';
 import type { GameRoot } from '../game/GameRoot';
 import type { BankName, BankRecord } from '../rules/types';
+import { buildSettings } from '../platform/config';
+import { AnalyticsContext } from './analyticsContext';
 import { BoardBackground } from './BoardBackground';
+import { BuyLetterPopup } from './BuyLetterPopup';
+import { BuyPopup } from './BuyPopup';
+import { GameOver } from './GameOver';
+import { HostContext, type ScreenHost } from './hostContext';
+import { MainMenu } from './MainMenu';
+import { ShareContext, type ShareServices } from './shareContext';
+import { ShowGameMenu } from './ShowGameMenu';
 import { CardStack } from './CardStack';
 import { InGameButtons } from './InGameButtons';
 import { ShowScore } from './ShowScore';
 import { BankLayer, rowLayouts, ShowRow } from './ShowRow';
-import { GameServicesContext } from './services';
+import { GameServicesContext, type GameServices } from './services';
 
 /**
  * The draw of GameRoot: every screen, every draw, in stacking order, each handed exactly its
@@ -14,12 +24,14 @@ import { GameServicesContext } from './services';
  */
 export function GameView({ root, reducedMotion = false }: { root: GameRoot; reducedMotion?: boolean }) {
   useSyncExternalStore(root.subscribe, root.getDrawCount);
-  const { platform, dictionary, measureTimer } = root;
+  const { platform, dictionary, measureTimer, storage } = root;
   // A new value only when the word list arrives, so widgets keep their context otherwise.
   const services = useMemo(
     () => ({ random: platform.random, clock: platform.clock, dictionary, measureTimer, reducedMotion }),
     [platform, dictionary, measureTimer, reducedMotion],
   );
+  const share = useMemo(() => ({ share: platform.share, storeListingUrl: buildSettings().storeListingUrl }), [platform]);
+  const host = useMemo(() => ({ storeCoins: storage.storeCoins }), [storage]);
   const s = root.state;
   const going = root.going;
   const newcard = s.letterList?.[s.cardindex];
@@ -32,7 +44,7 @@ export function GameView({ root, reducedMotion = false }: { root: GameRoot; redu
     />
   );
   return (
-    <GameServicesContext.Provider value={services}>
+    <Contexts services={services} analytics={platform.analytics} share={share} host={host}>
       <BoardBackground />
       <ShowScore show={going} coins={s.totalcoins} score={s.score} lastScore={s.lastScore} lastWord={s.lastWord} level={s.level} />
       <CardStack
@@ -51,7 +63,47 @@ export function GameView({ root, reducedMotion = false }: { root: GameRoot; redu
         right={row('wordRight', rowLayouts.right)}
         bottom={row('wordBottom', rowLayouts.bottom)}
       />
+      <BuyPopup isVisible={s.buyPopupVisible} message={s.buyPopupMessage} setParentState={root.merge} />
+      <ShowGameMenu
+        show={s.showGameMenu}
+        coins={s.totalcoins}
+        setParentState={root.merge}
+        showMainMenu={root.showMainMenu}
+        showHelp={root.showHelpStart}
+        addSwap={root.addSwap}
+        addRandom={root.addRandom}
+        addPlus={root.addPlus}
+        addMinus={root.addMinus}
+        addOptimizer={root.addOptimizer}
+        addTakeBack={root.addTakeBack}
+        addRecover={root.addRecover}
+        startBuyLetter={root.startBuyLetter}
+      />
+      <BuyLetterPopup isVisible={s.buyLetterPopupVisible} setParentState={root.merge} coins={s.totalcoins} addTile={root.addTile} />
+      <GameOver show={s.showGameOver} resetState={root.resetState} score={s.score} wordList={s.wordFound.List} />
+      <MainMenu
+        show={s.showMainMenu}
+        startNewGame={root.startNewGame}
+        showContinueButton={root.showContinueButton()}
+        continueGame={root.continueGame}
+        showHighScores={root.showHighScores}
+        showHelp={root.showHelpStart}
+        showSettings={root.showSettings}
+      />
       {root.isWaitingForWords() && <div className="ls-words-loading">Loading words…</div>}
+    </Contexts>
+  );
+}
+
+/** What screens read beyond their props, provided once for the whole tree. */
+function Contexts(props: { services: GameServices; analytics: Analytics; share: ShareServices; host: ScreenHost; children: ReactNode }) {
+  return (
+    <GameServicesContext.Provider value={props.services}>
+      <AnalyticsContext.Provider value={props.analytics}>
+        <ShareContext.Provider value={props.share}>
+          <HostContext.Provider value={props.host}>{props.children}</HostContext.Provider>
+        </ShareContext.Provider>
+      </AnalyticsContext.Provider>
     </GameServicesContext.Provider>
   );
 }

@@ -28,7 +28,8 @@ describe('a first game', () => {
     await page.waitForTimeout(800);
     await screenshot(page, 'main-menu');
     expect(await page.getByText('Continue Game', { exact: true }).count()).toBe(0);
-    for (const t of ['Scores and Stats', 'Settings', 'Share', 'Help']) await expect(page.getByText(t, { exact: true }).count()).resolves.toBe(1);
+    const menu = page.locator('[data-panel="mainMenu"]');
+    for (const t of ['New Game', 'Scores and Stats', 'Settings', 'Share', 'Help']) await expect(menu.getByText(t, { exact: true }).count()).resolves.toBe(1);
   });
 
   it('starts a new game on the board with score 0 at level 1', async () => {

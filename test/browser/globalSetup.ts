@@ -64,7 +64,11 @@ let server: Awaited<ReturnType<typeof startServer>> | undefined;
 export default async function setup(project: TestProject) {
   let url = process.env.LARKSPELL_TEST_URL;
   if (!url) {
-    execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+    // Vitest sets NODE_ENV=test, which would make Vite build React's development bundle.
+    execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], {
+      stdio: 'inherit',
+      env: { ...process.env, NODE_ENV: 'production' },
+    });
     server = await startServer();
     url = server.url;
   }
