@@ -1,0 +1,95 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ShowGameMenu, type ShowGameMenuProps } from './ShowGameMenu';
+import { buttonFrame, menuProviders } from './testing/menuProviders';
+
+afterEach(cleanup);
+
+const OPS = ['addSwap', 'addRandom', 'addPlus', 'addMinus', 'addOptimizer', 'addTakeBack', 'addRecover', 'startBuyLetter'] as const;
+
+function setup(over: Partial<ShowGameMenuProps> = {}) {
+  const ctx = menuProviders();
+  const props: ShowGameMenuProps = {
+    show: true,
+    coins: 3,
+    setParentState: vi.fn(),
+    showMainMenu: vi.fn(),
+    showHelp: vi.fn(),
+    ...(Object.fromEntries(OPS.map((op) => [op, vi.fn()])) as unknown as Record<(typeof OPS)[number], () => void>),
+    ...over,
+  };
+  const view = render(<ShowGameMenu {...props} />, { wrapper: ctx.Providers });
+  const rerender = (next: Partial<ShowGameMenuProps>) => view.rerender(<ShowGameMenu {...props} {...next} />);
+  return { ...ctx, ...view, props, rerender };
+}
+
+const shopCard = (container: HTMLElement, tile: string) =>
+  container.querySelector(`.ls-card[data-card="${tile}"]`)!.closest('[role="button"]') as HTMLElement;
+
+describe('the tile shop', () => {
+  it('lays out eight normal-size cards two to a row, with their cost labels', () => {
+    const { container } = setup();
+    const rows = [...container.querySelectorAll('.ls-shop-row')].map((row) =>
+      [...row.querySelectorAll('.ls-card')].map((c) => `${c.getAttribute('data-card')} ${c.querySelector('.ls-card-cost')!.textContent}`),
+    );
+    expect(rows).toEqual([
+      ['1 1 coin', '2 1 coin'],
+      ['3 2 coin', '4 2 coin'],
+      ['5 3 coin', '6 3 coin'],
+      ['7 4 coin', '8 4 coin'],
+    ]);
+    expect((container.querySelector('.ls-card') as HTMLElement).style.width).toBe('calc(var(--H) * 0.219)');
+  });
+
+  it.each(OPS.map((op, i) => [String(i + 1), op] as const))('card %s wobbles, then runs %s and nothing else', (tile, op) => {
+    const { container, props } = setup();
+    const frame = shopCard(container, tile);
+    fireEvent.click(frame);
+    expect(frame.classList.contains('animate__wobble')).toBe(true);
+    expect(props[op]).not.toHaveBeenCalled();
+    fireEvent.animationEnd(frame);
+    expect(props[op]).toHaveBeenCalledTimes(1);
+    for (const other of OPS) if (other !== op) expect(props[other]).not.toHaveBeenCalled();
+    expect(props.setParentState).not.toHaveBeenCalled();
+  });
+});
+
+describe('the four commands', () => {
+  it.each([
+    ['Close', (p: ShowGameMenuProps) => expect(p.setParentState).toHaveBeenCalledWith({ showGameMenu: false })],
+    ['End Game', (p: ShowGameMenuProps) => expect(p.setParentState).toHaveBeenCalledWith({ showGameMenu: false, showGameOver: true })],
+    ['Main Menu', (p: ShowGameMenuProps) => expect(p.showMainMenu).toHaveBeenCalledTimes(1)],
+    ['Help', (p: ShowGameMenuProps) => expect(p.showHelp).toHaveBeenCalledTimes(1)],
+  ])('"%s" acts once its swing has ended', (title, check) => {
+    const { props } = setup();
+    const frame = buttonFrame(title);
+    fireEvent.click(frame);
+    expect(frame.classList.contains('animate__swing')).toBe(true);
+    const calls = () => [props.setParentState, props.showMainMenu, props.showHelp].map((f) => (f as ReturnType<typeof vi.fn>).mock.calls.length);
+    expect(calls()).toEqual([0, 0, 0]);
+    fireEvent.animationEnd(frame);
+    check(props);
+    expect(calls().reduce((a, b) => a + b)).toBe(1);
+  });
+
+  it('puts Close and Help on the first row, Main Menu and End Game on the second', () => {
+    const { container } = setup();
+    const rows = [...container.querySelectorAll('.ls-game-menu > .ls-menu-row')].map((r) => r.textContent);
+    expect(rows).toEqual(['CloseHelp', 'Main MenuEnd Game']);
+  });
+});
+
+describe('ShowInGameMenu', () => {
+  it('is logged with the balance at every draw of the open menu, and never while it is closed', () => {
+    const { analytics, rerender, container } = setup({ coins: 3 });
+    expect(analytics.events).toEqual([{ name: 'ShowInGameMenu', params: { coins: 3 } }]);
+    rerender({ coins: 3 });
+    rerender({ coins: 1 });
+    expect(analytics.events.map((e) => e.params?.coins)).toEqual([3, 3, 1]);
+    rerender({ show: false });
+    rerender({ show: false, coins: 5 });
+    expect(analytics.events).toHaveLength(3);
+    expect(container.innerHTML).toBe('');
+  });
+});
