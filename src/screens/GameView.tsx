@@ -8,6 +8,7 @@ import { BoardBackground } from './BoardBackground';
 import { BuyLetterPopup } from './BuyLetterPopup';
 import { BuyPopup } from './BuyPopup';
 import { GameOver } from './GameOver';
+import { HighScores } from './HighScores';
 import { HostContext, type ScreenHost } from './hostContext';
 import { MainMenu } from './MainMenu';
 import { ShareContext, type ShareServices } from './shareContext';
@@ -90,6 +91,7 @@ export function GameView({ root, reducedMotion = false }: { root: GameRoot; redu
         showHelp={root.showHelpStart}
         showSettings={root.showSettings}
       />
+      <HighScores isVisible={s.highScorePopup} goBack={root.handleBackPress} scores={s.scoreData} userid={s.userId} />
       {root.isWaitingForWords() && <div className="ls-words-loading">Loading words…</div>}
     </Contexts>
   );
