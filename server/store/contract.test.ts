@@ -1,0 +1,223 @@
+// One suite, both databases: SQLite always, PostgreSQL when TEST_DATABASE_URL is set.
+import { join } from 'node:path';
+import pg from 'pg';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Entry, ScoreReport } from '../protocol';
+import { tempDir, uuid } from '../test/helpers';
+import { openPostgresStore } from './postgres';
+import { openSqliteStore } from './sqlite';
+import type { Store } from './types';
+
+const DAY = 24 * 60 * 60 * 1000;
+const WEEK = 7 * DAY;
+const pgUrl = process.env.TEST_DATABASE_URL;
+
+async function resetPostgres(url: string) {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  await client.query('DROP TABLE IF EXISTS words, games, players, signin_errors, settings, schema_migrations CASCADE');
+  await client.end();
+}
+
+const entry = (text: string): Entry => {
+  const [word, points] = text.split(': ');
+  return { word, points: Number(points) };
+};
+
+/** A player's game, reported the way the client does: running total plus the pending list. */
+function game(userId = uuid(), gameId = uuid()) {
+  return (score: number, list: string[], coins = 0): ScoreReport => ({ userId, gameId, score, coins, entries: list.map(entry) });
+}
+
+// Every test gets its own week, far from the others', so global lists see only its own data.
+let epoch = Date.UTC(2031, 0, 1);
+const freshWeek = () => (epoch += 4 * WEEK);
+
+interface Target {
+  name: string;
+  open(): Promise<Store>;
+  cleanup(): Promise<void>;
+}
+
+const dir = tempDir('larkspell-contract-');
+const targets: Target[] = [
+  { name: 'sqlite', open: async () => openSqliteStore(join(dir.path, 'contract.sqlite')), cleanup: async () => dir.remove() },
+];
+if (pgUrl) targets.push({ name: 'postgres', open: () => openPostgresStore(pgUrl), cleanup: async () => {} });
+
+describe.each(targets)('store contract on $name', (target) => {
+  let store: Store;
+
+  beforeAll(async () => {
+    if (target.name === 'postgres') await resetPostgres(pgUrl!);
+    store = await target.open();
+  });
+  afterAll(async () => {
+    await store.close();
+    await target.cleanup();
+  });
+
+  const stored = (r: ScoreReport) => store.gameWords(r.userId, r.gameId).then((ws) => ws.map((w) => `${w.word}: ${w.points}`));
+
+  it('stores each word of a game once across resends, repeats of a word, late reports and a continue', async () => {
+    const t = freshWeek();
+    const g = game();
+    const r1 = g(20, ['CAT: 20']);
+    const r2 = g(40, ['CAT: 20', 'CAT: 20']); // the same word really scored twice
+    const r3 = g(55, ['DOG: 15']); // after r2 was acknowledged
+    expect(await store.recordScore(r1, t)).toEqual({ kind: 'stored', added: 1 });
+    expect(await store.recordScore(r1, t + 1)).toEqual({ kind: 'covered' });
+    expect(await store.recordScore(r2, t + 2)).toEqual({ kind: 'stored', added: 1 });
+    expect(await store.recordScore(r2, t + 3)).toEqual({ kind: 'covered' });
+    expect(await store.recordScore(r3, t + 4)).toEqual({ kind: 'stored', added: 1 });
+    // A resend that was overtaken arrives last.
+    expect(await store.recordScore(r1, t + 5)).toEqual({ kind: 'covered' });
+    // The continued game resends what its save still held as pending, then goes on.
+    expect(await store.recordScore(g(70, ['DOG: 15', 'EMU: 15']), t + 6)).toEqual({ kind: 'stored', added: 1 });
+    expect(await stored(r1)).toEqual(['CAT: 20', 'CAT: 20', 'DOG: 15', 'EMU: 15']);
+  });
+
+  it('takes in a newer report that overtook an older one, and then ignores the older', async () => {
+    const t = freshWeek();
+    const g = game();
+    expect(await store.recordScore(g(30, ['BEE: 10', 'ANT: 20']), t)).toEqual({ kind: 'stored', added: 2 });
+    expect(await store.recordScore(g(10, ['BEE: 10']), t + 1)).toEqual({ kind: 'covered' });
+    expect(await stored(g(0, []))).toEqual(['BEE: 10', 'ANT: 20']);
+  });
+
+  it('keeps the entries of a list that falls short of the total (words the client dropped unsent)', async () => {
+    const t = freshWeek();
+    const g = game();
+    await store.recordScore(g(20, ['CAT: 20']), t);
+    // One acknowledgement cleared ANT: 10 whose own report failed; the next report lacks it.
+    expect(await store.recordScore(g(45, ['DOG: 15']), t + 1)).toEqual({ kind: 'stored', added: 1 });
+    expect(await store.recordScore(g(45, ['DOG: 15']), t + 2)).toEqual({ kind: 'covered' });
+    expect(await store.recordScore(g(50, ['DOG: 15', 'EEL: 5']), t + 3)).toEqual({ kind: 'stored', added: 1 });
+    expect(await stored(g(0, []))).toEqual(['CAT: 20', 'DOG: 15', 'EEL: 5']);
+  });
+
+  it('refuses a list whose tail overshoots the missing points, storing nothing', async () => {
+    const t = freshWeek();
+    const g = game();
+    await store.recordScore(g(20, ['CAT: 20']), t);
+    expect(await store.recordScore(g(25, ['CAT: 20', 'DOG: 15']), t + 1)).toEqual({ kind: 'mismatch' });
+    expect(await store.recordScore(g(25, ['DOG: 15']), t + 1)).toEqual({ kind: 'mismatch' });
+    expect(await stored(g(0, []))).toEqual(['CAT: 20']);
+    // A new game whose first report mismatches leaves no game behind.
+    const fresh = game();
+    expect(await store.recordScore({ ...fresh(5, ['DOG: 15']), entries: [entry('DOG: 15')] }, t)).toEqual({ kind: 'mismatch' });
+    expect((await store.weekly(fresh(0, []).userId, t - WEEK)).lastGame).toBeNull();
+  });
+
+  it('stores concurrent resends of one game exactly once', async () => {
+    const t = freshWeek();
+    const g = game();
+    const reports = [g(10, ['ANT: 10']), g(25, ['ANT: 10', 'BEE: 15']), g(45, ['ANT: 10', 'BEE: 15', 'COW: 20'])];
+    // The game exists already, so the burst races on reading its total, not on creating it.
+    await store.recordScore(reports[0], t);
+    const burst = Array.from({ length: 40 }, (_, i) => store.recordScore(reports[i % 3], t + i));
+    const results = await Promise.all(burst);
+    const added = results.reduce((n, r) => n + (r.kind === 'stored' ? r.added : 0), 0);
+    expect(added).toBe(2);
+    expect(await stored(reports[0])).toEqual(['ANT: 10', 'BEE: 15', 'COW: 20']);
+  });
+
+  it('keeps games of one game id apart per player', async () => {
+    const t = freshWeek();
+    const gameId = uuid();
+    const a = game(uuid(), gameId);
+    const b = game(uuid(), gameId);
+    await store.recordScore(a(10, ['ANT: 10']), t);
+    expect(await store.recordScore(b(10, ['BEE: 10']), t)).toEqual({ kind: 'stored', added: 1 });
+    expect(await stored(b(0, []))).toEqual(['BEE: 10']);
+  });
+
+  it('lists the ten best words and games of the week, ties to the earlier, with the latest game apart', async () => {
+    const t = freshWeek();
+    const me = uuid();
+    const other = uuid();
+    // Out of the window: eight days old.
+    await store.recordScore(game(me)(999, ['JAZZ: 999']), t - 8 * DAY);
+    const mine = game(me);
+    let total = 0;
+    const myList: string[] = [];
+    for (let i = 1; i <= 12; i++) {
+      total += i;
+      myList.push(`EMU: ${i}`);
+      await store.recordScore(mine(total, [`EMU: ${i}`]), t + i * 1000);
+    }
+    // Same points as my best, scored later: it ranks after mine.
+    await store.recordScore(game(other)(12, ['ELK: 12']), t + 20_000);
+    await store.recordScore(game(other)(50, ['OWL: 50']), t + 30_000);
+    // My second, later game is my most recent one.
+    const last = game(me);
+    await store.recordScore(last(7, ['YAK: 7'], 2), t + 40_000);
+    await store.setIcon(me, 'https://lh3.googleusercontent.com/me', t);
+
+    const week = await store.weekly(me, t + 50_000 - WEEK);
+    expect(week.userBest.map((w) => w.points)).toEqual([12, 11, 10, 9, 8, 7, 7, 6, 5, 4]);
+    expect(week.userBest[6].word).toBe('YAK');
+    expect(week.userBest.every((w) => w.userId === me && w.icon === 'https://lh3.googleusercontent.com/me')).toBe(true);
+    expect(week.globalBest.slice(0, 3).map((w) => [w.word, w.userId])).toEqual([
+      ['OWL', other],
+      ['EMU', me],
+      ['ELK', other],
+    ]);
+    expect(week.globalBest).toHaveLength(10);
+    expect(week.globalBest[2].icon).toBe('');
+    expect(week.userGames.map((g) => g.total)).toEqual([78, 7]);
+    expect(week.globalGames.map((g) => [g.total, g.userId])).toEqual([
+      [78, me],
+      [50, other],
+      [12, other],
+      [7, me],
+    ]);
+    expect(week.lastGame).toMatchObject({ userId: me, total: 7, coins: 2, at: t + 40_000 });
+    expect(week.userGames[0].at).toBe(t + 12_000);
+  });
+
+  it('keeps the highest coins a game reported', async () => {
+    const t = freshWeek();
+    const g = game();
+    await store.recordScore(g(10, ['ANT: 10'], 3), t);
+    await store.recordScore(g(10, ['ANT: 10'], 1), t + 1);
+    await store.recordScore(g(25, ['BEE: 15'], 2), t + 2);
+    expect((await store.weekly(g(0, []).userId, t - WEEK)).lastGame?.coins).toBe(3);
+  });
+
+  it('keeps icons per player, counts sign-in errors, and makes a setting once', async () => {
+    const me = uuid();
+    expect(await store.getIcon(me)).toBeNull();
+    await store.setIcon(me, 'https://a.example/1', 1);
+    await store.setIcon(me, 'https://a.example/2', 2);
+    expect(await store.getIcon(me)).toBe('https://a.example/2');
+    await store.countSignInError('12501');
+    await store.countSignInError('12501');
+    await store.countSignInError('7');
+    expect(await store.signInErrors()).toMatchObject({ '12501': 2, '7': 1 });
+    const first = await store.setting('probe', () => 'one');
+    expect(await store.setting('probe', () => 'two')).toBe(first);
+  });
+
+  it('holds SQL text in values as plain data', async () => {
+    const me = "x'); DROP TABLE words; --";
+    await store.setIcon(me, "'; DELETE FROM players; --", 1);
+    expect(await store.getIcon(me)).toBe("'; DELETE FROM players; --");
+    expect(await store.countSignInError("' OR 1=1 --")).toBeUndefined();
+    const t = freshWeek();
+    await store.recordScore(game()(10, ['ANT: 10']), t);
+    expect((await store.weekly(uuid(), t - WEEK)).globalBest).toHaveLength(1);
+  });
+
+  it('reopens an existing database without applying its migrations again', async () => {
+    const t = freshWeek();
+    const g = game();
+    await store.recordScore(g(10, ['ANT: 10']), t);
+    const again = await target.open();
+    try {
+      expect(await again.gameWords(g(0, []).userId, g(0, []).gameId)).toEqual([{ word: 'ANT', points: 10 }]);
+    } finally {
+      await again.close();
+    }
+  });
+});
