@@ -1,0 +1,61 @@
+import { useState } from 'react';
+import greenBackground from '../../assets/graphics/greenBackground.png';
+import type { GameRecord } from '../rules/types';
+import { iconUrl } from './ScoreTable';
+import { useSettingsActions } from './settingsContext';
+import { SignInButton } from './SignInButton';
+import { MyAnimatedView, MyButtonAnimated, SlidingText } from './widgets/buttons';
+import './highScores.css';
+import './settings.css';
+
+export interface SettingsProps {
+  isVisible: boolean | undefined;
+  /** The current high-score icon's address; empty when there is none. */
+  icon: string;
+  userid: string | undefined;
+  /** The back chain, run by "Back". */
+  goBack: () => void;
+  setParentState: (fields: Partial<GameRecord>) => void;
+}
+
+const titleText = { fontSize: 32, color: '#fff' };
+const randomFrame = {
+  alignSelf: 'center',
+  width: 300,
+  height: 46,
+  backgroundColor: '#2e7d32',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  margin: 5,
+} as const;
+const randomText = { fontSize: 18, color: '#fff', whiteSpace: 'nowrap' } as const;
+
+function CurrentIcon({ url }: { url: string }) {
+  const src = iconUrl(url);
+  const [failedSrc, setFailedSrc] = useState<string | undefined>(undefined);
+  return (
+    <span className="ls-settings-icon">
+      {src && src !== failedSrc && <img src={src} alt="Current icon" width={45} height={45} onError={() => setFailedSrc(src)} />}
+    </span>
+  );
+}
+
+/** The settings screen: sign in or make a random avatar for the high-score icon. */
+export function Settings({ isVisible, icon, goBack }: SettingsProps) {
+  const { signIn, setRandomIconText } = useSettingsActions();
+  if (!isVisible) return null;
+  return (
+    <div className="ls-panel ls-settings" style={{ backgroundImage: `url(${greenBackground})` }}>
+      <SlidingText title="Settings" style={titleText} />
+      <MyAnimatedView style={{ flexDirection: 'column' }}>
+        <div className="ls-settings-text">Change your HighScore Icon</div>
+        <SignInButton onPress={signIn} />
+        <MyButtonAnimated title="Set new Random Icon" onPress={setRandomIconText} viewstyle={randomFrame} style={randomText} />
+        <div className="ls-settings-text ls-settings-current">{' Current Icon: '}</div>
+        <CurrentIcon url={icon} />
+      </MyAnimatedView>
+      <MyButtonAnimated title="Back" onPress={goBack} />
+    </div>
+  );
+}
