@@ -1,0 +1,46 @@
+// A page to look at the menus and panels over a real GameRoot on fake platform services.
+// `?scene=` picks the state: gameMenu, buyPopup, buyLetter, mainMenu, continue, gameOver, gameOverEmpty.
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import words from '../../data/words.txt?raw';
+import { GameRoot } from '../game/GameRoot';
+import { fakePlatform } from '../platform/fakes';
+import { browserShareSheet } from '../platform/share';
+import { parseWordList } from '../rules/dictionary';
+import { GameView } from '../screens/GameView';
+import '../app.css';
+
+document.documentElement.style.setProperty('--H', `${window.innerHeight}px`);
+
+const dictionary = parseWordList(words);
+const platform = fakePlatform({ random: Math.random, clock: Date.now, share: browserShareSheet() });
+const root = new GameRoot({ platform, dictionary, schedule: (draw) => requestAnimationFrame(draw) });
+root.start();
+
+const scene = new URLSearchParams(location.search).get('scene') ?? 'mainMenu';
+const s = root.state;
+if (scene !== 'mainMenu') root.startNewGame();
+if (scene === 'gameMenu' || scene === 'buyPopup' || scene === 'buyLetter') {
+  Object.assign(s.wordTop, { text: 'LA', data: ['L', 'A'] });
+  root.state.totalcoins = scene === 'buyPopup' ? 1 : 6;
+  root.merge({ showGameMenu: true });
+  if (scene === 'buyPopup') root.addPlus();
+  if (scene === 'buyLetter') root.startBuyLetter();
+} else if (scene === 'continue') {
+  root.merge({ firstGame: false, showMainMenu: true });
+} else if (scene === 'gameOver') {
+  const list = ['CLIMB: 95', 'CAT: 6', 'DOGS: 12', 'QUIZZES: 240', 'LARK: 14', 'SPELL: 22', 'ZA: 11'];
+  root.merge({ showGameOver: true, score: 400, wordFound: { List: list, ToSendList: [] } });
+} else if (scene === 'gameOverEmpty') {
+  root.merge({ showGameOver: true });
+}
+root.draw();
+(window as unknown as { __root: GameRoot }).__root = root;
+
+(window as unknown as { __events: unknown }).__events = platform.analytics.events;
+
+createRoot(document.getElementById('root')!).render(
+  <StrictMode>
+    <GameView root={root} />
+  </StrictMode>,
+);
