@@ -1,5 +1,6 @@
 import type { GameHost } from '../rules/host';
 import type { GameRecord } from '../rules/types';
+import { persistOnce } from './persist';
 import { parseCoins, parseSavedGame, parseUserId } from './savedGame';
 
 export { parseCoins, parseSavedGame, parseUserId } from './savedGame';
@@ -45,6 +46,7 @@ export function createStorage(host: GameHost, online: { getUserIcon(): unknown }
       return Promise.resolve(null);
     }
   };
+  const askPersist = persistOnce();
   const write = (key: string, value: () => string) => {
     try {
       platform.store.write(key, value());
@@ -82,6 +84,7 @@ export function createStorage(host: GameHost, online: { getUserIcon(): unknown }
     saveState() {
       host.state.firstGame = false;
       write('currentState', () => JSON.stringify(host.state));
+      askPersist();
     },
 
     async continueGame() {
