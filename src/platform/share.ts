@@ -14,7 +14,7 @@ export interface ShareSheet {
 export function browserShareSheet(nav: Navigator = navigator): ShareSheet {
   return {
     async share(content) {
-      const text = content.url ? `${content.message} ${content.url}` : content.message;
+      const text = content.url && !content.message.includes(content.url) ? `${content.message} ${content.url}` : content.message;
       if (typeof nav.share === 'function') {
         try {
           await nav.share({ title: content.title, text: content.message, url: content.url });
