@@ -8,9 +8,12 @@ import { BoardBackground } from './BoardBackground';
 import { BuyLetterPopup } from './BuyLetterPopup';
 import { BuyPopup } from './BuyPopup';
 import { GameOver } from './GameOver';
+import { Help } from './Help';
 import { HighScores } from './HighScores';
 import { HostContext, type ScreenHost } from './hostContext';
 import { MainMenu } from './MainMenu';
+import { Settings } from './Settings';
+import { SettingsActions, type SettingsActionsValue } from './settingsContext';
 import { ShareContext, type ShareServices } from './shareContext';
 import { ShowGameMenu } from './ShowGameMenu';
 import { CardStack } from './CardStack';
@@ -33,6 +36,7 @@ export function GameView({ root, reducedMotion = false }: { root: GameRoot; redu
   );
   const share = useMemo(() => ({ share: platform.share, storeListingUrl: buildSettings().storeListingUrl }), [platform]);
   const host = useMemo(() => ({ storeCoins: storage.storeCoins }), [storage]);
+  const settings = useMemo(() => ({ signIn: root.signIn, setRandomIconText: root.setRandomIconText }), [root]);
   const s = root.state;
   const going = root.going;
   const newcard = s.letterList?.[s.cardindex];
@@ -45,7 +49,7 @@ export function GameView({ root, reducedMotion = false }: { root: GameRoot; redu
     />
   );
   return (
-    <Contexts services={services} analytics={platform.analytics} share={share} host={host}>
+    <Contexts services={services} analytics={platform.analytics} share={share} host={host} settings={settings}>
       <BoardBackground />
       <ShowScore show={going} coins={s.totalcoins} score={s.score} lastScore={s.lastScore} lastWord={s.lastWord} level={s.level} />
       <CardStack
@@ -92,18 +96,29 @@ export function GameView({ root, reducedMotion = false }: { root: GameRoot; redu
         showSettings={root.showSettings}
       />
       <HighScores isVisible={s.highScorePopup} goBack={root.handleBackPress} scores={s.scoreData} userid={s.userId} />
+      <Help isVisible={s.showHelp} endHelp={root.showHelpEnd} />
+      <Settings isVisible={s.showSettings} icon={s.icon} userid={s.userId} goBack={root.handleBackPress} setParentState={root.merge} />
       {root.isWaitingForWords() && <div className="ls-words-loading">Loading words…</div>}
     </Contexts>
   );
 }
 
 /** What screens read beyond their props, provided once for the whole tree. */
-function Contexts(props: { services: GameServices; analytics: Analytics; share: ShareServices; host: ScreenHost; children: ReactNode }) {
+function Contexts(props: {
+  services: GameServices;
+  analytics: Analytics;
+  share: ShareServices;
+  host: ScreenHost;
+  settings: SettingsActionsValue;
+  children: ReactNode;
+}) {
   return (
     <GameServicesContext.Provider value={props.services}>
       <AnalyticsContext.Provider value={props.analytics}>
         <ShareContext.Provider value={props.share}>
-          <HostContext.Provider value={props.host}>{props.children}</HostContext.Provider>
+          <HostContext.Provider value={props.host}>
+            <SettingsActions.Provider value={props.settings}>{props.children}</SettingsActions.Provider>
+          </HostContext.Provider>
         </ShareContext.Provider>
       </AnalyticsContext.Provider>
     </GameServicesContext.Provider>
