@@ -213,7 +213,7 @@ export function IntroSlider<T extends SlideRecord>(props: IntroSliderProps<T>) {
   const right = rightControl(activeIndex, options);
 
   const button = (kind: 'prev' | 'skip' | 'next' | 'done') => {
-    const spec = {
+    const control = {
       prev: { label: prevLabel, render: props.renderPrevButton, press: () => step(-1), filled: false },
       skip: { label: skipLabel, render: props.renderSkipButton, press: () => latest.current.onSkip?.(), filled: false },
       next: { label: nextLabel, render: props.renderNextButton, press: () => step(1), filled: true },
@@ -221,14 +221,14 @@ export function IntroSlider<T extends SlideRecord>(props: IntroSliderProps<T>) {
     }[kind];
     const label = (
       <span className="ls-intro-label" style={buttonTextStyle}>
-        {spec.label}
+        {control.label}
       </span>
     );
-    const content = spec.render
-      ? spec.render()
+    const content = control.render
+      ? control.render()
       : bottomButton
         ? (
-            <span className="ls-intro-box" style={{ backgroundColor: spec.filled ? 'rgba(0, 0, 0, 0.3)' : 'transparent', ...buttonStyle }}>
+            <span className="ls-intro-box" style={{ backgroundColor: control.filled ? 'rgba(0, 0, 0, 0.3)' : 'transparent', ...buttonStyle }}>
               {label}
             </span>
           )
@@ -239,9 +239,9 @@ export function IntroSlider<T extends SlideRecord>(props: IntroSliderProps<T>) {
         key={kind}
         className={`ls-intro-button ls-intro-${kind}`}
         data-control={kind}
-        aria-label={spec.label}
+        aria-label={control.label}
         style={bottomButton ? { height: BAR_HEIGHT } : buttonStyle}
-        onClick={spec.press}
+        onClick={control.press}
       >
         {content}
       </button>
