@@ -31,6 +31,8 @@ export interface AppOptions {
   avatarBaseUrl?: string;
   /** With a client id, the pages may load the sign-in service's script. */
   googleClientId?: string;
+  /** Behind a reverse proxy: take the scheme and host of X-Forwarded-* headers. */
+  trustProxy?: boolean;
   now?: () => number;
   logLevel?: string;
 }
@@ -54,6 +56,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     // Long pending lists make long URLs; past this Node answers 431.
     http: { maxHeaderSize: 64 * 1024 },
     routerOptions: { querystringParser: () => ({}) },
+    trustProxy: opts.trustProxy ?? false,
     logger: {
       level: opts.logLevel ?? 'silent',
       serializers: {

@@ -12,6 +12,7 @@ export interface ServerConfig {
   photoHosts: string[];
   avatarBaseUrl?: string;
   googleClientId?: string;
+  trustProxy: boolean;
   logLevel: string;
 }
 
@@ -37,6 +38,7 @@ export function readConfig(env: NodeJS.ProcessEnv, root: string): ServerConfig {
     photoHosts: list(env.PHOTO_HOSTS) ?? DEFAULT_PHOTO_HOSTS,
     avatarBaseUrl,
     googleClientId: env.GOOGLE_CLIENT_ID || env.VITE_GOOGLE_CLIENT_ID || undefined,
+    trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
     logLevel: env.LOG_LEVEL || 'info',
   };
 }

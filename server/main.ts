@@ -22,6 +22,7 @@ async function main() {
     photoHosts: config.photoHosts,
     avatarBaseUrl: config.avatarBaseUrl,
     googleClientId: config.googleClientId,
+    trustProxy: config.trustProxy,
     logLevel: config.logLevel,
   });
   app.addHook('onClose', async () => store.close());
