@@ -40,7 +40,8 @@ const platform: Platform = {
   share: browserShareSheet(),
   back: browserBackButton(),
   window: metrics,
-  signIn: browserSignIn(settings.googleClientId),
+  // The scripted sign-in (chosen with ?signin=) serves development and test builds.
+  signIn: browserSignIn(settings.googleClientId, import.meta.env.DEV || import.meta.env.VITE_SCRIPTED_SIGNIN === '1'),
 };
 (window as unknown as { __larkspellEvents: unknown }).__larkspellEvents = analytics.events;
 

@@ -2,7 +2,7 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, launch, phone, screenshot } from './harness';
-import { cellStyles, drag, isWord, press, record, release, scriptStack, swipe } from './play';
+import { cellStyles, doubleTap, drag, isWord, press, record, release, scriptStack, swipe } from './play';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -87,10 +87,7 @@ describe('a first game', () => {
   });
 
   it('opens the in-game menu on a double tap, and a bought tile goes on top of the stack', async () => {
-    const [x, y] = await page.locator('.ls-deck-top').boundingBox().then((b) => [b!.x + b!.width / 2, b!.y + b!.height / 2]);
-    await page.touchscreen.tap(x, y);
-    await page.waitForTimeout(60);
-    await page.touchscreen.tap(x, y);
+    await doubleTap(page, cdp);
     await page.waitForTimeout(400);
     expect(await record(page, (s) => s.showGameMenu)).toBe(true);
     await screenshot(page, 'game-menu');

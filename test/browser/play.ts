@@ -69,12 +69,20 @@ export function isWord(page: Page, text: string): Promise<boolean> {
   return page.evaluate((t) => (window as unknown as { __larkspell: Probe }).__larkspell.dictionary.isWord(t), text);
 }
 
-export async function tapText(page: Page, text: string): Promise<void> {
-  await page.getByText(text, { exact: true }).first().tap();
+/** Taps an animated button (on the main menu when that is up) and waits out its half-second swing. */
+export async function press(page: Page, text: string): Promise<void> {
+  const menu = page.locator('[data-panel="mainMenu"]');
+  const scope = (await menu.count()) > 0 ? menu : page;
+  await scope.getByText(text, { exact: true }).first().tap();
+  await page.waitForTimeout(700);
 }
 
-/** Taps an animated button and waits out its half-second swing. */
-export async function press(page: Page, text: string): Promise<void> {
-  await tapText(page, text);
-  await page.waitForTimeout(700);
+/** Two quick taps on the top card, well inside the double-tap window. */
+export async function doubleTap(page: Page, cdp: CDPSession): Promise<void> {
+  const p = await cardCentre(page);
+  for (let i = 0; i < 2; i++) {
+    await touch(cdp, 'touchStart', p);
+    await touch(cdp, 'touchEnd');
+    if (i === 0) await page.waitForTimeout(40);
+  }
 }
