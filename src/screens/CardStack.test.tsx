@@ -60,7 +60,7 @@ function harness(state: GameRecord, cardindex = state.cardindex) {
   const lastTap = { current: null as number | null };
   const reports = cardStackReports(
     () => props,
-    () => ({ random: () => 0.5, clock: () => now, dictionary: parseWordList('CATS\n') }),
+    () => ({ random: () => 0.5, clock: () => now, dictionary: parseWordList('CATS\n'), measureTimer: (name: string) => log.push(`timer ${name}`) }),
     lastTap,
   );
   return { reports, log, props, setNow: (ms: number) => void (now = ms) };
@@ -81,6 +81,16 @@ describe('CardStack highlight while dragging', () => {
     reports.onDragToward('left');
     expect(lit(state)).toEqual(['wordLeft']);
     expect(log.length).toBe(3);
+  });
+
+  it('times the bottom marker from being put up to being drawn, and no other', async () => {
+    const state = record();
+    const { reports, log } = harness(state);
+    reports.onDragToward('left');
+    reports.onDragToward('down');
+    expect(log).toEqual(['merge wordTop,wordLeft,wordRight,wordBottom', 'timer CellHighlite', 'merge wordTop,wordLeft,wordRight,wordBottom']);
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    expect(log.at(-1)).toBe('timer CellHighlite');
   });
 
   it('clears every highlight and puts back the drawn cardindex after an aborted drag', () => {

@@ -34,7 +34,7 @@ function banksOf(state: GameRecord): Pick<GameRecord, BankName> {
  */
 export function cardStackReports(
   props: () => CardStackProps,
-  services: () => Pick<GameServices, 'random' | 'clock' | 'dictionary'>,
+  services: () => Pick<GameServices, 'random' | 'clock' | 'dictionary'> & Partial<Pick<GameServices, 'measureTimer'>>,
   lastTap: { current: number | null },
 ): DeckReports {
   return {
@@ -43,7 +43,11 @@ export function cardStackReports(
       const target = BANK_OF[dir];
       if (state[target].highlite) return;
       for (const bank of CHECK_ORDER) state[bank].highlite = bank === target;
+      // The bottom bank's marker times itself from being put up to being drawn.
+      const timer = target === 'wordBottom' ? services().measureTimer : undefined;
+      timer?.('CellHighlite');
       setParentState(banksOf(state));
+      if (timer) requestAnimationFrame(() => requestAnimationFrame(() => timer('CellHighlite')));
     },
     onSwiped(dir: Direction, index: number) {
       const { getParentState: state, setParentState, addTile } = props();
