@@ -26,6 +26,9 @@ function freePort(): Promise<number> {
   });
 }
 
+/** Resolves when the process has ended, also if it ended before the call. */
+const exited = (c: ChildProcess) => new Promise<void>((r) => (c.exitCode !== null || c.signalCode !== null ? r() : c.once('exit', () => r())));
+
 async function startServer(port: number): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT,
@@ -112,11 +115,19 @@ it('keeps every acknowledged word exactly once across a SIGKILL', async () => {
   });
   // Kill once the load is well under way.
   const failed = Promise.all(loops).then(() => {});
-  while (players.reduce((n, p) => n + p.acked, 0) < 400) await Promise.race([failed, new Promise((r) => setTimeout(r, 5))]);
+  const deadline = Date.now() + 30_000;
+  while (players.reduce((n, p) => n + p.acked, 0) < 400) {
+    if (Date.now() > deadline || server.exitCode !== null) {
+      killed = true;
+      throw new Error(`load stalled: ${players.map((p) => p.acked)} acknowledged, server exit ${server.exitCode}`);
+    }
+    await Promise.race([failed, new Promise((r) => setTimeout(r, 5))]);
+  }
+  const gone = exited(server);
   server.kill('SIGKILL');
   killed = true;
   await Promise.all(loops);
-  await new Promise((r) => server.once('exit', r));
+  await gone;
 
   server = await startServer(port);
   // Each game goes on: one more word, reported until the server acknowledges it all.
@@ -124,8 +135,9 @@ it('keeps every acknowledged word exactly once across a SIGKILL', async () => {
     p.score();
     expect(await p.report(base)).toBe(true);
   }
+  const stopped = exited(server);
   server.kill('SIGTERM');
-  await new Promise((r) => server.once('exit', r));
+  await stopped;
 
   const db = new Database(dbPath, { readonly: true });
   try {
