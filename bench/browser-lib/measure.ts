@@ -1,0 +1,275 @@
+// The measurements of the browser benchmark, each in a fresh phone context of Debian's chromium.
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { phone } from '../../test/browser/harness';
+
+export interface LoadFigures {
+  /** Sum of encodedDataLength of every response of the page, through network idle. */
+  bytes: number;
+  requests: number;
+  fcpMs: number;
+  /** "New Game" drawn and hit-testable at its centre. */
+  interactiveMs: number;
+  /** The game only: the word list read, so New Game acts at once. */
+  wordsReadyMs?: number;
+  heapBytes?: number;
+}
+
+// Runs in the page before its own scripts: notes the first frame in which a "New Game" control
+// is on screen and would take a tap, and (the game only) the frame in which the word list is in.
+const PROBE = `(() => {
+  const marks = {};
+  let ready; marks.interactive = new Promise((r) => (ready = r));
+  let words; marks.words = new Promise((r) => (words = r));
+  window.__bench = marks;
+  const clickable = () => {
+    for (const el of document.querySelectorAll('button, [role="button"]')) {
+      if (el.textContent.trim() !== 'New Game') continue;
+      const r = el.getBoundingClientRect();
+      if (!r.width || !r.height) continue;
+      const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+      if (hit && (hit === el || el.contains(hit))) return true;
+    }
+    return false;
+  };
+  let seen = false;
+  const tick = () => {
+    if (!seen && clickable()) { seen = true; ready(performance.now()); }
+    const root = window.__larkspell;
+    if (root && root.wordsReady) return words(performance.now());
+    if (seen && !root) return;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})();`;
+
+async function networkWatch(cdp: CDPSession) {
+  let bytes = 0;
+  let requests = 0;
+  const inflight = new Set<string>();
+  let last = Date.now();
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (e.request.url.startsWith('data:')) return;
+    inflight.add(e.requestId);
+    requests++;
+    last = Date.now();
+  });
+  cdp.on('Network.loadingFinished', (e) => {
+    if (!inflight.delete(e.requestId)) return;
+    bytes += e.encodedDataLength;
+    last = Date.now();
+  });
+  cdp.on('Network.loadingFailed', (e) => {
+    inflight.delete(e.requestId);
+    last = Date.now();
+  });
+  await cdp.send('Network.enable');
+  return {
+    /** Resolves once nothing has been in flight for `quietMs`. */
+    async idle(quietMs = 500, capMs = 20_000) {
+      const until = Date.now() + capMs;
+      while (Date.now() < until && (inflight.size > 0 || Date.now() - last < quietMs)) await new Promise((r) => setTimeout(r, 50));
+      return { bytes, requests };
+    },
+  };
+}
+
+export async function setThrottle(cdp: CDPSession, rate: number): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** One cold load: a fresh context (empty cache, no service worker yet). */
+export async function coldLoad(browser: Browser, url: string, opts: { throttle: number; heap: boolean }): Promise<LoadFigures> {
+  const { context, page } = await phone(browser);
+  try {
+    const cdp = await context.newCDPSession(page);
+    const net = await networkWatch(cdp);
+    await cdp.send('Performance.enable');
+    if (opts.throttle > 1) await setThrottle(cdp, opts.throttle);
+    await page.addInitScript(PROBE);
+    await page.goto(url, { waitUntil: 'commit' });
+    const interactiveMs = (await page.evaluate('window.__bench.interactive')) as number;
+    const { bytes, requests } = await net.idle();
+    const isGame = await page.evaluate(() => '__larkspell' in window);
+    const wordsReadyMs = isGame ? ((await page.evaluate('window.__bench.words')) as number) : undefined;
+    const fcpMs = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
+    let heapBytes: number | undefined;
+    if (opts.heap) {
+      await setThrottle(cdp, 1);
+      await cdp.send('HeapProfiler.collectGarbage');
+      heapBytes = await metric(cdp, 'JSHeapUsedSize');
+    }
+    return { bytes, requests, fcpMs, interactiveMs, wordsReadyMs, heapBytes };
+  } finally {
+    await context.close();
+  }
+}
+
+async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
+  const { metrics: list } = await cdp.send('Performance.getMetrics');
+  return Object.fromEntries(list.map((m) => [m.name, m.value]));
+}
+
+async function metric(cdp: CDPSession, name: string): Promise<number> {
+  return (await metrics(cdp))[name] ?? NaN;
+}
+
+/** Main-thread busy time in ms (TaskDuration is in seconds). */
+const busyMs = async (cdp: CDPSession) => (await metric(cdp, 'TaskDuration')) * 1000;
+
+const touch = (cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', p?: [number, number]) =>
+  cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ x: p[0], y: p[1], id: 1 }] : [] });
+
+const nextFrame = (page: Page) => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+
+type Dir = 'up' | 'left' | 'right' | 'down';
+const STEP: Record<Dir, [number, number]> = { up: [0, -1], left: [-1, 0], right: [1, 0], down: [0, 1] };
+const BANK: Record<Dir, string> = { up: 'wordTop', left: 'wordLeft', right: 'wordRight', down: 'wordBottom' };
+
+type Root = {
+  state: Record<string, unknown> & { cardindex: number; letterList?: string[] };
+  merge(f: object): void;
+  subscribe(l: () => void): () => void;
+  getDrawCount(): number;
+  dictionary: { words: readonly string[] };
+  wordsReady: boolean;
+};
+declare const window: { __larkspell: Root; __benchSwiped?: Promise<void> };
+
+/** The game's page with a game started through the main menu's New Game. */
+export async function startedGame(browser: Browser, url: string, throttle: number) {
+  const { context, page } = await phone(browser);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await page.goto(url);
+  await page.waitForFunction(() => window.__larkspell?.wordsReady === true);
+  await page.getByText('New Game', { exact: true }).first().tap();
+  await page.locator('.ls-deck-top').waitFor();
+  await page.waitForTimeout(1200);
+  await setThrottle(cdp, throttle);
+  return { context, page, cdp };
+}
+
+async function deckCentre(page: Page): Promise<[number, number]> {
+  const box = await page.locator('.ls-deck-top').boundingBox();
+  if (!box) throw new Error('no top card');
+  return [box.x + box.width / 2, box.y + box.height / 2];
+}
+
+export interface SwipeFigures {
+  /** Main-thread ms from the release to the next frame. */
+  releaseToFrame: number[];
+  /** Main-thread ms from the release through the frame after the redraw that places the card. */
+  wholeSwipe: number[];
+  drawsPerSwipe: number[];
+  /** The same probe with no touch at all: what the measuring itself costs. */
+  probeOnly: number[];
+}
+
+/**
+ * Real touch swipes onto the four banks in turn; each bank gets the letters of a word of its
+ * length, so words score and banks grow as in play, and no bank is ever lost.
+ */
+export async function measureSwipes(page: Page, cdp: CDPSession, count: number): Promise<SwipeFigures> {
+  const out: SwipeFigures = { releaseToFrame: [], wholeSwipe: [], drawsPerSwipe: [], probeOnly: [] };
+  for (let i = 0; i < 10; i++) {
+    const a = await busyMs(cdp);
+    await nextFrame(page);
+    out.probeOnly.push((await busyMs(cdp)) - a);
+  }
+  const dirs: Dir[] = ['left', 'right', 'up', 'down'];
+  let word = 0;
+  while (out.wholeSwipe.length < count) {
+    const dir = dirs[word % 4];
+    const letters = await page.evaluate(
+      ({ bank, k }) => {
+        const root = window.__larkspell;
+        const length = (root.state[bank] as { length: number }).length;
+        const pool = root.dictionary.words.filter((w) => w.length === length && /^[A-Z]+$/.test(w));
+        return pool[(k * 7919) % pool.length].split('');
+      },
+      { bank: BANK[dir], k: word },
+    );
+    word++;
+    for (const letter of letters) {
+      if (out.wholeSwipe.length >= count) break;
+      // The card on top, and a notice of the redraw that follows the swipe.
+      await page.evaluate((letter) => {
+        const root = window.__larkspell;
+        const list = [...(root.state.letterList ?? [])];
+        list[root.state.cardindex] = letter;
+        root.merge({ letterList: list });
+        const from = root.state.cardindex;
+        window.__benchSwiped = new Promise<void>((resolve) => {
+          const stop = root.subscribe(() => {
+            if (root.state.cardindex === from) return;
+            stop();
+            requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+          });
+          setTimeout(resolve, 3000);
+        });
+      }, letter);
+      await page.waitForTimeout(60);
+      const [x, y] = await deckCentre(page);
+      const [dx, dy] = STEP[dir];
+      await touch(cdp, 'touchStart', [x, y]);
+      for (let s = 1; s <= 8; s++) {
+        await touch(cdp, 'touchMove', [x + (dx * 170 * s) / 8, y + (dy * 170 * s) / 8]);
+        await page.waitForTimeout(16);
+      }
+      const draws0 = await page.evaluate(() => window.__larkspell.getDrawCount());
+      const t0 = await busyMs(cdp);
+      await touch(cdp, 'touchEnd');
+      await nextFrame(page);
+      const t1 = await busyMs(cdp);
+      await page.evaluate(() => window.__benchSwiped);
+      const t2 = await busyMs(cdp);
+      const draws1 = await page.evaluate(() => window.__larkspell.getDrawCount());
+      out.releaseToFrame.push(t1 - t0);
+      out.wholeSwipe.push(t2 - t0);
+      out.drawsPerSwipe.push(draws1 - draws0);
+      await page.waitForTimeout(120);
+    }
+  }
+  return out;
+}
+
+/**
+ * One drag that turns from the right bank to the top bank to the left bank, then comes back and
+ * is let go short. Counts the board's draws while the finger moves, and the changes of the bank
+ * pointed at that the draws show.
+ */
+export async function dragAcrossThreeBanks(page: Page, cdp: CDPSession): Promise<{ draws: number; bankChanges: number; banks: string[] }> {
+  await page.evaluate(() => {
+    const root = window.__larkspell;
+    const seen: string[] = [];
+    (window as unknown as { __benchBanks: string[] }).__benchBanks = seen;
+    root.subscribe(() => {
+      const lit = ['wordTop', 'wordLeft', 'wordRight', 'wordBottom'].find((b) => (root.state[b] as { highlite: boolean }).highlite) ?? '';
+      if (seen[seen.length - 1] !== lit) seen.push(lit);
+    });
+  });
+  const [x, y] = await deckCentre(page);
+  const path: [number, number][] = [];
+  const arc = (from: number, to: number, r: number, steps: number) => {
+    for (let s = 0; s <= steps; s++) {
+      const a = from + ((to - from) * s) / steps;
+      path.push([x + r * Math.cos(a), y - r * Math.sin(a)]);
+    }
+  };
+  for (let s = 1; s <= 6; s++) path.push([x + (70 * s) / 6, y]);
+  arc(0, Math.PI, 70, 24);
+  const before = await page.evaluate(() => window.__larkspell.getDrawCount());
+  await touch(cdp, 'touchStart', [x, y]);
+  for (const p of path) {
+    await touch(cdp, 'touchMove', p);
+    await page.waitForTimeout(16);
+  }
+  await nextFrame(page);
+  const after = await page.evaluate(() => window.__larkspell.getDrawCount());
+  await touch(cdp, 'touchMove', [x + 5, y]);
+  await touch(cdp, 'touchEnd');
+  await page.waitForTimeout(400);
+  const banks = await page.evaluate(() => (window as unknown as { __benchBanks: string[] }).__benchBanks.slice());
+  const lit = banks.filter((b) => b !== '');
+  return { draws: after - before, bankChanges: lit.length, banks };
+}

@@ -1,0 +1,103 @@
+// Builds for the browser benchmark: the game with the project's own config, and the floor, a
+// minimal React + Vite page, both into .bench-tmp/; the floor served compressed like our server.
+import { execFileSync } from 'node:child_process';
+import { gzipSync } from 'node:zlib';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import Fastify from 'fastify';
+import compress from '@fastify/compress';
+import fastifyStatic from '@fastify/static';
+
+export const ROOT = resolve(import.meta.dirname, '..', '..');
+const VITE = join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
+
+/** `vite build`, waiting out another build of this project that holds Vite's lock. */
+export function viteBuild(args: string[]): void {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      execFileSync(process.execPath, [VITE, 'build', ...args, '--logLevel', 'error'], {
+        cwd: ROOT,
+        stdio: ['ignore', 'ignore', 'pipe'],
+        env: { ...process.env, NODE_ENV: 'production' },
+      });
+      return;
+    } catch (e) {
+      const stderr = String((e as { stderr?: Buffer }).stderr ?? '');
+      if (attempt >= 10 || !/another Vite build/i.test(stderr)) throw new Error(`vite build ${args.join(' ')} failed:\n${stderr}`);
+      execFileSync('sleep', ['2']);
+    }
+  }
+}
+
+export function buildGame(outDir: string): void {
+  viteBuild(['--outDir', outDir, '--emptyOutDir']);
+}
+
+const FLOOR_HTML = `<!doctype html>
+<html lang="en">
+  <head>
+    <meta charset="UTF-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <title>Floor</title>
+  </head>
+  <body>
+    <div id="root"></div>
+    <script type="module" src="/main.tsx"></script>
+  </body>
+</html>
+`;
+
+const FLOOR_MAIN = `import { StrictMode, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+
+function App() {
+  const [n, setN] = useState(0);
+  return (
+    <main>
+      <h1>LarkSpell</h1>
+      <button onClick={() => setN(n + 1)}>New Game</button>
+      <p>{n}</p>
+    </main>
+  );
+}
+
+createRoot(document.getElementById('root')!).render(<StrictMode><App /></StrictMode>);
+`;
+
+const FLOOR_CONFIG = `import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+export default defineConfig({ plugins: [react()], logLevel: 'error' });
+`;
+
+/** The minimal React + Vite page: a heading and a button. Returns its built folder. */
+export function buildFloor(dir: string): string {
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, 'index.html'), FLOOR_HTML);
+  writeFileSync(join(dir, 'main.tsx'), FLOOR_MAIN);
+  writeFileSync(join(dir, 'vite.config.mjs'), FLOOR_CONFIG);
+  const out = join(dir, 'dist');
+  viteBuild([dir, '--config', join(dir, 'vite.config.mjs'), '--outDir', out, '--emptyOutDir']);
+  return out;
+}
+
+/** Serves a folder on 127.0.0.1 with the same compression as our server. */
+export async function serveStatic(root: string): Promise<{ url: string; stop(): Promise<void> }> {
+  const app = Fastify({ logger: false });
+  await app.register(compress, { global: true });
+  await app.register(fastifyStatic, { root });
+  const address = await app.listen({ port: 0, host: '127.0.0.1' });
+  return { url: address, stop: () => app.close() };
+}
+
+/** Gzipped size of the files the service worker precaches: what an offline install costs. */
+export function precacheGzipBytes(distDir: string): { files: number; bytes: number } {
+  const sw = readFileSync(join(distDir, 'sw.js'), 'utf8');
+  const urls = [...sw.matchAll(/\{url:"([^"]+)",revision:/g)].map((m) => m[1]);
+  let bytes = 0;
+  for (const u of urls) {
+    const body = readFileSync(join(distDir, u));
+    // Pictures go out as they are; text goes out compressed.
+    bytes += /\.(png|jpe?g|webp)$/.test(u) ? body.length : gzipSync(body).length;
+  }
+  return { files: urls.length, bytes };
+}

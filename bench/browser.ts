@@ -1,0 +1,138 @@
+// Browser benchmark: the built game served by the real server, in headless chromium on a phone
+// (390 x 844, touch), beside a minimal React + Vite page as the floor. Figures, not assertions.
+//   npx tsx bench/browser.ts            cold loads (7 per setting), heap, 60 swipes at 4x, a drag
+//   npx tsx bench/browser.ts --quick    only the board figures: a drag across three banks, swipes
+//   options: --loads N  --swipes N
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { startServer } from '../test/browser/globalSetup';
+import { launch } from '../test/browser/harness';
+import { coldLoad, dragAcrossThreeBanks, measureSwipes, setThrottle, startedGame, type LoadFigures } from './browser-lib/measure';
+import { buildFloor, buildGame, precacheGzipBytes, ROOT, serveStatic } from './browser-lib/serve';
+
+const args = process.argv.slice(2);
+const quick = args.includes('--quick');
+const option = (name: string, fallback: number) => {
+  const i = args.indexOf(name);
+  return i >= 0 ? Number(args[i + 1]) : fallback;
+};
+const LOADS = option('--loads', 7);
+const SWIPES = option('--swipes', quick ? 24 : 60);
+const THROTTLE = 4;
+
+const sorted = (xs: number[]) => xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+function median(xs: number[]): number {
+  const s = sorted(xs);
+  if (!s.length) return NaN;
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+}
+function pct(xs: number[], p: number): number {
+  const s = sorted(xs);
+  return s.length ? s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)] : NaN;
+}
+const range = (xs: number[]) => [sorted(xs)[0], sorted(xs).at(-1)!];
+
+type Unit = 'kB' | 'ms' | 'MB' | '';
+const fmt = (v: number, unit: Unit) => {
+  if (!Number.isFinite(v)) return '-';
+  if (unit === 'kB') return `${(v / 1000).toFixed(1)} kB`;
+  if (unit === 'MB') return `${(v / 1e6).toFixed(2)} MB`;
+  if (unit === 'ms') return `${v.toFixed(v < 10 ? 1 : 0)} ms`;
+  return String(Math.round(v * 10) / 10);
+};
+const withRange = (xs: number[], unit: Unit) => {
+  if (!xs.length) return '-';
+  const [lo, hi] = range(xs);
+  return `${fmt(median(xs), unit)} (${fmt(lo, unit).replace(/ \w+$/, '')}–${fmt(hi, unit)})`;
+};
+
+const rows: string[][] = [];
+const row = (figure: string, game: string, floor = '', ratio = '', goal = '') => rows.push([figure, game, floor, ratio, goal]);
+const ratioOf = (a: number, b: number) => (Number.isFinite(a) && Number.isFinite(b) && b > 0 ? `${(a / b).toFixed(2)}x` : '');
+
+function printTable(title: string) {
+  const head = ['figure', 'LarkSpell', 'floor', 'ratio', 'goal'];
+  const all = [head, ...rows];
+  const widths = head.map((_, c) => Math.max(...all.map((r) => r[c].length)));
+  console.log(`\n${title}`);
+  const line = (r: string[]) => r.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  ').trimEnd();
+  console.log(line(head));
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+  for (const r of rows) console.log(line(r));
+}
+
+async function loads(browser: Browser, url: string, throttle: number, n: number): Promise<LoadFigures[]> {
+  // One warm-up load first: the first launch of a context pays for things no player pays for.
+  await coldLoad(browser, url, { throttle, heap: false });
+  const out: LoadFigures[] = [];
+  for (let i = 0; i < n; i++) out.push(await coldLoad(browser, url, { throttle, heap: throttle === 1 }));
+  return out;
+}
+
+async function main() {
+  const t0 = Date.now();
+  const gameDir = join(ROOT, '.bench-tmp', 'bench-game');
+  process.stdout.write('building the game… ');
+  buildGame(gameDir);
+  const server = await startServer({ staticDir: gameDir });
+  let floor: Awaited<ReturnType<typeof serveStatic>> | undefined;
+  const browser = await launch();
+  try {
+    if (!quick) {
+      process.stdout.write('the floor… ');
+      floor = await serveStatic(buildFloor(join(ROOT, '.bench-tmp', 'floor')));
+      console.log('measuring loads…');
+      const game1 = await loads(browser, server.url, 1, LOADS);
+      const floor1 = await loads(browser, floor.url, 1, LOADS);
+      const game4 = await loads(browser, server.url, THROTTLE, LOADS);
+      const floor4 = await loads(browser, floor.url, THROTTLE, LOADS);
+      const pick = (xs: LoadFigures[], k: keyof LoadFigures) => xs.map((x) => x[k] as number);
+      const loadRow = (label: string, k: keyof LoadFigures, g: LoadFigures[], f: LoadFigures[], unit: Unit, goal = '') =>
+        row(label, withRange(pick(g, k), unit), f.length ? withRange(pick(f, k), unit) : '', ratioOf(median(pick(g, k)), median(pick(f, k))), goal);
+      loadRow('first load, bytes transferred (compressed)', 'bytes', game1, floor1, 'kB', '≤ 180 kB; peer 149 kB, floor 58 kB');
+      row('first load, requests', String(median(pick(game1, 'requests'))), String(median(pick(floor1, 'requests'))));
+      loadRow('first contentful paint', 'fcpMs', game1, floor1, 'ms');
+      loadRow('first contentful paint, 4x CPU', 'fcpMs', game4, floor4, 'ms');
+      loadRow('main menu interactive', 'interactiveMs', game1, floor1, 'ms', 'peer 150 ms, floor 110 ms');
+      loadRow('main menu interactive, 4x CPU', 'interactiveMs', game4, floor4, 'ms', '≤ 1.3x floor; peer 554 ms, floor 315 ms');
+      loadRow('word list in, New Game acts', 'wordsReadyMs', game1, [], 'ms');
+      loadRow('word list in, New Game acts, 4x CPU', 'wordsReadyMs', game4, [], 'ms');
+      loadRow('JS heap after start (after GC)', 'heapBytes', game1, floor1, 'MB');
+      const pre = precacheGzipBytes(gameDir);
+      row(`offline install: precache, ${pre.files} files`, fmt(pre.bytes, 'kB'), '', '', 'fetched by the worker after the load');
+    }
+
+    console.log(`playing: a drag across three banks, ${SWIPES} swipes at ${THROTTLE}x CPU…`);
+    const { context, page, cdp } = await startedGame(browser, server.url, THROTTLE);
+    const drag = await dragAcrossThreeBanks(page, cdp);
+    row(
+      'board draws in one drag across three banks',
+      String(drag.draws),
+      '',
+      '',
+      `one per change of bank (${drag.bankChanges}: ${drag.banks.filter(Boolean).join(', ')})`,
+    );
+    const sw = await measureSwipes(page, cdp, SWIPES);
+    await setThrottle(cdp, 1);
+    await context.close();
+    const n = sw.wholeSwipe.length;
+    row(`swipe, main thread release → next frame, median (${n}, 4x)`, fmt(median(sw.releaseToFrame), 'ms'), '', '', '');
+    row(`swipe, main thread release → next frame, p95 (4x)`, fmt(pct(sw.releaseToFrame, 95), 'ms'), '', ratioOf(pct(sw.releaseToFrame, 95), 39) + ' of peer', '< 20 ms; peer tap 39 ms');
+    row(`swipe, main thread release → placed card drawn, median (4x)`, fmt(median(sw.wholeSwipe), 'ms'), '', '', '');
+    row(`swipe, main thread release → placed card drawn, p95 (4x)`, fmt(pct(sw.wholeSwipe, 95), 'ms'), '', ratioOf(pct(sw.wholeSwipe, 95), 39) + ' of peer', '< 20 ms; peer tap 39 ms');
+    row('swipe, board draws per swipe (median, max)', `${median(sw.drawsPerSwipe)}, ${Math.max(...sw.drawsPerSwipe)}`);
+    row('probe alone (two frames, no touch), median (4x)', fmt(median(sw.probeOnly), 'ms'), '', '', 'included in the swipe figures');
+
+    printTable(`LarkSpell in chromium ${browser.version()}, 390x844 touch${quick ? ' (quick: board figures only)' : `, ${LOADS} cold loads per setting`}`);
+    console.log(`(${((Date.now() - t0) / 1000).toFixed(0)} s)`);
+  } finally {
+    await browser.close();
+    await floor?.stop();
+    server.stop();
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
