@@ -2,12 +2,12 @@
 // (390 x 844, touch), beside a minimal React + Vite page as the floor. Figures, not assertions.
 //   npx tsx bench/browser.ts            cold loads (7 per setting), heap, 60 swipes at 4x, a drag
 //   npx tsx bench/browser.ts --quick    only the board figures: a drag across three banks, swipes
-//   options: --loads N  --swipes N
+//   options: --loads N  --swipes N  --trace (where a swipe's main-thread time goes, from a trace)
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { startServer } from '../test/browser/globalSetup';
 import { launch } from '../test/browser/harness';
-import { coldLoad, dragAcrossThreeBanks, measureSwipes, setThrottle, startedGame, type LoadFigures } from './browser-lib/measure';
+import { coldLoad, dragAcrossThreeBanks, jsProfile, mainThreadBreakdown, measureSwipes, setThrottle, startedGame, type LoadFigures } from './browser-lib/measure';
 import { buildFloor, buildGame, precacheGzipBytes, ROOT, serveStatic } from './browser-lib/serve';
 
 const args = process.argv.slice(2);
@@ -19,6 +19,7 @@ const option = (name: string, fallback: number) => {
 const LOADS = option('--loads', 7);
 const SWIPES = option('--swipes', quick ? 24 : 60);
 const THROTTLE = 4;
+const TRACE = args.includes('--trace');
 
 const sorted = (xs: number[]) => xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
 function median(xs: number[]): number {
@@ -69,6 +70,18 @@ async function loads(browser: Browser, url: string, throttle: number, n: number)
   return out;
 }
 
+/** Where the main-thread time of 12 swipes at 4x goes: trace events by self time, then JS. */
+async function traceSwipes(browser: Browser, page: Page, cdp: CDPSession) {
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink', 'blink.user_timing'] });
+  await measureSwipes(page, cdp, 12);
+  const { total, swipes, byName } = mainThreadBreakdown(await browser.stopTracing());
+  console.log(`\nTrace of ${swipes} swipes at ${THROTTLE}x, release to placed card drawn: main thread ${(total / swipes).toFixed(1)} ms a swipe; self time a swipe by event:`);
+  for (const [name, ms] of byName.slice(0, 14)) console.log(`  ${(ms / swipes).toFixed(2).padStart(8)} ms  ${name}`);
+  const js = await jsProfile(cdp, () => measureSwipes(page, cdp, 12));
+  console.log('JS self time over 12 more swipes, heaviest functions:');
+  for (const [name, ms] of js.slice(0, 14)) console.log(`  ${ms.toFixed(1).padStart(8)} ms  ${name}`);
+}
+
 async function main() {
   const t0 = Date.now();
   const gameDir = join(ROOT, '.bench-tmp', 'bench-game');
@@ -78,6 +91,7 @@ async function main() {
   let floor: Awaited<ReturnType<typeof serveStatic>> | undefined;
   const browser = await launch();
   try {
+    let firstLoad: LoadFigures | undefined;
     if (!quick) {
       process.stdout.write('the floor… ');
       floor = await serveStatic(buildFloor(join(ROOT, '.bench-tmp', 'floor')));
@@ -86,6 +100,7 @@ async function main() {
       const floor1 = await loads(browser, floor.url, 1, LOADS);
       const game4 = await loads(browser, server.url, THROTTLE, LOADS);
       const floor4 = await loads(browser, floor.url, THROTTLE, LOADS);
+      firstLoad = game1[0];
       const pick = (xs: LoadFigures[], k: keyof LoadFigures) => xs.map((x) => x[k] as number);
       const loadRow = (label: string, k: keyof LoadFigures, g: LoadFigures[], f: LoadFigures[], unit: Unit, goal = '') =>
         row(label, withRange(pick(g, k), unit), f.length ? withRange(pick(f, k), unit) : '', ratioOf(median(pick(g, k)), median(pick(f, k))), goal);
@@ -113,6 +128,7 @@ async function main() {
       `one per change of bank (${drag.bankChanges}: ${drag.banks.filter(Boolean).join(', ')})`,
     );
     const sw = await measureSwipes(page, cdp, SWIPES);
+    if (TRACE) await traceSwipes(browser, page, cdp);
     await setThrottle(cdp, 1);
     await context.close();
     const n = sw.wholeSwipe.length;
@@ -123,6 +139,10 @@ async function main() {
     row('swipe, board draws per swipe (median, max)', `${median(sw.drawsPerSwipe)}, ${Math.max(...sw.drawsPerSwipe)}`);
     row('probe alone (two frames, no touch), median (4x)', fmt(median(sw.probeOnly), 'ms'), '', '', 'included in the swipe figures');
 
+    if (firstLoad) {
+      console.log('\nfirst load of the game, compressed bytes by response (headers included):');
+      for (const [path, bytes] of firstLoad.byUrl) console.log(`  ${fmt(bytes, 'kB').padStart(9)}  ${path}`);
+    }
     printTable(`LarkSpell in chromium ${browser.version()}, 390x844 touch${quick ? ' (quick: board figures only)' : `, ${LOADS} cold loads per setting`}`);
     console.log(`(${((Date.now() - t0) / 1000).toFixed(0)} s)`);
   } finally {

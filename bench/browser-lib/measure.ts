@@ -6,6 +6,8 @@ export interface LoadFigures {
   /** Sum of encodedDataLength of every response of the page, through network idle. */
   bytes: number;
   requests: number;
+  /** Compressed bytes of each response, by path. */
+  byUrl: [string, number][];
   fcpMs: number;
   /** "New Game" drawn and hit-testable at its centre. */
   interactiveMs: number;
@@ -45,17 +47,21 @@ const PROBE = `(() => {
 async function networkWatch(cdp: CDPSession) {
   let bytes = 0;
   let requests = 0;
-  const inflight = new Set<string>();
+  const inflight = new Map<string, string>();
+  const byUrl: [string, number][] = [];
   let last = Date.now();
   cdp.on('Network.requestWillBeSent', (e) => {
     if (e.request.url.startsWith('data:')) return;
-    inflight.add(e.requestId);
+    inflight.set(e.requestId, new URL(e.request.url).pathname);
     requests++;
     last = Date.now();
   });
   cdp.on('Network.loadingFinished', (e) => {
-    if (!inflight.delete(e.requestId)) return;
+    const path = inflight.get(e.requestId);
+    if (path === undefined) return;
+    inflight.delete(e.requestId);
     bytes += e.encodedDataLength;
+    byUrl.push([path, e.encodedDataLength]);
     last = Date.now();
   });
   cdp.on('Network.loadingFailed', (e) => {
@@ -68,7 +74,7 @@ async function networkWatch(cdp: CDPSession) {
     async idle(quietMs = 500, capMs = 20_000) {
       const until = Date.now() + capMs;
       while (Date.now() < until && (inflight.size > 0 || Date.now() - last < quietMs)) await new Promise((r) => setTimeout(r, 50));
-      return { bytes, requests };
+      return { bytes, requests, byUrl: [...byUrl].sort((a, b) => b[1] - a[1]) };
     },
   };
 }
@@ -88,7 +94,7 @@ export async function coldLoad(browser: Browser, url: string, opts: { throttle: 
     await page.addInitScript(PROBE);
     await page.goto(url, { waitUntil: 'commit' });
     const interactiveMs = (await page.evaluate('window.__bench.interactive')) as number;
-    const { bytes, requests } = await net.idle();
+    const { bytes, requests, byUrl } = await net.idle();
     const isGame = await page.evaluate(() => '__larkspell' in window);
     const wordsReadyMs = isGame ? ((await page.evaluate('window.__bench.words')) as number) : undefined;
     const fcpMs = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
@@ -98,7 +104,7 @@ export async function coldLoad(browser: Browser, url: string, opts: { throttle: 
       await cdp.send('HeapProfiler.collectGarbage');
       heapBytes = await metric(cdp, 'JSHeapUsedSize');
     }
-    return { bytes, requests, fcpMs, interactiveMs, wordsReadyMs, heapBytes };
+    return { bytes, requests, byUrl, fcpMs, interactiveMs, wordsReadyMs, heapBytes };
   } finally {
     await context.close();
   }
@@ -216,14 +222,15 @@ export async function measureSwipes(page: Page, cdp: CDPSession, count: number):
         await touch(cdp, 'touchMove', [x + (dx * 170 * s) / 8, y + (dy * 170 * s) / 8]);
         await page.waitForTimeout(16);
       }
-      const draws0 = await page.evaluate(() => window.__larkspell.getDrawCount());
+      // The marks bound a swipe in a trace; they are set outside the measured span.
+      const draws0 = await page.evaluate(() => (performance.mark('bench-release'), window.__larkspell.getDrawCount()));
       const t0 = await busyMs(cdp);
       await touch(cdp, 'touchEnd');
       await nextFrame(page);
       const t1 = await busyMs(cdp);
       await page.evaluate(() => window.__benchSwiped);
       const t2 = await busyMs(cdp);
-      const draws1 = await page.evaluate(() => window.__larkspell.getDrawCount());
+      const draws1 = await page.evaluate(() => (performance.mark('bench-settled'), window.__larkspell.getDrawCount()));
       out.releaseToFrame.push(t1 - t0);
       out.wholeSwipe.push(t2 - t0);
       out.drawsPerSwipe.push(draws1 - draws0);
@@ -272,4 +279,68 @@ export async function dragAcrossThreeBanks(page: Page, cdp: CDPSession): Promise
   const banks = await page.evaluate(() => (window as unknown as { __benchBanks: string[] }).__benchBanks.slice());
   const lit = banks.filter((b) => b !== '');
   return { draws: after - before, bankChanges: lit.length, banks };
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { functionName?: string; url?: string } };
+}
+
+/**
+ * Self time by trace event name on the page's main thread: what the main thread spent its time
+ * on (script, style, layout, paint, GC) while the trace ran.
+ */
+export function mainThreadBreakdown(trace: Buffer): { total: number; swipes: number; byName: [string, number][] } {
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const mains = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  // The page's renderer is the main thread that ran the most.
+  const load = new Map<string, number>();
+  for (const e of events) if (e.ph === 'X' && e.name === 'RunTask' && mains.has(`${e.pid}:${e.tid}`)) load.set(`${e.pid}:${e.tid}`, (load.get(`${e.pid}:${e.tid}`) ?? 0) + (e.dur ?? 0));
+  const main = [...load.entries()].sort((a, b) => b[1] - a[1])[0]?.[0];
+  // Only what happens between a release and the frame after the placed card (the marks).
+  const marks = events.filter((e) => e.name === 'bench-release' || e.name === 'bench-settled').sort((a, b) => a.ts - b.ts);
+  const windows: [number, number][] = [];
+  for (let i = 0; i + 1 < marks.length; i++) if (marks[i].name === 'bench-release' && marks[i + 1].name === 'bench-settled') windows.push([marks[i].ts, marks[i + 1].ts]);
+  const inWindow = (ts: number) => windows.length === 0 || windows.some(([a, b]) => ts >= a && ts < b);
+  const xs = events
+    .filter((e) => e.ph === 'X' && `${e.pid}:${e.tid}` === main && (e.dur ?? 0) > 0 && inWindow(e.ts))
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const self = new Map<string, number>();
+  const stack: { end: number; name: string }[] = [];
+  let total = 0;
+  for (const e of xs) {
+    while (stack.length && stack[stack.length - 1].end <= e.ts) stack.pop();
+    const parent = stack[stack.length - 1];
+    const dur = e.dur ?? 0;
+    if (parent) self.set(parent.name, (self.get(parent.name) ?? 0) - dur);
+    else total += dur;
+    const fn = e.name === 'FunctionCall' && e.args?.data?.functionName ? `FunctionCall ${e.args.data.functionName}` : e.name;
+    self.set(fn, (self.get(fn) ?? 0) + dur);
+    stack.push({ end: e.ts + dur, name: fn });
+  }
+  return { total: total / 1000, swipes: windows.length, byName: [...self.entries()].map(([n, us]) => [n, us / 1000] as [string, number]).sort((a, b) => b[1] - a[1]) };
+}
+
+/** Self time of the JS functions sampled while `run` runs, heaviest first. */
+export async function jsProfile(cdp: CDPSession, run: () => Promise<unknown>): Promise<[string, number][]> {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  await run();
+  const { profile } = await cdp.send('Profiler.stop');
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map<string, number>();
+  const deltas = profile.timeDeltas ?? [];
+  (profile.samples ?? []).forEach((id, i) => {
+    const f = byId.get(id)!.callFrame;
+    const file = f.url.split('/').pop() ?? '';
+    const key = `${f.functionName || '(anonymous)'} ${file}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
+    self.set(key, (self.get(key) ?? 0) + (deltas[i] ?? 0) / 1000);
+  });
+  return [...self.entries()].filter(([k]) => !k.startsWith('(idle)') && !k.startsWith('(program)')).sort((a, b) => b[1] - a[1]);
 }
