@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { requiredContext } from './requiredContext';
 
 /**
  * The few GameRoot operations a screen calls beyond its props. Screens may not import storage/,
@@ -9,10 +9,4 @@ export interface ScreenHost {
   storeCoins(): void;
 }
 
-export const HostContext = createContext<ScreenHost | null>(null);
-
-export function useScreenHost(): ScreenHost {
-  const host = useContext(HostContext);
-  if (!host) throw new Error('HostContext is not provided');
-  return host;
-}
+export const [HostContext, useScreenHost] = requiredContext<ScreenHost>('HostContext');

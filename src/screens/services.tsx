@@ -1,6 +1,6 @@
-import { createContext, useContext } from 'react';
 import type { Clock, Random } from '../platform';
 import type { Dictionary } from '../rules/dictionary';
+import { requiredContext } from './requiredContext';
 
 /**
  * What widgets need beyond their props: the random source (bank transitions draw new bonuses),
@@ -15,10 +15,5 @@ export interface GameServices {
   reducedMotion: boolean;
 }
 
-export const GameServicesContext = createContext<GameServices | null>(null);
+export const [GameServicesContext, useGameServices] = requiredContext<GameServices>('GameServicesContext');
 
-export function useGameServices(): GameServices {
-  const services = useContext(GameServicesContext);
-  if (!services) throw new Error('GameServicesContext is not provided');
-  return services;
-}

@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { requiredContext } from './requiredContext';
 
 /** The two operations of the settings screen that run outside its props: provided by the shell. */
 export interface SettingsActionsValue {
@@ -8,10 +8,4 @@ export interface SettingsActionsValue {
   setRandomIconText(): void;
 }
 
-export const SettingsActions = createContext<SettingsActionsValue | null>(null);
-
-export function useSettingsActions(): SettingsActionsValue {
-  const actions = useContext(SettingsActions);
-  if (!actions) throw new Error('SettingsActions is not provided');
-  return actions;
-}
+export const [SettingsActions, useSettingsActions] = requiredContext<SettingsActionsValue>('SettingsActions');

@@ -1,7 +1,8 @@
-import { createContext, useContext, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { ShareSheet } from '../platform';
 import type { ShareOutcome } from '../platform/share';
 import { MyButtonAnimated } from './widgets/buttons';
+import { requiredContext } from './requiredContext';
 import './menus.css';
 
 export interface ShareServices {
@@ -11,13 +12,7 @@ export interface ShareServices {
 }
 
 /** The device share sheet and the address both share texts end with. */
-export const ShareContext = createContext<ShareServices | null>(null);
-
-export function useShareServices(): ShareServices {
-  const services = useContext(ShareContext);
-  if (!services) throw new Error('ShareContext is not provided');
-  return services;
-}
+export const [ShareContext, useShareServices] = requiredContext<ShareServices>('ShareContext');
 
 export const COPIED_NOTICE = 'Copied to the clipboard';
 const COPIED_MS = 2000;
