@@ -132,4 +132,27 @@ describe('a first game', () => {
     await p2.waitForURL(/healthz/);
     expect(errors).toEqual([]);
   });
+
+  it('plays on to game over when every bank is lost, and Restart ends on the main menu without Continue', async () => {
+    await page.bringToFront();
+    await page.goto(baseUrl());
+    await page.getByText('New Game', { exact: true }).waitFor();
+    await press(page, 'New Game');
+    // Remove Letter Slot twice on each bank: 4 slots, then 3, then lost.
+    await scriptStack(page, Array(8).fill('4'));
+    for (const round of [0, 1]) {
+      for (const dir of ['up', 'left', 'right', 'down'] as const) await swipe(page, cdp, dir);
+      await page.waitForTimeout(1200);
+      const lengths = await record(page, (s) => [s.wordTop.length, s.wordLeft.length, s.wordRight.length, s.wordBottom.length]);
+      expect(lengths).toEqual(round === 0 ? [3, 3, 3, 3] : [-1, -1, -1, -1]);
+    }
+    const over = page.locator('[data-panel="gameOver"]');
+    await over.getByText('Game Over', { exact: true }).waitFor();
+    await expect(over.getByText('Score: 0').count()).resolves.toBe(1);
+    await screenshot(page, 'game-over');
+    await over.getByText('Restart', { exact: true }).tap();
+    await page.waitForTimeout(700);
+    expect(await record(page, (s) => [s.showMainMenu, s.showGameOver, s.level, s.wordTop.length])).toEqual([true, false, 0, 4]);
+    expect(await page.getByText('Continue Game', { exact: true }).count()).toBe(0);
+  });
 });
