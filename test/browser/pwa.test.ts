@@ -160,12 +160,22 @@ async function serve(port: number, staticDir: string, sqlitePath: string): Promi
   };
 }
 
-const build = (outDir: string, marker: string) =>
-  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-    // The store address ends up in the bundle, so the two builds differ as two releases would.
-    env: { ...process.env, NODE_ENV: 'production', VITE_STORE_LISTING_URL: `https://larkspell.example/${marker}` },
-  });
+function build(outDir: string, marker: string): void {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+        stdio: ['ignore', 'ignore', 'pipe'],
+        // The store address ends up in the bundle, so the two builds differ as two releases would.
+        env: { ...process.env, NODE_ENV: 'production', VITE_STORE_LISTING_URL: `https://larkspell.example/${marker}` },
+      });
+      return;
+    } catch (e) {
+      // Another build of this project holds Vite's lock: wait for it.
+      if (attempt >= 10 || !/another Vite build/i.test(String((e as { stderr?: Buffer }).stderr))) throw e;
+      execFileSync('sleep', ['2']);
+    }
+  }
+}
 
 /** The bundle a built index.html loads: it tells the two builds apart. */
 const bundleOf = (dir: string) => /src="\/(assets\/index-[\w-]+\.js)"/.exec(readFileSync(join(dir, 'index.html'), 'utf8'))![1];
