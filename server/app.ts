@@ -197,8 +197,11 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       root: distDir!,
       wildcard: true,
       cacheControl: false,
+      // The build writes .br and .gz beside its text files; those go out as they are, and
+      // everything else is compressed on the fly.
+      preCompressed: true,
       setHeaders(res, path) {
-        const rel = '/' + path.slice(distDir!.length + 1).split('\\').join('/');
+        const rel = '/' + path.slice(distDir!.length + 1).split('\\').join('/').replace(/\.(br|gz)$/, '');
         res.header('cache-control', cachePolicy(rel));
         if (rel.endsWith('.html')) res.header('content-security-policy', pagePolicy);
       },
