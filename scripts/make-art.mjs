@@ -1,8 +1,19 @@
 // Draws the game's pictures under assets/graphics/: soft gradient backgrounds with a faint
 // pattern of letter tiles, and the app icon, a letter tile "L" on a coloured ground.
 // Run: node scripts/make-art.mjs
+//
+// The backgrounds are drawn from few colours so they fit a 256-colour palette and deflate well
+// (about 12 kB instead of 55-77 kB; the main menu's picture is on the first load): the gradient
+// in SHADES steps, two tile strengths, hard edges at whole pixels. Upscaled on a phone they look
+// as the smooth drawing did.
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { crc32, deflateSync } from 'node:zlib';
 import { PNG } from 'pngjs';
+
+/** Gradient steps: 51 shades x 5 tile states stays within a 256-colour palette. */
+const SHADES = 51;
+/** Tile strengths (alpha of white), picked per tile by the same random draw as before. */
+const TILE_ALPHAS = [0.05, 0.09];
 
 const OUT = 'assets/graphics';
 
@@ -37,12 +48,13 @@ function blend(img, x, y, rgb, alpha) {
   for (let c = 0; c < 3; c++) img.data[i + c] = img.data[i + c] * (1 - alpha) + rgb[c] * alpha;
 }
 
-function gradient(img, top, bottom) {
+function gradient(img, top, bottom, shades = 0) {
   for (let y = 0; y < img.height; y++) {
     const t = y / (img.height - 1);
     for (let x = 0; x < img.width; x++) {
       // A slight diagonal shift keeps the ground from looking flat.
-      const u = Math.min(1, Math.max(0, t + (x / img.width - 0.5) * 0.15));
+      let u = Math.min(1, Math.max(0, t + (x / img.width - 0.5) * 0.15));
+      if (shades) u = Math.round(u * (shades - 1)) / (shades - 1);
       const i = (y * img.width + x) * 3;
       for (let c = 0; c < 3; c++) img.data[i + c] = top[c] + (bottom[c] - top[c]) * u;
     }
@@ -65,18 +77,85 @@ function roundedRect(img, x0, y0, w, h, r, rgb, alpha) {
     }
 }
 
-function letter(img, ch, x0, y0, cell, rgb, alpha) {
+/** A rounded rectangle with hard edges: each pixel whose centre is inside, and no others. */
+function hardRoundedRect(img, x0, y0, w, h, r, rgb, alpha) {
+  for (let y = Math.floor(y0); y <= Math.ceil(y0 + h); y++)
+    for (let x = Math.floor(x0); x <= Math.ceil(x0 + w); x++)
+      if (roundedCoverage(x + 0.5, y + 0.5, x0, y0, w, h, r) >= 0.5) blend(img, x, y, rgb, alpha);
+}
+
+/**
+ * A letter tile: a pale rounded square with a pixel letter in it, of square cells so that the
+ * strokes stay whole without soft edges.
+ */
+function flatTile(img, ch, x, y, size, alpha) {
+  const white = [255, 255, 255];
+  hardRoundedRect(img, x, y, size, size, size * 0.22, white, alpha);
+  const cell = size / 9;
   const rows = FONT[ch];
   for (let ry = 0; ry < rows.length; ry++)
     for (let rx = 0; rx < 5; rx++)
-      if (rows[ry][rx] === '1') roundedRect(img, x0 + rx * cell, y0 + ry * cell, cell, cell, cell * 0.2, rgb, alpha);
+      if (rows[ry][rx] === '1') hardRoundedRect(img, x + (2 + rx) * cell, y + (1 + ry) * cell, cell, cell, 0, white, alpha * 1.6);
 }
 
-/** A letter tile: a pale rounded square with a pixel letter in it. */
-function tile(img, ch, x, y, size, ground, ink, alpha) {
-  roundedRect(img, x, y, size, size, size * 0.22, ground, alpha);
-  const cell = size / 9;
-  letter(img, ch, x + 2 * cell, y + 1 * cell, cell, ink, alpha * 1.6);
+function chunk(type, data) {
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const head = Buffer.alloc(4);
+  head.writeUInt32BE(data.length);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body) >>> 0);
+  return Buffer.concat([head, body, crc]);
+}
+
+/** Scanlines of one-byte pixels, each behind its filter byte: 0 none, 1 sub, 2 up, 3 average, 4 Paeth. */
+function filtered(pixels, width, height, filter) {
+  const out = Buffer.alloc(height * (width + 1));
+  for (let y = 0; y < height; y++) {
+    out[y * (width + 1)] = filter;
+    for (let x = 0; x < width; x++) {
+      const i = y * width + x;
+      const a = x ? pixels[i - 1] : 0;
+      const b = y ? pixels[i - width] : 0;
+      const c = x && y ? pixels[i - width - 1] : 0;
+      const pa = Math.abs(b - c);
+      const pb = Math.abs(a - c);
+      const pc = Math.abs(a + b - 2 * c);
+      const paeth = pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+      const predicted = [0, a, b, (a + b) >> 1, paeth][filter];
+      out[y * (width + 1) + 1 + x] = (pixels[i] - predicted) & 255;
+    }
+  }
+  return out;
+}
+
+/** An 8-bit palette PNG (pngjs writes no palettes), with whichever filter deflates smallest. */
+function toPalettePng(img) {
+  const { width, height } = img;
+  const index = new Map();
+  const pixels = Buffer.alloc(width * height);
+  for (let p = 0; p < width * height; p++) {
+    const key = [0, 1, 2].reduce((k, c) => k * 256 + Math.round(Math.min(255, Math.max(0, img.data[p * 3 + c]))), 0);
+    if (!index.has(key)) index.set(key, index.size);
+    pixels[p] = index.get(key);
+  }
+  if (index.size > 256) throw new Error(`${index.size} colours do not fit a palette`);
+  const palette = Buffer.alloc(index.size * 3);
+  for (const [key, i] of index) palette.writeUIntBE(key, i * 3, 3);
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = 3; // palette colour
+  const smallest = [0, 1, 2, 3, 4]
+    .map((f) => deflateSync(filtered(pixels, width, height, f), { level: 9, memLevel: 9 }))
+    .reduce((best, z) => (z.length < best.length ? z : best));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('PLTE', palette),
+    chunk('IDAT', smallest),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 function toPng(img) {
@@ -90,7 +169,7 @@ const hex = (s) => [1, 3, 5].map((i) => parseInt(s.slice(i, i + 2), 16));
 
 function background(name, top, bottom, seed) {
   const img = canvas(360, 780);
-  gradient(img, hex(top), hex(bottom));
+  gradient(img, hex(top), hex(bottom), SHADES);
   const random = lcg(seed);
   const size = 44;
   const step = 60;
@@ -101,9 +180,10 @@ function background(name, top, bottom, seed) {
       const x = col * step + (row % 2 ? step / 2 : 0) + (random() - 0.5) * 10;
       const y = row * step + (random() - 0.5) * 10;
       const ch = LETTERS[Math.floor(random() * LETTERS.length)];
-      tile(img, ch, x, y, size, [255, 255, 255], [255, 255, 255], 0.05 + random() * 0.04);
+      const alpha = TILE_ALPHAS[random() < 0.5 ? 0 : 1];
+      flatTile(img, ch, Math.round(x), Math.round(y), size, alpha);
     }
-  writeFileSync(`${OUT}/${name}.png`, toPng(img));
+  writeFileSync(`${OUT}/${name}.png`, toPalettePng(img));
 }
 
 function icon() {
