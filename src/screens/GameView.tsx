@@ -1,4 +1,4 @@
-import { useMemo, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { Analytics } from '../platform';
 import type { GameRoot } from '../game/GameRoot';
 import type { BankName, BankRecord } from '../rules/types';
@@ -8,11 +8,8 @@ import { BoardBackground } from './BoardBackground';
 import { BuyLetterPopup } from './BuyLetterPopup';
 import { BuyPopup } from './BuyPopup';
 import { GameOver } from './GameOver';
-import { Help } from './Help';
-import { HighScores } from './HighScores';
 import { HostContext, type ScreenHost } from './hostContext';
 import { MainMenu } from './MainMenu';
-import { Settings } from './Settings';
 import { SettingsActions, type SettingsActionsValue } from './settingsContext';
 import { ShareContext, type ShareServices } from './shareContext';
 import { ShowGameMenu } from './ShowGameMenu';
@@ -21,6 +18,34 @@ import { InGameButtons } from './InGameButtons';
 import { ShowScore } from './ShowScore';
 import { BankLayer, rowLayouts, ShowRow } from './ShowRow';
 import { GameServicesContext, type GameServices } from './services';
+// Kept in the first load: the main menu's panel takes its picture sizing from this sheet too.
+import './highScores.css';
+
+// The screens off the first screen are loaded when first needed, and fetched ahead at the first
+// touch; each draws only while its flag is set.
+const loadHelp = () => import('./Help');
+const loadHighScores = () => import('./HighScores');
+const loadSettings = () => import('./Settings');
+const Help = lazy(() => loadHelp().then((m) => ({ default: m.Help })));
+const HighScores = lazy(() => loadHighScores().then((m) => ({ default: m.HighScores })));
+const Settings = lazy(() => loadSettings().then((m) => ({ default: m.Settings })));
+
+function useScreensFetchedAtFirstTouch() {
+  useEffect(() => {
+    const warm = () => {
+      stop();
+      // A failed fetch here is retried when the screen is opened.
+      for (const load of [loadHelp, loadHighScores, loadSettings]) load().catch(() => {});
+    };
+    const stop = () => {
+      window.removeEventListener('pointerdown', warm, { capture: true });
+      window.removeEventListener('keydown', warm, { capture: true });
+    };
+    window.addEventListener('pointerdown', warm, { capture: true });
+    window.addEventListener('keydown', warm, { capture: true });
+    return stop;
+  }, []);
+}
 
 /**
  * The draw of GameRoot: every screen, every draw, in stacking order, each handed exactly its
@@ -28,6 +53,7 @@ import { GameServicesContext, type GameServices } from './services';
  */
 export function GameView({ root, reducedMotion = false }: { root: GameRoot; reducedMotion?: boolean }) {
   useSyncExternalStore(root.subscribe, root.getDrawCount);
+  useScreensFetchedAtFirstTouch();
   const { platform, dictionary, measureTimer, storage } = root;
   // A new value only when the word list arrives, so widgets keep their context otherwise.
   const services = useMemo(
@@ -50,7 +76,7 @@ export function GameView({ root, reducedMotion = false }: { root: GameRoot; redu
   );
   return (
     <Contexts services={services} analytics={platform.analytics} share={share} host={host} settings={settings}>
-      <BoardBackground />
+      <BoardBackground covered={s.showMainMenu} />
       <ShowScore show={going} coins={s.totalcoins} score={s.score} lastScore={s.lastScore} lastWord={s.lastWord} level={s.level} />
       <CardStack
         show={going}
@@ -95,9 +121,21 @@ export function GameView({ root, reducedMotion = false }: { root: GameRoot; redu
         showHelp={root.showHelpStart}
         showSettings={root.showSettings}
       />
-      <HighScores isVisible={s.highScorePopup} goBack={root.handleBackPress} scores={s.scoreData} userid={s.userId} />
-      <Help isVisible={s.showHelp} endHelp={root.showHelpEnd} />
-      <Settings isVisible={s.showSettings} icon={s.icon} userid={s.userId} goBack={root.handleBackPress} setParentState={root.merge} />
+      {s.highScorePopup && (
+        <Suspense fallback={null}>
+          <HighScores isVisible goBack={root.handleBackPress} scores={s.scoreData} userid={s.userId} />
+        </Suspense>
+      )}
+      {s.showHelp && (
+        <Suspense fallback={null}>
+          <Help isVisible endHelp={root.showHelpEnd} />
+        </Suspense>
+      )}
+      {s.showSettings && (
+        <Suspense fallback={null}>
+          <Settings isVisible icon={s.icon} userid={s.userId} goBack={root.handleBackPress} setParentState={root.merge} />
+        </Suspense>
+      )}
       {root.isWaitingForWords() && <div className="ls-words-loading">Loading words…</div>}
     </Contexts>
   );

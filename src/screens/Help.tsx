@@ -18,8 +18,8 @@ export function Help({ isVisible, endHelp }: HelpProps) {
   // The colour position lives as long as the help screen; each build takes ten colours, two
   // whole turns of the cycle, so slide n keeps its colour however often it is built.
   const [getNextBg] = useState(makeBgCycle);
-  const slides = buildHelpSlides(getNextBg);
   if (!isVisible) return null;
+  const slides = buildHelpSlides(getNextBg);
   return (
     <div className="ls-panel ls-help">
       <IntroSlider slides={slides} renderItem={renderHelpSlide} showSkipButton showPrevButton onSkip={endHelp} onDone={endHelp} />
