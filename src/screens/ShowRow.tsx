@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useCallback, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { BankRecord } from '../rules/types';
 import { useGameServices } from './services';
 import { h } from './theme';
@@ -28,6 +28,10 @@ export const rowLayouts = {
 /** One word bank: a cell per slot, in the bonus colours or the highlight or preview colour. */
 export function ShowRow({ wordstate, newcard, setParentState, style }: ShowRowProps) {
   const { dictionary } = useGameServices();
+  // The board hands a new callback each draw; the cells get one that stays, so they need not redraw.
+  const liveSet = useRef(setParentState);
+  liveSet.current = setParentState;
+  const stableSet = useCallback((bank: BankRecord) => liveSet.current?.(bank), []);
   const record = wordstate as RowRecord;
   const cells = rowCells(record, newcard, dictionary.isWord);
   if (cells.length === 0) return null;
@@ -46,7 +50,7 @@ export function ShowRow({ wordstate, newcard, setParentState, style }: ShowRowPr
           delay={c.delay}
           iterationDelay={c.iterationDelay}
           obj={wordstate as BankRecord}
-          setParentState={setParentState}
+          setParentState={setParentState ? stableSet : undefined}
         />
       ))}
     </div>

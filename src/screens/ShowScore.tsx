@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { h } from './theme';
 import './board.css';
 
@@ -10,25 +11,30 @@ export interface ShowScoreProps {
   lastScore: number | '';
 }
 
+const TOTAL = { position: 'absolute', top: h(0.125), left: 0, right: 0, textAlign: 'center', fontSize: h(0.125), lineHeight: 1 } as const;
+const LOWER = { position: 'absolute', bottom: h(0.075), left: 0, right: 0, textAlign: 'center', lineHeight: 1.2 } as const;
+const LINE = { fontSize: h(0.04) };
+const LAST = { fontSize: h(0.05), whiteSpace: 'pre' } as const;
+
 /** The score in the upper part of the board; level, coins and the last word near the bottom. */
-export function ShowScore({ show, score, level, coins, lastWord, lastScore }: ShowScoreProps) {
+export const ShowScore = memo(function ShowScore({ show, score, level, coins, lastWord, lastScore }: ShowScoreProps) {
   if (!show) return null;
   return (
     <div className="ls-layer ls-score">
-      <div className="ls-score-total" style={{ position: 'absolute', top: h(0.125), left: 0, right: 0, textAlign: 'center', fontSize: h(0.125), lineHeight: 1 }}>
+      <div className="ls-score-total" style={TOTAL}>
         {score}
       </div>
-      <div style={{ position: 'absolute', bottom: h(0.075), left: 0, right: 0, textAlign: 'center', lineHeight: 1.2 }}>
-        <div className="ls-score-level" style={{ fontSize: h(0.04) }}>
+      <div style={LOWER}>
+        <div className="ls-score-level" style={LINE}>
           {`Level: ${level + 1}`}
         </div>
-        <div className="ls-score-coins" style={{ fontSize: h(0.04) }}>
+        <div className="ls-score-coins" style={LINE}>
           {`Coins: ${coins}`}
         </div>
-        <div className="ls-score-last" style={{ fontSize: h(0.05), whiteSpace: 'pre' }}>
+        <div className="ls-score-last" style={LAST}>
           {lastWord !== '' ? `${lastWord} - ${lastScore}` : ' '}
         </div>
       </div>
     </div>
   );
-}
+});

@@ -24,6 +24,15 @@ const BACK_MS = 180;
 // The tap dead zone of 1 is taken as one touch slop of a phone's toolkit, 8 CSS px.
 const TAP_SLOP = 8;
 
+const CARD_BOX = { width: h(0.25), height: h(0.313), marginLeft: h(-0.125), marginTop: h(-0.1565), transition: 'transform 120ms ease-out' };
+// One style object per depth for every draw, so React has nothing to compare.
+const DEPTH_STYLES = [
+  { ...CARD_BOX, zIndex: 2, transform: 'none' },
+  { ...CARD_BOX, zIndex: 1, transform: 'scale(0.94)' },
+];
+const MOVER_STYLE = { width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
+const DECK_STYLE = { position: 'absolute', inset: 0, isolation: 'isolate' } as const;
+
 function dragTransform(dx: number, dy: number): string {
   return `translate3d(${dx}px, ${dy}px, 0) rotate(${dx * 0.04}deg)`;
 }
@@ -111,27 +120,19 @@ export function CardDeck({ cards, cardIndex, renderCard, isDisabled, reports, ta
   const top = ((cardIndex % n) + n) % n;
   const visible = n > 1 ? [top, (top + 1) % n] : [top];
   return (
-    <div className="ls-deck" style={{ position: 'absolute', inset: 0, isolation: 'isolate' }}>
+    <div className="ls-deck" style={DECK_STYLE}>
       {visible.map((i, depth) => (
         <div
           key={i}
           className={depth === 0 ? 'ls-deck-card ls-deck-top' : 'ls-deck-card ls-deck-next'}
           data-deck-index={i}
-          style={{
-            width: h(0.25),
-            height: h(0.313),
-            marginLeft: h(-0.125),
-            marginTop: h(-0.1565),
-            zIndex: depth === 0 ? 2 : 1,
-            transform: depth === 0 ? 'none' : 'scale(0.94)',
-            transition: 'transform 120ms ease-out',
-          }}
+          style={DEPTH_STYLES[depth]}
           {...(depth === 0 ? bind() : {})}
         >
           <div
             ref={depth === 0 ? topMover : undefined}
             className="ls-deck-mover"
-            style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            style={MOVER_STYLE}
           >
             {renderCard(cards[i])}
           </div>

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { memo, type CSSProperties } from 'react';
 import { letterValue } from '../../rules/letters';
 import { isTile, TILES } from '../../rules/tiles';
 import type { Card } from '../../rules/types';
@@ -15,57 +15,68 @@ export interface RenderCardProps {
   costText?: string;
 }
 
+// Fixed at start like every size, so each draw hands React the same style objects.
+function sizeStyles(width: number, height: number, glyph: number, small: number) {
+  const smallText: CSSProperties = { position: 'absolute', fontSize: h(small), color: colors.black, whiteSpace: 'nowrap' };
+  const centreX: CSSProperties = { ...smallText, left: 0, right: 0, textAlign: 'center' };
+  return {
+    card: {
+      width: h(width),
+      height: h(height),
+      borderRadius: h(0.0635),
+      border: `2px solid ${colors.cardBorder}`,
+      backgroundColor: colors.white,
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      overflow: 'hidden',
+    } satisfies CSSProperties,
+    glyph: h(glyph),
+    label: { ...centreX, bottom: h(0.043) } satisfies CSSProperties,
+    value: { ...smallText, bottom: h(0.043), right: h(0.043) } satisfies CSSProperties,
+    cost: { ...centreX, top: h(0.043) } satisfies CSSProperties,
+  };
+}
+
 const SIZES = {
-  normal: { width: 0.219, height: 0.25, glyph: 0.094, small: 0.0188 },
-  big: { width: 0.25, height: 0.313, glyph: 0.125, small: 0.025 },
+  normal: sizeStyles(0.219, 0.25, 0.094, 0.0188),
+  big: sizeStyles(0.25, 0.313, 0.125, 0.025),
 };
+const LETTER: CSSProperties = { fontSize: h(0.188), color: colors.black };
 
 /** The big card: a letter with its value, or a special tile with its glyph and label. */
-export function RenderCard({ card, size, costText }: RenderCardProps) {
+function BigCard({ card, size, costText }: RenderCardProps) {
   const s = size === 'normal' ? SIZES.normal : SIZES.big;
-  const smallText: CSSProperties = { position: 'absolute', fontSize: h(s.small), color: colors.black, whiteSpace: 'nowrap' };
-  const centreX: CSSProperties = { ...smallText, left: 0, right: 0, textAlign: 'center' };
   const tile = isTile(card) ? TILES[card] : undefined;
   return (
-    <div
-      className="ls-card"
-      data-card={card}
-      style={{
-        width: h(s.width),
-        height: h(s.height),
-        borderRadius: h(0.0635),
-        border: `2px solid ${colors.cardBorder}`,
-        backgroundColor: colors.white,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        overflow: 'hidden',
-      }}
-    >
+    <div className="ls-card" data-card={card} style={s.card}>
       {tile ? (
         <>
           <span className="ls-card-glyph">
-            <Glyph name={tile.glyph} size={h(s.glyph)} color={colors.tileGlyph} />
+            <Glyph name={tile.glyph} size={s.glyph} color={colors.tileGlyph} />
           </span>
-          <span className="ls-card-label" style={{ ...centreX, bottom: h(0.043) }}>
+          <span className="ls-card-label" style={s.label}>
             {tile.label}
           </span>
         </>
       ) : (
         <>
-          <span className="ls-card-letter" style={{ fontSize: h(0.188), color: colors.black }}>
+          <span className="ls-card-letter" style={LETTER}>
             {card}
           </span>
-          <span className="ls-card-value" style={{ ...smallText, bottom: h(0.043), right: h(0.043) }}>
+          <span className="ls-card-value" style={s.value}>
             {letterValue(card)}
           </span>
         </>
       )}
       {costText !== undefined && (
-        <span className="ls-card-cost" style={{ ...centreX, top: h(0.043) }}>
+        <span className="ls-card-cost" style={s.cost}>
           {costText}
         </span>
       )}
     </div>
   );
 }
+
+/** What it shows depends on its three inputs alone. */
+export const RenderCard = memo(BigCard);

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BankRecord } from '../../rules/types';
 import { testServices, WithServices } from '../testing/services';
-import { turn, type AnimationSpec } from './animation';
+import { FADE_MS, turn, type AnimationSpec } from './animation';
 import { RenderCardSmall, type RenderCardSmallProps } from './RenderCardSmall';
 
 afterEach(() => {
@@ -166,6 +166,23 @@ describe('RenderCardSmall face', () => {
 });
 
 describe('RenderCardSmall with less motion', () => {
+  it.each([
+    ['bounceOut', 'ls-fade-out'],
+    ['fadeOut', 'ls-fade-out'],
+    ['bounceIn', 'ls-fade-in'],
+    ['rubberBand', 'ls-fade-dip'],
+  ])('plays %s as the short fade %s, not the motion', (name, fade) => {
+    const { container } = render(
+      <WithServices services={testServices({ reducedMotion: true })}>
+        <RenderCardSmall letter="" bottomRightText="" bottomLeftText="" cellStyle="none" index={0} animate={name} />
+      </WithServices>,
+    );
+    const el = cellOf(container);
+    expect(el.classList.contains(fade)).toBe(true);
+    expect(el.classList.contains(`animate__${name}`)).toBe(false);
+    expect(el.style.animationDuration).toBe(`${FADE_MS}ms`);
+  });
+
   it('plays an endless animation once and still reports its end', () => {
     const bank = fullBank();
     const merge = vi.fn();

@@ -1,9 +1,9 @@
-import { useRef, type CSSProperties } from 'react';
+import { memo, useRef, type CSSProperties } from 'react';
 import { animationEnded } from '../../rules/banks';
 import type { BankRecord } from '../../rules/types';
 import { useGameServices } from '../services';
-import { colors, h, type CellStyleName } from '../theme';
-import type { AnimationSpec, EndNotice } from './animation';
+import { colors, type CellStyleName } from '../theme';
+import { animationKey, type AnimationSpec, type EndNotice } from './animation';
 import { useAnimation } from './useAnimation';
 import './widgets.css';
 
@@ -25,10 +25,14 @@ export interface RenderCardSmallProps {
   setParentState?: (bank: BankRecord) => void;
 }
 
-const corner: CSSProperties = { position: 'absolute', fontSize: h(0.01), color: colors.black, bottom: h(0.00627) };
+// Sizes and corners live in widgets.css; only the fill differs between cells, one object per style.
+const FILLS = Object.fromEntries(Object.entries(colors.cell).map(([name, fill]) => [name, { backgroundColor: fill }])) as Record<
+  CellStyleName,
+  CSSProperties
+>;
 
 /** One bank cell. It plays its slot's animation and hands the end to the bank transitions. */
-export function RenderCardSmall(props: RenderCardSmallProps) {
+function Cell(props: RenderCardSmallProps) {
   const { letter, bottomRightText, bottomLeftText, cellStyle, animate, easing, delay, iterationCount, iterationDelay } = props;
   const { random, reducedMotion } = useGameServices();
   const ref = useRef<HTMLDivElement>(null);
@@ -38,35 +42,38 @@ export function RenderCardSmall(props: RenderCardSmallProps) {
     const { index, obj, setParentState } = latest.current;
     animationEnded(random, { index, obj, setParentState, finished });
   };
-  // With less motion asked for, animate.css shortens named runs to 1 ms; endless ones then play
-  // once rather than restart every frame, and keyframe tables get as short.
-  const options = reducedMotion
-    ? { delay, iterations: 1, duration: typeof animate === 'string' ? undefined : 1, easing }
-    : { delay, iterations: iterationCount, iterationDelay, easing };
+  // With less motion asked for, the runner plays one short fade instead, and still reports its end.
+  const options = { delay, iterations: iterationCount, iterationDelay, easing, reducedMotion };
   useAnimation(ref, animate, options, onEnd);
   return (
-    <div
-      ref={ref}
-      className="ls-cell"
-      data-cell-style={cellStyle}
-      style={{
-        width: h(0.0627),
-        height: h(0.0627),
-        margin: 2,
-        flex: 'none',
-        borderRadius: h(0.01905),
-        backgroundColor: colors.cell[cellStyle],
-      }}
-    >
-      <span className="ls-cell-letter" style={{ position: 'absolute', top: 0, left: 0, right: 0, textAlign: 'center', fontSize: h(0.038), color: colors.black }}>
-        {letter}
-      </span>
-      <span className="ls-cell-value" style={{ ...corner, right: h(0.00627) }}>
-        {bottomRightText}
-      </span>
-      <span className="ls-cell-bonus" style={{ ...corner, left: h(0.00627) }}>
-        {bottomLeftText}
-      </span>
+    <div ref={ref} className="ls-cell" data-cell-style={cellStyle} style={FILLS[cellStyle]}>
+      <span className="ls-cell-letter">{letter}</span>
+      <span className="ls-cell-value">{bottomRightText}</span>
+      <span className="ls-cell-bonus">{bottomLeftText}</span>
     </div>
   );
 }
+
+/**
+ * Redrawn only when what it shows or plays changes. The bank record changes in place, so its
+ * identity says nothing about its content: the drawn values are compared instead, and the record
+ * and callback by identity so that the end notice always reaches the live ones.
+ */
+function sameCell(a: RenderCardSmallProps, b: RenderCardSmallProps): boolean {
+  return (
+    a.letter === b.letter &&
+    a.bottomRightText === b.bottomRightText &&
+    a.bottomLeftText === b.bottomLeftText &&
+    a.cellStyle === b.cellStyle &&
+    a.index === b.index &&
+    a.delay === b.delay &&
+    a.iterationCount === b.iterationCount &&
+    a.iterationDelay === b.iterationDelay &&
+    a.easing === b.easing &&
+    a.obj === b.obj &&
+    a.setParentState === b.setParentState &&
+    (a.animate === b.animate || animationKey(a.animate) === animationKey(b.animate))
+  );
+}
+
+export const RenderCardSmall = memo(Cell, sameCell);

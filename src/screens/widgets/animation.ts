@@ -20,7 +20,27 @@ export interface PlayOptions {
   /** ms per run; without it animate.css's own duration, or 1000 for a keyframe table. */
   duration?: number;
   easing?: string;
+  /** Less motion: every animation becomes one short fade (also when the media query asks). */
+  reducedMotion?: boolean;
 }
+
+/** How long a fade lasts that stands in for an animation when less motion is asked for. */
+export const FADE_MS = 180;
+
+let reducedQuery: MediaQueryList | undefined;
+export function prefersReducedMotion(): boolean {
+  if (!reducedQuery && typeof matchMedia === 'function') reducedQuery = matchMedia('(prefers-reduced-motion: reduce)');
+  return reducedQuery?.matches ?? false;
+}
+
+/** The fade that stands in for a named animation: entrances fade in, exits out, the rest dip. */
+export function fadeFor(name: string): 'in' | 'out' | 'dip' {
+  if (/In([A-Z]|$)/.test(name)) return 'in';
+  if (/Out([A-Z]|$)/.test(name)) return 'out';
+  return 'dip';
+}
+
+const DIP: KeyframeTable = [{ opacity: 1 }, { opacity: 0.4 }, { opacity: 1 }];
 
 /** Equal keys mean the same animation: a redraw with an equal key must not restart it. */
 export function animationKey(spec: AnimationSpec): string {
@@ -47,6 +67,11 @@ export function playAnimation(
 ): (silent?: boolean) => void {
   const key = animationKey(spec);
   if (!key) return () => {};
+  if (options.reducedMotion || prefersReducedMotion()) {
+    // One short fade in place of the motion; endless ones too, so that their end is still reported.
+    options = { delay: options.delay, easing: options.easing, duration: FADE_MS, iterations: 1 };
+    spec = typeof spec === 'string' ? `ls-fade-${fadeFor(spec)}` : DIP;
+  }
   const runs = runCount(options.iterations);
   let runsDone = 0;
   let done = false;
@@ -86,11 +111,63 @@ export function playAnimation(
   };
 }
 
+/** The classes that play a named animation: animate.css's, or one of our fades. */
+function classesOf(name: string): [string, string] {
+  return name.startsWith('ls-fade-') ? ['ls-fade', name] : ['animate__animated', `animate__${name}`];
+}
+
+const isRunClass = (c: string) => c.startsWith('animate__') || c.startsWith('ls-fade');
+
+// A class taken off and put back before the browser next computes styles starts no new run. The
+// runner notes when it takes one off, and which style pass has surely seen that: a frame's styles
+// are computed after its animation-frame callbacks, and a task queued from one runs after that.
+let epoch = 0;
+let settled = -1;
+let lastCleared = -1;
+let watching = false;
+const clearedAt = new WeakMap<HTMLElement, { names: string[]; epoch: number }>();
+
+function watchStylePass() {
+  if (watching || typeof requestAnimationFrame !== 'function') return;
+  watching = true;
+  requestAnimationFrame(() => {
+    const covered = epoch++;
+    setTimeout(() => {
+      settled = covered;
+      watching = false;
+      if (lastCleared > covered) watchStylePass();
+    });
+  });
+}
+
 function clearNamed(el: HTMLElement) {
-  for (const c of [...el.classList]) if (c.startsWith('animate__')) el.classList.remove(c);
+  const removed = [...el.classList].filter(isRunClass);
+  if (removed.length) {
+    el.classList.remove(...removed);
+    clearedAt.set(el, { names: removed, epoch });
+    lastCleared = epoch;
+    watchStylePass();
+  }
   el.style.animationDelay = '';
   el.style.animationDuration = '';
   el.style.animationTimingFunction = '';
+}
+
+/** True when putting `cls` on `el` now would not, by itself, start a new run. */
+function needsRestart(el: HTMLElement, cls: string): boolean {
+  if (el.classList.contains(cls)) return true;
+  const last = clearedAt.get(el);
+  return !!last && last.epoch > settled && last.names.includes(cls);
+}
+
+/** Starts the CSS animation `cssName` (our fades' keyframes share their class's name) anew. */
+function rewind(el: HTMLElement, cssName: string): void {
+  // Reading the animations computes styles (not layout); an animation that carried on is rewound.
+  for (const a of el.getAnimations()) {
+    if ((a as CSSAnimation).animationName !== cssName) continue;
+    a.currentTime = 0;
+    a.play();
+  }
 }
 
 function startNamedRun(
@@ -101,13 +178,17 @@ function startNamedRun(
   onRunEnd: () => void,
   onCancel: () => void,
 ): () => void {
+  const [base, cls] = classesOf(name);
+  const restart = needsRestart(el, cls);
+  const canRewind = typeof el.getAnimations === 'function';
   clearNamed(el);
-  // Reading a layout value makes the browser drop the old run, so the same class starts anew.
-  void el.offsetWidth;
+  // Without Web Animations only a layout read makes the browser drop the old run.
+  if (restart && !canRewind) void el.offsetWidth;
   el.style.animationDelay = `${delay}ms`;
   if (options.duration !== undefined) el.style.animationDuration = `${options.duration}ms`;
   if (options.easing) el.style.animationTimingFunction = options.easing;
-  el.classList.add('animate__animated', `animate__${name}`);
+  el.classList.add(base, cls);
+  if (restart && canRewind) rewind(el, name);
   // Children animate too (a button inside a container); only our own element's events count.
   const ended = (e: Event) => {
     if (e.target !== el) return;

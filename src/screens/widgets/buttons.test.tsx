@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FADE_MS } from './animation';
 import { MyAnimatedView, MyButtonAnimated, MyButtonAnimatedView, SlidingText } from './buttons';
 
 afterEach(cleanup);
@@ -71,5 +72,24 @@ describe('animated buttons', () => {
       fireEvent.animationEnd(el);
     }
     expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it('with less motion asked for, swaps the swing for a short fade and still acts when it ends', () => {
+    const query = { matches: true } as MediaQueryList;
+    vi.stubGlobal('matchMedia', () => query);
+    try {
+      const onPress = vi.fn();
+      const { container } = render(<MyButtonAnimated title="New Game" onPress={onPress} />);
+      const el = frame(container);
+      expect(el.classList.contains('ls-fade-in')).toBe(true);
+      fireEvent.click(el);
+      expect(el.classList.contains('ls-fade-dip')).toBe(true);
+      expect(el.classList.contains('animate__swing')).toBe(false);
+      expect(el.style.animationDuration).toBe(`${FADE_MS}ms`);
+      fireEvent.animationEnd(el);
+      expect(onPress).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
