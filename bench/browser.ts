@@ -3,11 +3,12 @@
 //   npx tsx bench/browser.ts            cold loads (7 per setting), heap, 60 swipes at 4x, a drag
 //   npx tsx bench/browser.ts --quick    only the board figures: a drag across three banks, swipes
 //   options: --loads N  --swipes N  --trace (where a swipe's main-thread time goes, from a trace)
+//            --trace-load (where a cold load's main-thread time goes at 4x, game and floor)
 import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { startServer } from '../test/browser/globalSetup';
 import { launch } from '../test/browser/harness';
-import { coldLoad, dragAcrossThreeBanks, jsProfile, mainThreadBreakdown, measureSwipes, setThrottle, startedGame, type LoadFigures } from './browser-lib/measure';
+import { coldLoad, tracedLoad, dragAcrossThreeBanks, jsProfile, mainThreadBreakdown, measureSwipes, setThrottle, startedGame, type LoadFigures } from './browser-lib/measure';
 import { buildFloor, buildGame, precacheGzipBytes, ROOT, serveStatic } from './browser-lib/serve';
 
 const args = process.argv.slice(2);
@@ -20,6 +21,7 @@ const LOADS = option('--loads', 7);
 const SWIPES = option('--swipes', quick ? 24 : 60);
 const THROTTLE = 4;
 const TRACE = args.includes('--trace');
+const TRACE_LOAD = args.includes('--trace-load');
 
 const sorted = (xs: number[]) => xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
 function median(xs: number[]): number {
@@ -113,6 +115,15 @@ async function main() {
       loadRow('word list in, New Game acts', 'wordsReadyMs', game1, [], 'ms');
       loadRow('word list in, New Game acts, 4x CPU', 'wordsReadyMs', game4, [], 'ms');
       loadRow('JS heap after start (after GC)', 'heapBytes', game1, floor1, 'MB');
+      if (TRACE_LOAD) {
+        for (const [name, url] of [['LarkSpell', server.url], ['floor', floor.url]]) {
+          const t = await tracedLoad(browser, url, THROTTLE);
+          console.log(`\nTrace of a cold load of ${name} at ${THROTTLE}x: interactive at ${t.interactiveMs.toFixed(0)} ms, main thread busy ${t.total.toFixed(0)} ms; self time by event:`);
+          for (const [event, ms] of t.byName.slice(0, 12)) console.log(`  ${ms.toFixed(1).padStart(8)} ms  ${event}`);
+          console.log('JS self time of another cold load, heaviest functions:');
+          for (const [fn, ms] of t.js.slice(0, 16)) console.log(`  ${ms.toFixed(1).padStart(8)} ms  ${fn}`);
+        }
+      }
       const pre = precacheGzipBytes(gameDir);
       row(`offline install: precache, ${pre.files} files`, fmt(pre.bytes, 'kB'), '', '', 'fetched by the worker after the load');
     }

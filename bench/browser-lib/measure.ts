@@ -83,6 +83,38 @@ export async function setThrottle(cdp: CDPSession, rate: number): Promise<void> 
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
+/** One cold load traced up to the main menu being interactive: where the main thread's time goes. */
+export async function tracedLoad(browser: Browser, url: string, throttle: number) {
+  const { context, page } = await phone(browser);
+  try {
+    const cdp = await context.newCDPSession(page);
+    if (throttle > 1) await setThrottle(cdp, throttle);
+    await page.addInitScript(PROBE);
+    await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink', 'loading'] });
+    await page.goto(url, { waitUntil: 'commit' });
+    const interactiveMs = (await page.evaluate('window.__bench.interactive')) as number;
+    const { total, byName } = mainThreadBreakdown(await browser.stopTracing());
+    await context.clearCookies();
+    // A second load with the sampling profiler on, for the JS functions behind the time.
+    const again = await phone(browser);
+    let js: [string, number][] = [];
+    try {
+      const cdp2 = await again.context.newCDPSession(again.page);
+      if (throttle > 1) await setThrottle(cdp2, throttle);
+      await again.page.addInitScript(PROBE);
+      js = await jsProfile(cdp2, async () => {
+        await again.page.goto(url, { waitUntil: 'commit' });
+        await again.page.evaluate('window.__bench.interactive');
+      });
+    } finally {
+      await again.context.close();
+    }
+    return { interactiveMs, total, byName, js };
+  } finally {
+    await context.close();
+  }
+}
+
 /** One cold load: a fresh context (empty cache, no service worker yet). */
 export async function coldLoad(browser: Browser, url: string, opts: { throttle: number; heap: boolean }): Promise<LoadFigures> {
   const { context, page } = await phone(browser);
