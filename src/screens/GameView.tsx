@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useMemo, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { Analytics } from '../platform';
 import type { GameRoot } from '../game/GameRoot';
 import type { BankName, BankRecord } from '../rules/types';
@@ -47,6 +47,13 @@ function useScreensFetchedAtFirstTouch() {
   }, []);
 }
 
+/** True from the first draw in which `covered` is false on. */
+function useUncoveredOnce(covered: boolean): boolean {
+  const [seen, setSeen] = useState(!covered);
+  if (!covered && !seen) setSeen(true);
+  return seen || !covered;
+}
+
 /**
  * The draw of GameRoot: every screen, every draw, in stacking order, each handed exactly its
  * values and operations. Panels show themselves or nothing by their flag.
@@ -66,6 +73,8 @@ export function GameView({ root, reducedMotion = false }: { root: GameRoot; redu
   const s = root.state;
   const going = root.going;
   const newcard = s.letterList?.[s.cardindex];
+  // The opaque main menu hides the banks at start; their cells are first built when it goes.
+  const banksShown = useUncoveredOnce(s.showMainMenu);
   const row = (name: BankName, style: CSSProperties) => (
     <ShowRow
       wordstate={s[name]}
@@ -88,12 +97,14 @@ export function GameView({ root, reducedMotion = false }: { root: GameRoot; redu
         addTile={root.addTile}
       />
       <InGameButtons showHelp={root.showHelpStart} setParentState={root.merge} />
-      <BankLayer
-        top={row('wordTop', rowLayouts.top)}
-        left={row('wordLeft', rowLayouts.left)}
-        right={row('wordRight', rowLayouts.right)}
-        bottom={row('wordBottom', rowLayouts.bottom)}
-      />
+      {banksShown && (
+        <BankLayer
+          top={row('wordTop', rowLayouts.top)}
+          left={row('wordLeft', rowLayouts.left)}
+          right={row('wordRight', rowLayouts.right)}
+          bottom={row('wordBottom', rowLayouts.bottom)}
+        />
+      )}
       <BuyPopup isVisible={s.buyPopupVisible} message={s.buyPopupMessage} setParentState={root.merge} />
       <ShowGameMenu
         show={s.showGameMenu}

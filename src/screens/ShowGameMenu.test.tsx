@@ -46,7 +46,7 @@ describe('the tile shop', () => {
     const { container, props } = setup();
     const frame = shopCard(container, tile);
     fireEvent.click(frame);
-    expect(frame.classList.contains('animate__wobble')).toBe(true);
+    expect(frame.classList.contains('wobble')).toBe(true);
     expect(props[op]).not.toHaveBeenCalled();
     fireEvent.animationEnd(frame);
     expect(props[op]).toHaveBeenCalledTimes(1);
@@ -65,7 +65,7 @@ describe('the four commands', () => {
     const { props } = setup();
     const frame = buttonFrame(title);
     fireEvent.click(frame);
-    expect(frame.classList.contains('animate__swing')).toBe(true);
+    expect(frame.classList.contains('swing')).toBe(true);
     const calls = () => [props.setParentState, props.showMainMenu, props.showHelp].map((f) => (f as ReturnType<typeof vi.fn>).mock.calls.length);
     expect(calls()).toEqual([0, 0, 0]);
     fireEvent.animationEnd(frame);

@@ -30,8 +30,8 @@ describe('ShowRow', () => {
     const second = [...container.querySelectorAll('.ls-cell')];
     expect(second.length).toBe(5);
     expect(second.slice(0, 4)).toEqual(first);
-    expect(second[0].classList.contains('animate__bounceIn')).toBe(true);
-    expect(second[4].classList.contains('animate__bounceIn')).toBe(true);
+    expect(second[0].classList.contains('bounceIn')).toBe(true);
+    expect(second[4].classList.contains('bounceIn')).toBe(true);
   });
 
   it('previews with the word list of the services while highlighted', () => {

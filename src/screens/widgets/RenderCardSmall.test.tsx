@@ -41,7 +41,7 @@ describe('RenderCardSmall end notice', () => {
     const merge = vi.fn();
     const { container } = render(cell({ animate: 'rubberBand', obj: bank, setParentState: merge }));
     const el = cellOf(container);
-    expect(el.classList.contains('animate__rubberBand')).toBe(true);
+    expect(el.classList.contains('rubberBand')).toBe(true);
     fireEvent.animationEnd(el);
     expect(merge).toHaveBeenCalledTimes(1);
     expect(merge.mock.calls[0][0]).toBe(bank);
@@ -89,8 +89,8 @@ describe('RenderCardSmall restarts', () => {
     rerender(cell({ ...props, animate: 'rubberBand', letter: 'X' }));
     expect(addClass).not.toHaveBeenCalled();
     rerender(cell({ ...props, animate: 'fadeOut' }));
-    expect(addClass).toHaveBeenCalledWith('animate__animated', 'animate__fadeOut');
-    expect(el.classList.contains('animate__rubberBand')).toBe(false);
+    expect(addClass).toHaveBeenCalledWith('animated', 'fadeOut');
+    expect(el.classList.contains('rubberBand')).toBe(false);
     // The old run ended unfinished, so the pending step is still waiting for the new one.
     expect(merge).not.toHaveBeenCalled();
     fireEvent.animationEnd(el);
@@ -100,7 +100,7 @@ describe('RenderCardSmall restarts', () => {
   it('stops and clears the animation when the value becomes empty', () => {
     const { container, rerender } = render(cell({ animate: 'fadeOut' }));
     rerender(cell({ animate: '' }));
-    expect([...cellOf(container).classList].filter((c) => c.startsWith('animate__'))).toEqual([]);
+    expect([...cellOf(container).classList].filter((c) => ['animated', 'fadeOut'].includes(c))).toEqual([]);
   });
 
   it('runs the given number of times with the pause between runs, and reports once at the end', () => {
@@ -179,7 +179,7 @@ describe('RenderCardSmall with less motion', () => {
     );
     const el = cellOf(container);
     expect(el.classList.contains(fade)).toBe(true);
-    expect(el.classList.contains(`animate__${name}`)).toBe(false);
+    expect(el.classList.contains(name)).toBe(false);
     expect(el.style.animationDuration).toBe(`${FADE_MS}ms`);
   });
 

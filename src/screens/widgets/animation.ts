@@ -24,6 +24,10 @@ export interface PlayOptions {
   reducedMotion?: boolean;
 }
 
+/** The animate.css animations the game plays; widgets.css takes in just these. */
+export const NAMED_ANIMATIONS = ['bounceIn', 'bounceOut', 'fadeInRight', 'fadeOut', 'rubberBand', 'swing', 'wobble'] as const;
+const SHIPPED = new Set<string>(NAMED_ANIMATIONS);
+
 /** How long a fade lasts that stands in for an animation when less motion is asked for. */
 export const FADE_MS = 180;
 
@@ -71,6 +75,10 @@ export function playAnimation(
     // One short fade in place of the motion; endless ones too, so that their end is still reported.
     options = { delay: options.delay, easing: options.easing, duration: FADE_MS, iterations: 1 };
     spec = typeof spec === 'string' ? `ls-fade-${fadeFor(spec)}` : DIP;
+  } else if (typeof spec === 'string' && !SHIPPED.has(spec)) {
+    // A name with no keyframes here (a damaged save, say) would never end: a fade stands in.
+    options = { ...options, duration: FADE_MS };
+    spec = `ls-fade-${fadeFor(spec)}`;
   }
   const runs = runCount(options.iterations);
   let runsDone = 0;
@@ -113,10 +121,10 @@ export function playAnimation(
 
 /** The classes that play a named animation: animate.css's, or one of our fades. */
 function classesOf(name: string): [string, string] {
-  return name.startsWith('ls-fade-') ? ['ls-fade', name] : ['animate__animated', `animate__${name}`];
+  return name.startsWith('ls-fade-') ? ['ls-fade', name] : ['animated', name];
 }
 
-const isRunClass = (c: string) => c.startsWith('animate__') || c.startsWith('ls-fade');
+const isRunClass = (c: string) => c === 'animated' || SHIPPED.has(c) || c.startsWith('ls-fade');
 
 // A class taken off and put back before the browser next computes styles starts no new run. The
 // runner notes when it takes one off, and which style pass has surely seen that: a frame's styles

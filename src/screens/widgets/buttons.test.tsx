@@ -16,9 +16,9 @@ describe('animated buttons', () => {
     const onPress = vi.fn();
     const { container } = render(make(onPress));
     const el = frame(container);
-    expect(el.classList.contains('animate__fadeInRight')).toBe(true);
+    expect(el.classList.contains('fadeInRight')).toBe(true);
     fireEvent.click(el);
-    expect(el.classList.contains(`animate__${press}`)).toBe(true);
+    expect(el.classList.contains(press)).toBe(true);
     expect(el.style.animationDuration).toBe('500ms');
     expect(onPress).not.toHaveBeenCalled();
     fireEvent.animationEnd(el);
@@ -66,9 +66,9 @@ describe('animated buttons', () => {
       </>,
     );
     for (const el of Array.from(container.children) as HTMLElement[]) {
-      expect(el.classList.contains('animate__fadeInRight')).toBe(true);
+      expect(el.classList.contains('fadeInRight')).toBe(true);
       fireEvent.click(el);
-      expect(el.classList.contains('animate__swing')).toBe(false);
+      expect(el.classList.contains('swing')).toBe(false);
       fireEvent.animationEnd(el);
     }
     expect(onPress).not.toHaveBeenCalled();
@@ -84,7 +84,7 @@ describe('animated buttons', () => {
       expect(el.classList.contains('ls-fade-in')).toBe(true);
       fireEvent.click(el);
       expect(el.classList.contains('ls-fade-dip')).toBe(true);
-      expect(el.classList.contains('animate__swing')).toBe(false);
+      expect(el.classList.contains('swing')).toBe(false);
       expect(el.style.animationDuration).toBe(`${FADE_MS}ms`);
       fireEvent.animationEnd(el);
       expect(onPress).toHaveBeenCalledTimes(1);
