@@ -107,7 +107,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     }
   };
 
-  app.get('/larkspell/score.cgi', async (request, reply) => {
+  // Replies of a few bytes gain nothing from compression and would still pay for its hook.
+  const small = { compress: false } as const;
+
+  app.get('/larkspell/score.cgi', small, async (request, reply) => {
     scriptHeaders(reply);
     const params = query(request);
     if (!params.ok) return refuse(reply, params.reason);
@@ -140,7 +143,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     });
   });
 
-  app.get('/larkspell/geticon.cgi', async (request, reply) => {
+  app.get('/larkspell/geticon.cgi', small, async (request, reply) => {
     scriptHeaders(reply);
     const params = query(request);
     if (!params.ok) return refuse(reply, params.reason);
@@ -149,7 +152,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     return json(reply, { icon: (await store.getIcon(user.value)) ?? '' });
   });
 
-  app.get('/larkspell/updateUserInfo.cgi', async (request, reply) => {
+  app.get('/larkspell/updateUserInfo.cgi', small, async (request, reply) => {
     scriptHeaders(reply);
     const text = decodeWhole(rawQuery(request.url));
     if (!text.ok) return refuse(reply, text.reason);
