@@ -76,9 +76,12 @@ async function loads(browser: Browser, url: string, throttle: number, n: number)
 async function traceSwipes(browser: Browser, page: Page, cdp: CDPSession) {
   await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink', 'blink.user_timing'] });
   await measureSwipes(page, cdp, 12);
-  const { total, swipes, byName } = mainThreadBreakdown(await browser.stopTracing());
-  console.log(`\nTrace of ${swipes} swipes at ${THROTTLE}x, release to placed card drawn: main thread ${(total / swipes).toFixed(1)} ms a swipe; self time a swipe by event:`);
-  for (const [name, ms] of byName.slice(0, 14)) console.log(`  ${(ms / swipes).toFixed(2).padStart(8)} ms  ${name}`);
+  const trace = await browser.stopTracing();
+  for (const [until, what] of [['bench-frame', 'release to next frame'], ['bench-settled', 'release to placed card drawn']] as const) {
+    const { total, swipes, byName } = mainThreadBreakdown(trace, until);
+    console.log(`\nTrace of ${swipes} swipes at ${THROTTLE}x, ${what}: main thread ${(total / swipes).toFixed(1)} ms a swipe; self time a swipe by event:`);
+    for (const [name, ms] of byName.slice(0, 14)) console.log(`  ${(ms / swipes).toFixed(2).padStart(8)} ms  ${name}`);
+  }
   const js = await jsProfile(cdp, () => measureSwipes(page, cdp, 12));
   console.log('JS self time over 12 more swipes, heaviest functions:');
   for (const [name, ms] of js.slice(0, 14)) console.log(`  ${ms.toFixed(1).padStart(8)} ms  ${name}`);

@@ -260,6 +260,7 @@ export async function measureSwipes(page: Page, cdp: CDPSession, count: number):
       await touch(cdp, 'touchEnd');
       await nextFrame(page);
       const t1 = await busyMs(cdp);
+      await page.evaluate(() => performance.mark('bench-frame'));
       await page.evaluate(() => window.__benchSwiped);
       const t2 = await busyMs(cdp);
       const draws1 = await page.evaluate(() => (performance.mark('bench-settled'), window.__larkspell.getDrawCount()));
@@ -327,7 +328,7 @@ interface TraceEvent {
  * Self time by trace event name on the page's main thread: what the main thread spent its time
  * on (script, style, layout, paint, GC) while the trace ran.
  */
-export function mainThreadBreakdown(trace: Buffer): { total: number; swipes: number; byName: [string, number][] } {
+export function mainThreadBreakdown(trace: Buffer, until: 'bench-settled' | 'bench-frame' = 'bench-settled'): { total: number; swipes: number; byName: [string, number][] } {
   const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
   const mains = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
   // The page's renderer is the main thread that ran the most.
@@ -335,9 +336,9 @@ export function mainThreadBreakdown(trace: Buffer): { total: number; swipes: num
   for (const e of events) if (e.ph === 'X' && e.name === 'RunTask' && mains.has(`${e.pid}:${e.tid}`)) load.set(`${e.pid}:${e.tid}`, (load.get(`${e.pid}:${e.tid}`) ?? 0) + (e.dur ?? 0));
   const main = [...load.entries()].sort((a, b) => b[1] - a[1])[0]?.[0];
   // Only what happens between a release and the frame after the placed card (the marks).
-  const marks = events.filter((e) => e.name === 'bench-release' || e.name === 'bench-settled').sort((a, b) => a.ts - b.ts);
+  const marks = events.filter((e) => e.name === 'bench-release' || e.name === until).sort((a, b) => a.ts - b.ts);
   const windows: [number, number][] = [];
-  for (let i = 0; i + 1 < marks.length; i++) if (marks[i].name === 'bench-release' && marks[i + 1].name === 'bench-settled') windows.push([marks[i].ts, marks[i + 1].ts]);
+  for (let i = 0; i + 1 < marks.length; i++) if (marks[i].name === 'bench-release' && marks[i + 1].name === until) windows.push([marks[i].ts, marks[i + 1].ts]);
   const inWindow = (ts: number) => windows.length === 0 || windows.some(([a, b]) => ts >= a && ts < b);
   const xs = events
     .filter((e) => e.ph === 'X' && `${e.pid}:${e.tid}` === main && (e.dur ?? 0) > 0 && inWindow(e.ts))
