@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { Analytics } from '../platform';
 import type { GameRoot } from '../game/GameRoot';
 import type { BankName, BankRecord } from '../rules/types';
@@ -9,6 +9,7 @@ import { BuyLetterPopup } from './BuyLetterPopup';
 import { BuyPopup } from './BuyPopup';
 import { GameOver } from './GameOver';
 import { HostContext, type ScreenHost } from './hostContext';
+import { lazyScreen } from './lazyScreen';
 import { MainMenu } from './MainMenu';
 import { SettingsActions, type SettingsActionsValue } from './settingsContext';
 import { ShareContext, type ShareServices } from './shareContext';
@@ -22,13 +23,14 @@ import { GameServicesContext, type GameServices } from './services';
 import './highScores.css';
 
 // The screens off the first screen are loaded when first needed, and fetched ahead at the first
-// touch; each draws only while its flag is set.
+// touch; each draws only while its flag is set. One whose chunk cannot be fetched draws nothing
+// and is tried again, rather than taking the rest of the game down with it.
 const loadHelp = () => import('./Help');
 const loadHighScores = () => import('./HighScores');
 const loadSettings = () => import('./Settings');
-const Help = lazy(() => loadHelp().then((m) => ({ default: m.Help })));
-const HighScores = lazy(() => loadHighScores().then((m) => ({ default: m.HighScores })));
-const Settings = lazy(() => loadSettings().then((m) => ({ default: m.Settings })));
+const Help = lazyScreen(() => loadHelp().then((m) => m.Help));
+const HighScores = lazyScreen(() => loadHighScores().then((m) => m.HighScores));
+const Settings = lazyScreen(() => loadSettings().then((m) => m.Settings));
 
 function useScreensFetchedAtFirstTouch() {
   useEffect(() => {
@@ -132,21 +134,9 @@ export function GameView({ root, reducedMotion = false }: { root: GameRoot; redu
         showHelp={root.showHelpStart}
         showSettings={root.showSettings}
       />
-      {s.highScorePopup && (
-        <Suspense fallback={null}>
-          <HighScores isVisible goBack={root.handleBackPress} scores={s.scoreData} userid={s.userId} />
-        </Suspense>
-      )}
-      {s.showHelp && (
-        <Suspense fallback={null}>
-          <Help isVisible endHelp={root.showHelpEnd} />
-        </Suspense>
-      )}
-      {s.showSettings && (
-        <Suspense fallback={null}>
-          <Settings isVisible icon={s.icon} userid={s.userId} goBack={root.handleBackPress} setParentState={root.merge} />
-        </Suspense>
-      )}
+      {s.highScorePopup && <HighScores isVisible goBack={root.handleBackPress} scores={s.scoreData} userid={s.userId} />}
+      {s.showHelp && <Help isVisible endHelp={root.showHelpEnd} />}
+      {s.showSettings && <Settings isVisible icon={s.icon} userid={s.userId} goBack={root.handleBackPress} setParentState={root.merge} />}
       {root.isWaitingForWords() && <div className="ls-words-loading">Loading words…</div>}
     </Contexts>
   );
