@@ -90,6 +90,8 @@ describe('a first game', () => {
     await doubleTap(page, cdp);
     await page.waitForTimeout(400);
     expect(await record(page, (s) => s.showGameMenu)).toBe(true);
+    // The menu's items slide in for a second; the picture is of the settled menu.
+    await page.waitForTimeout(800);
     await screenshot(page, 'game-menu');
     const coins = await record(page, (s) => s.totalcoins);
     expect(coins).toBeGreaterThanOrEqual(1);
