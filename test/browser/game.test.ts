@@ -151,6 +151,8 @@ describe('a first game', () => {
     const over = page.locator('[data-panel="gameOver"]');
     await over.getByText('Game Over', { exact: true }).waitFor();
     await expect(over.getByText('Score: 0').count()).resolves.toBe(1);
+    // Its buttons slide in for a second; the picture is of the settled screen.
+    await page.waitForTimeout(1000);
     await screenshot(page, 'game-over');
     await over.getByText('Restart', { exact: true }).tap();
     await page.waitForTimeout(700);
