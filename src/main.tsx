@@ -19,6 +19,7 @@ import { browserWindowMetrics } from './platform/windowMetrics';
 import { dictionaryOf, type Dictionary } from './rules/dictionary';
 import { decodeFrontCoded } from './rules/wordListCodec';
 import { GameView } from './screens/GameView';
+import { prefersReducedMotion } from './screens/widgets/animation';
 import './app.css';
 
 const metrics = browserWindowMetrics();
@@ -61,7 +62,6 @@ function loadWords(delay = 1000): void {
   });
 }
 
-const reducedMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 
 // The first draw shows the main menu at once; the word list follows, and New Game waits for it.
 const root = new GameRoot({ platform, schedule: (draw) => requestAnimationFrame(draw) });
@@ -70,7 +70,7 @@ root.start();
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <GameView root={root} reducedMotion={reducedMotion} />
+    <GameView root={root} reducedMotion={prefersReducedMotion()} />
   </StrictMode>,
 );
 

@@ -83,47 +83,47 @@ export async function setThrottle(cdp: CDPSession, rate: number): Promise<void> 
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
+/** A fresh phone context (empty cache, no service worker yet) with the probe in, at `throttle`. */
+async function probedPhone(browser: Browser, throttle: number) {
+  const { context, page } = await phone(browser);
+  const cdp = await context.newCDPSession(page);
+  if (throttle > 1) await setThrottle(cdp, throttle);
+  await page.addInitScript(PROBE);
+  return { context, page, cdp };
+}
+
 /** One cold load traced up to the main menu being interactive: where the main thread's time goes. */
 export async function tracedLoad(browser: Browser, url: string, throttle: number) {
-  const { context, page } = await phone(browser);
+  const traced = await probedPhone(browser, throttle);
+  let interactiveMs: number;
+  let breakdown: ReturnType<typeof mainThreadBreakdown>;
   try {
-    const cdp = await context.newCDPSession(page);
-    if (throttle > 1) await setThrottle(cdp, throttle);
-    await page.addInitScript(PROBE);
-    await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink', 'loading'] });
-    await page.goto(url, { waitUntil: 'commit' });
-    const interactiveMs = (await page.evaluate('window.__bench.interactive')) as number;
-    const { total, byName } = mainThreadBreakdown(await browser.stopTracing());
-    await context.clearCookies();
-    // A second load with the sampling profiler on, for the JS functions behind the time.
-    const again = await phone(browser);
-    let js: [string, number][] = [];
-    try {
-      const cdp2 = await again.context.newCDPSession(again.page);
-      if (throttle > 1) await setThrottle(cdp2, throttle);
-      await again.page.addInitScript(PROBE);
-      js = await jsProfile(cdp2, async () => {
-        await again.page.goto(url, { waitUntil: 'commit' });
-        await again.page.evaluate('window.__bench.interactive');
-      });
-    } finally {
-      await again.context.close();
-    }
-    return { interactiveMs, total, byName, js };
+    await browser.startTracing(traced.page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink', 'loading'] });
+    await traced.page.goto(url, { waitUntil: 'commit' });
+    interactiveMs = (await traced.page.evaluate('window.__bench.interactive')) as number;
+    breakdown = mainThreadBreakdown(await browser.stopTracing());
   } finally {
-    await context.close();
+    await traced.context.close();
+  }
+  // A second load with the sampling profiler on, for the JS functions behind the time.
+  const sampled = await probedPhone(browser, throttle);
+  try {
+    const js = await jsProfile(sampled.cdp, async () => {
+      await sampled.page.goto(url, { waitUntil: 'commit' });
+      await sampled.page.evaluate('window.__bench.interactive');
+    });
+    return { interactiveMs, total: breakdown.total, byName: breakdown.byName, js };
+  } finally {
+    await sampled.context.close();
   }
 }
 
 /** One cold load: a fresh context (empty cache, no service worker yet). */
 export async function coldLoad(browser: Browser, url: string, opts: { throttle: number; heap: boolean }): Promise<LoadFigures> {
-  const { context, page } = await phone(browser);
+  const { context, page, cdp } = await probedPhone(browser, opts.throttle);
   try {
-    const cdp = await context.newCDPSession(page);
     const net = await networkWatch(cdp);
     await cdp.send('Performance.enable');
-    if (opts.throttle > 1) await setThrottle(cdp, opts.throttle);
-    await page.addInitScript(PROBE);
     await page.goto(url, { waitUntil: 'commit' });
     const interactiveMs = (await page.evaluate('window.__bench.interactive')) as number;
     const { bytes, requests, byUrl } = await net.idle();

@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import blueBackground from '../../assets/graphics/blueBackground.png';
+import { useUncoveredOnce } from './useUncoveredOnce';
 import './board.css';
 
 /**
@@ -8,8 +9,7 @@ import './board.css';
  * drawn from the moment the menu has first gone (the service worker precaches it anyway).
  */
 export function BoardBackground({ covered = false }: { covered?: boolean }) {
-  const [uncovered, setUncovered] = useState(!covered);
-  if (!covered && !uncovered) setUncovered(true);
+  const uncovered = useUncoveredOnce(covered);
   useEffect(() => {
     if (uncovered) return;
     // A head start, so the picture is in when the menu's button lets go.

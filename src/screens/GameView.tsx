@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useMemo, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { Analytics } from '../platform';
 import type { GameRoot } from '../game/GameRoot';
 import type { BankName, BankRecord } from '../rules/types';
@@ -11,6 +11,7 @@ import { GameOver } from './GameOver';
 import { HostContext, type ScreenHost } from './hostContext';
 import { lazyScreen } from './lazyScreen';
 import { MainMenu } from './MainMenu';
+import { useUncoveredOnce } from './useUncoveredOnce';
 import { SettingsActions, type SettingsActionsValue } from './settingsContext';
 import { ShareContext, type ShareServices } from './shareContext';
 import { ShowGameMenu } from './ShowGameMenu';
@@ -47,13 +48,6 @@ function useScreensFetchedAtFirstTouch() {
     window.addEventListener('keydown', warm, { capture: true });
     return stop;
   }, []);
-}
-
-/** True from the first draw in which `covered` is false on. */
-function useUncoveredOnce(covered: boolean): boolean {
-  const [seen, setSeen] = useState(!covered);
-  if (!covered && !seen) setSeen(true);
-  return seen || !covered;
 }
 
 /**
