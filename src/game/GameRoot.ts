@@ -155,7 +155,8 @@ export class GameRoot implements GameHost {
   };
 
   resetState = (): void => {
-    this.merge(this.defaultStateBuilder());
+    // The balance in memory stands until the coin load has read a usable one.
+    this.merge({ ...this.defaultStateBuilder(), totalcoins: this.state.totalcoins });
     void this.loadCoins();
     this.makeLetterList(false);
   };

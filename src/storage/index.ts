@@ -1,9 +1,9 @@
 import type { GameHost } from '../rules/host';
 import type { GameRecord } from '../rules/types';
 import { persistOnce } from './persist';
-import { parseCoins, parseSavedGame, parseUserId } from './savedGame';
+import { parseCoins, parseSavedGame, parseUserId, savedGameText } from './savedGame';
 
-export { parseCoins, parseSavedGame, parseUserId } from './savedGame';
+export { parseCoins, parseSavedGame, parseUserId, savedGameText } from './savedGame';
 
 /** The saved game and the local keys "userID", "coins" and "currentState". */
 export interface StorageOps {
@@ -47,13 +47,18 @@ export function createStorage(host: GameHost, online: { getUserIcon(): unknown }
     }
   };
   const askPersist = persistOnce();
-  const write = (key: string, value: () => string) => {
+  /** True when the store took the value; on false the value in memory stays, and the next write tries again. */
+  const write = (key: string, value: () => string): boolean => {
     try {
-      platform.store.write(key, value());
+      return platform.store.write(key, value()) !== false;
     } catch {
-      // The value in memory stays; the next write tries again.
+      return false;
     }
   };
+  /** The balance this run last wrote under "coins": the store holds it, unless it lost that write. */
+  let coinsWritten: number | undefined;
+  /** Saves fail while a store is full or broken; the first failure of each such run is logged. */
+  let saveFailing = false;
 
   return {
     async checkFirstGame() {
@@ -72,18 +77,25 @@ export function createStorage(host: GameHost, online: { getUserIcon(): unknown }
     },
 
     async loadCoins() {
-      const coins = parseCoins(await read('coins'));
-      if (coins === null) {
-        host.merge({ totalcoins: 3 });
+      const stored = parseCoins(await read('coins'));
+      if (stored !== null) platform.log(`Loaded: ${stored}`);
+      // Writes of one key keep the last value, so a read that differs from this run's last write
+      // comes from a store that lost it (or a read started before it): that write stands, and
+      // goes again. With nothing usable read, the balance in memory stands (3 at start-up).
+      if (coinsWritten !== undefined) {
+        const balance = coinsWritten;
+        if (stored !== balance) write('coins', () => JSON.stringify(balance));
+        host.merge({ totalcoins: balance });
         return;
       }
-      platform.log(`Loaded: ${coins}`);
-      host.merge({ totalcoins: coins });
+      host.merge({ totalcoins: stored ?? host.state.totalcoins });
     },
 
     saveState() {
       host.state.firstGame = false;
-      write('currentState', () => JSON.stringify(host.state));
+      const saved = write('currentState', () => savedGameText(host.state));
+      if (!saved && !saveFailing) platform.analytics.logEvent('SaveError', { error: 'Save Failed' });
+      saveFailing = !saved;
       askPersist();
     },
 
@@ -101,7 +113,9 @@ export function createStorage(host: GameHost, online: { getUserIcon(): unknown }
     },
 
     storeCoins() {
-      write('coins', () => JSON.stringify(host.state.totalcoins));
+      const balance = host.state.totalcoins;
+      coinsWritten = balance;
+      write('coins', () => JSON.stringify(balance));
     },
   };
 }
