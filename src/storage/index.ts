@@ -57,7 +57,7 @@ export function createStorage(host: GameHost, online: { getUserIcon(): unknown }
   };
   /** The balance this run last wrote under "coins": the store holds it, unless it lost that write. */
   let coinsWritten: number | undefined;
-  /** Saves fail while a store is full or broken; the first failure of each such run is logged. */
+  /** Saves fail while a store is full or broken: only the first of a row of failed saves is logged. */
   let saveFailing = false;
 
   return {
