@@ -83,9 +83,9 @@ describe('new game and reset', () => {
     store.data.set('coins', '9');
     root.startNewGame();
     expect(root.state.firstGame).toBe(true); // until the new game is saved once
-    root.draw(); // before the coin load completes: the balance in memory stands
+    root.draw(); // before the coin load completes
     expect(root.state.firstGame).toBe(false);
-    expect(root.state.totalcoins).toBe(3);
+    expect(root.state.totalcoins).toBe(0);
     const s = root.state;
     expect([s.userId, s.scoreData, s.showHelp, s.showSettings, s.buyPopupMessage]).toEqual([userId, { userBest: [] }, false, false, 'x']);
     expect([s.icon, s.level, s.score, s.coinsUsed, s.coinsThisGame, s.showMainMenu, s.showGameOver]).toEqual(['', 0, 0, 0, 0, false, false]);

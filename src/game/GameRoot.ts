@@ -155,9 +155,11 @@ export class GameRoot implements GameHost {
   };
 
   resetState = (): void => {
-    // The balance in memory stands until the coin load has read a usable one.
-    this.merge({ ...this.defaultStateBuilder(), totalcoins: this.state.totalcoins });
-    void this.loadCoins();
+    // The fresh record shows 0 until the coin load; a load that reads nothing usable puts back
+    // the balance this run had, so a failing store never takes coins away.
+    const balance = this.state.totalcoins;
+    this.merge(this.defaultStateBuilder());
+    void this.storage.loadCoins(balance);
     this.makeLetterList(false);
   };
 

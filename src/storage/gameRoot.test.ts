@@ -165,8 +165,9 @@ describe('GameRoot coins across games', () => {
     root.merge({ showGameOver: true });
     root.draw();
     root.resetState(); // the game-over panel's Restart
-    expect(root.state.totalcoins).toBe(5);
-    root.draw(); // before the coin load completes
+    root.draw(); // before the coin load completes the fresh record shows 0
+    expect(root.state.totalcoins).toBe(0);
+    await flush();
     expect(root.state.totalcoins).toBe(5);
     await flush();
     root.startNewGame();

@@ -11,7 +11,8 @@ export interface StorageOps {
   checkFirstGame(): Promise<void>;
   /** Loads or creates the player id, then asks for the icon. */
   loadAndSetUserId(): Promise<void>;
-  loadCoins(): Promise<void>;
+  /** Reads "coins"; with nothing usable read, `fallback` (else the balance in memory) stands. */
+  loadCoins(fallback?: number): Promise<void>;
   /** The save step of the update cycle. */
   saveState(): void;
   continueGame(): Promise<void>;
@@ -76,7 +77,7 @@ export function createStorage(host: GameHost, online: { getUserIcon(): unknown }
       await online.getUserIcon();
     },
 
-    async loadCoins() {
+    async loadCoins(fallback?: number) {
       const stored = parseCoins(await read('coins'));
       if (stored !== null) platform.log(`Loaded: ${stored}`);
       // Writes of one key keep the last value, so a read that differs from this run's last write
@@ -88,7 +89,7 @@ export function createStorage(host: GameHost, online: { getUserIcon(): unknown }
         host.merge({ totalcoins: balance });
         return;
       }
-      host.merge({ totalcoins: stored ?? host.state.totalcoins });
+      host.merge({ totalcoins: stored ?? fallback ?? host.state.totalcoins });
     },
 
     saveState() {
