@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakePlatform, recordingAnalytics } from '../platform/fakes';
-import { isLetter } from '../rules/letters';
+import { isLetter } from '../rules/points';
 import type { GameRecord } from '../rules/types';
 import { GameRoot } from './GameRoot';
 import { flush, makeRoot } from './testRoot';

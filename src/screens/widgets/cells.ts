@@ -1,4 +1,4 @@
-import { letterValue } from '../../rules/letters';
+import { letterValue } from '../../rules/points';
 import type { BankRecord } from '../../rules/types';
 import type { CellStyleName } from '../theme';
 import type { AnimationSpec } from './animation';
