@@ -57,7 +57,7 @@ function Page() {
         )}
         {which === 'highscores' && <HighScores isVisible={visible} goBack={back} scores={scores} userid={ME} />}
         {which === 'help' && <Help isVisible={visible} endHelp={back} />}
-        {which === 'settings' && <Settings isVisible={visible} icon={icon} userid={ME} goBack={back} setParentState={() => {}} />}
+        {which === 'settings' && <Settings isVisible={visible} icon={icon} userid={ME} goBack={back} />}
       </SettingsActions.Provider>
     </GameServicesContext.Provider>
   );

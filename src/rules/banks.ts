@@ -66,6 +66,11 @@ export function updateState(ctx: BankContext): void {
   isGameOver(ctx);
 }
 
+/** Gives every slot of the bank its `data` entry, "" for an empty slot; a lost bank has none. */
+export function padData(bank: BankRecord): void {
+  for (let i = 0; i < bank.length; i++) if (bank.data[i] === undefined) bank.data[i] = '';
+}
+
 /** What a bank cell reports when one of its animations ends. */
 export interface AnimationEndNotice {
   /** The cell's slot. */

@@ -33,16 +33,15 @@ export interface CellProps {
 }
 
 /**
- * What each slot of a bank shows. Fills missing `data` entries with "" in the record itself, as
- * the row is the one place that pads a bank to its slot count. A lost bank has no cells.
+ * What each slot of a bank shows; a slot with no `data` entry is empty. The record is only read
+ * (GameRoot pads the live banks at every draw). A lost bank has no cells.
  */
 export function rowCells(record: RowRecord, newcard: string | undefined, isWord: (t: string) => boolean): CellProps[] {
   if (record.length <= 0) return [];
   const lit = record.highlite ? highlightStyle(record, newcard, isWord) : undefined;
   const cells: CellProps[] = [];
   for (let i = 0; i < record.length; i++) {
-    if (record.data[i] === undefined) record.data[i] = '';
-    const letter = record.data[i];
+    const letter = record.data[i] ?? '';
     const bonusStyle = BONUS_STYLES[record.bonus[i] ?? ''] ?? 'none';
     cells.push({
       letter,
