@@ -117,7 +117,7 @@ describe('new game and reset', () => {
     root.draw();
     root.draw();
     expect(saves()).toBe(2);
-    root.merge({ showGameMenu: true });
+    root.openGameMenu();
     root.draw();
     expect(saves()).toBe(2);
     const saved = JSON.parse(store.data.get('currentState')!) as GameRecord;
@@ -133,7 +133,8 @@ describe('shop operations', () => {
   ] as const)('%s puts %s on top for %i coins and writes the balance', (op, tile, cost) => {
     const { root, store } = makeRoot();
     root.start();
-    root.merge({ totalcoins: 10, showGameMenu: true });
+    root.merge({ totalcoins: 10 });
+    root.openGameMenu();
     root[op]();
     expect(root.state.letterList![root.state.cardindex]).toBe(tile);
     expect([root.state.totalcoins, root.state.coinsUsed, root.state.showGameMenu]).toEqual([10 - cost, cost, false]);
@@ -143,7 +144,8 @@ describe('shop operations', () => {
   it('startBuyLetter takes 4 coins and opens the letter picker', () => {
     const { root } = makeRoot();
     root.start();
-    root.merge({ totalcoins: 4, showGameMenu: true });
+    root.merge({ totalcoins: 4 });
+    root.openGameMenu();
     root.startBuyLetter();
     expect([root.state.totalcoins, root.state.buyLetterPopupVisible, root.state.showGameMenu]).toEqual([0, true, true]);
   });
@@ -221,7 +223,8 @@ describe('the verbs of the board and the in-game menu', () => {
 
   it('the coin notice\'s Cancel closes it and empties its message', () => {
     const { root } = going();
-    root.merge({ totalcoins: 0, showGameMenu: true });
+    root.merge({ totalcoins: 0 });
+    root.openGameMenu();
     root.addRecover();
     expect([root.state.buyPopupVisible, root.state.buyPopupMessage]).toEqual([true, 'Not enough coins!']);
     root.closeBuyPopup();
@@ -230,7 +233,8 @@ describe('the verbs of the board and the in-game menu', () => {
 
   it('a picked letter closes the picker and the menu and becomes the top card, the old top card after it', () => {
     const { root } = going();
-    root.merge({ totalcoins: 4, showGameMenu: true });
+    root.merge({ totalcoins: 4 });
+    root.openGameMenu();
     const top = root.state.letterList![root.state.cardindex];
     root.startBuyLetter();
     root.pickLetter('K');
@@ -241,7 +245,8 @@ describe('the verbs of the board and the in-game menu', () => {
 
   it('the picker\'s Cancel gives back what Buy a Letter cost and stores it; back gives nothing back', () => {
     const { root, store, platform } = going();
-    root.merge({ totalcoins: 6, showGameMenu: true });
+    root.merge({ totalcoins: 6 });
+    root.openGameMenu();
     root.startBuyLetter();
     expect(root.state.totalcoins).toBe(2);
     root.cancelBuyLetter();

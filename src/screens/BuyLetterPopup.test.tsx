@@ -79,7 +79,7 @@ describe('the shop on a real game', () => {
     root.start();
     root.startNewGame();
     root.state.totalcoins = coins;
-    root.merge({ showGameMenu: true });
+    root.openGameMenu();
     root.draw();
     const analytics = platform.analytics;
     analytics.events.length = 0;
@@ -132,6 +132,25 @@ describe('the shop on a real game', () => {
     expect(store.data.get('coins')).toBe('4');
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(root.state.showGameMenu).toBe(true);
+  });
+
+  it('every shop card charges what its label says, and Cancel in the picker gives back what Buy a Letter charged', () => {
+    const { root, buy, tap } = game(20);
+    const paid: string[] = [];
+    for (const tile of '12345678') {
+      root.openGameMenu();
+      act(() => root.draw());
+      const label = document.querySelector(`.ls-card[data-card="${tile}"] .ls-card-cost`)!.textContent;
+      const before = root.state.totalcoins;
+      buy(tile);
+      paid.push(`${label} = ${before - root.state.totalcoins} coin`);
+      if (tile === '8') {
+        tap(screen.getByText('Cancel'));
+        expect(root.state.totalcoins).toBe(before);
+      }
+    }
+    expect(paid.map((p) => p.split(' = ')).every(([label, charged]) => label === charged)).toBe(true);
+    expect(paid.map((p) => p.split(' ')[0]).join('')).toBe('11223344');
   });
 
   it('a picked letter becomes the top card and the game goes on', () => {
