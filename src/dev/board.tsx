@@ -55,7 +55,7 @@ const demoRow: RowRecord = {
   iterdelay: [1000, 1000, 1000, 1000, 1000],
 };
 
-const services = { random: platform.random, clock: platform.clock, dictionary, measureTimer: root.measureTimer, reducedMotion: false };
+const services = { dictionary, measureTimer: root.measureTimer, reducedMotion: false };
 (window as unknown as { __root: GameRoot }).__root = root;
 
 function Board() {

@@ -60,8 +60,8 @@ export function GameView({ root, reducedMotion = false }: { root: GameRoot; redu
   const { platform, dictionary, measureTimer } = root;
   // A new value only when the word list arrives, so widgets keep their context otherwise.
   const services = useMemo(
-    () => ({ random: platform.random, clock: platform.clock, dictionary, measureTimer, reducedMotion }),
-    [platform, dictionary, measureTimer, reducedMotion],
+    () => ({ dictionary, measureTimer, reducedMotion }),
+    [dictionary, measureTimer, reducedMotion],
   );
   const share = useMemo(() => ({ share: platform.share, storeListingUrl: buildSettings().storeListingUrl }), [platform]);
   const settings = useMemo(() => ({ signIn: root.signIn, setRandomIconText: root.setRandomIconText }), [root]);
