@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { Analytics } from '../platform';
 import type { GameRoot } from '../game/GameRoot';
-import type { BankName } from '../rules/types';
+import type { BankName, GameRecord } from '../rules/types';
 import { buildSettings } from '../platform/config';
 import { AnalyticsContext } from './analyticsContext';
 import { BoardBackground } from './BoardBackground';
@@ -65,7 +65,8 @@ export function GameView({ root, reducedMotion = false }: { root: GameRoot; redu
   );
   const share = useMemo(() => ({ share: platform.share, storeListingUrl: buildSettings().storeListingUrl }), [platform]);
   const settings = useMemo(() => ({ signIn: root.signIn, setRandomIconText: root.setRandomIconText }), [root]);
-  const s = root.state;
+  // Read only here: every change is a verb.
+  const s: Readonly<GameRecord> = root.state;
   const going = root.going;
   const newcard = s.letterList?.[s.cardindex];
   // The opaque main menu hides the banks at start; their cells are first built when it goes.

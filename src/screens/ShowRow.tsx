@@ -1,14 +1,13 @@
 import { useCallback, useRef, type CSSProperties, type ReactNode } from 'react';
-import type { BankRecord } from '../rules/types';
 import { useGameServices } from './services';
 import { h } from './theme';
-import { rowCells, type RowRecord } from './widgets/cells';
+import { rowCells, type RowView } from './widgets/cells';
 import { RenderCardSmall } from './widgets/RenderCardSmall';
 import './board.css';
 
 export interface ShowRowProps {
-  /** The live bank record (a demonstration record on the menu and help). */
-  wordstate: BankRecord | RowRecord;
+  /** The live bank record, read only (a demonstration record on the menu and help). */
+  wordstate: RowView;
   /** The top card, for the preview colour. */
   newcard?: string;
   /** GameRoot's end notice for this bank's cells; absent on demonstration rows. */
@@ -32,8 +31,7 @@ export function ShowRow({ wordstate, newcard, animationEnded, style }: ShowRowPr
   const liveEnd = useRef(animationEnded);
   liveEnd.current = animationEnded;
   const stableEnd = useCallback((index: number, finished: boolean) => liveEnd.current?.(index, finished), []);
-  const record = wordstate as RowRecord;
-  const cells = rowCells(record, newcard, dictionary.isWord);
+  const cells = rowCells(wordstate, newcard, dictionary.isWord);
   if (cells.length === 0) return null;
   return (
     <div className="ls-row" style={style}>

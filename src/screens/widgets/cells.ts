@@ -6,6 +6,10 @@ import type { AnimationSpec } from './animation';
 /** A bank record as a row draws it; demonstration rows may name keyframe tables per slot. */
 export type RowRecord = Omit<BankRecord, 'animateArray'> & { animateArray: AnimationSpec[] };
 
+type ReadOnly<V> = V extends (infer U)[] ? readonly U[] : V;
+/** What a row is handed: it reads the bank, and never writes it (changes go through GameRoot). */
+export type RowView = { readonly [K in keyof RowRecord]: ReadOnly<RowRecord[K]> };
+
 const BONUS_STYLES: Record<string, CellStyleName> = { L2: 'L2', L3: 'L3', W2: 'W2', W3: 'W3' };
 
 const isDigit = (c: string) => c.length === 1 && c >= '0' && c <= '9';
@@ -36,7 +40,7 @@ export interface CellProps {
  * What each slot of a bank shows; a slot with no `data` entry is empty. The record is only read
  * (GameRoot pads the live banks at every draw). A lost bank has no cells.
  */
-export function rowCells(record: RowRecord, newcard: string | undefined, isWord: (t: string) => boolean): CellProps[] {
+export function rowCells(record: RowView, newcard: string | undefined, isWord: (t: string) => boolean): CellProps[] {
   if (record.length <= 0) return [];
   const lit = record.highlite ? highlightStyle(record, newcard, isWord) : undefined;
   const cells: CellProps[] = [];
