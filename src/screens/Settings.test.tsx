@@ -9,7 +9,7 @@ afterEach(cleanup);
 function setup(props: Partial<SettingsProps> = {}) {
   const actions = { signIn: vi.fn(), setRandomIconText: vi.fn() };
   const goBack = vi.fn();
-  const all: SettingsProps = { isVisible: true, icon: '', userid: 'u1', goBack, setParentState: vi.fn(), ...props };
+  const all: SettingsProps = { isVisible: true, icon: '', userid: 'u1', goBack, ...props };
   const utils = render(
     <SettingsActions.Provider value={actions}>
       <Settings {...all} />
@@ -77,7 +77,7 @@ describe('Settings', () => {
     expect(container.querySelector('img')).toBeNull();
     rerender(
       <SettingsActions.Provider value={actions}>
-        <Settings isVisible icon="https://a.test/new.png" userid="u1" goBack={() => {}} setParentState={() => {}} />
+        <Settings isVisible icon="https://a.test/new.png" userid="u1" goBack={() => {}} />
       </SettingsActions.Provider>,
     );
     expect(container.querySelector('img')!.getAttribute('src')).toBe('https://a.test/new.png');

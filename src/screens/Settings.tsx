@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import greenBackground from '../../assets/graphics/greenBackground.png';
-import type { GameRecord } from '../rules/types';
 import { iconUrl } from './ScoreTable';
 import { useSettingsActions } from './settingsContext';
 import { SignInButton } from './SignInButton';
@@ -15,7 +14,6 @@ export interface SettingsProps {
   userid: string | undefined;
   /** The back chain, run by "Back". */
   goBack: () => void;
-  setParentState: (fields: Partial<GameRecord>) => void;
 }
 
 const titleText = { fontSize: 32, color: '#fff' };

@@ -1,5 +1,5 @@
 import { memo, type CSSProperties } from 'react';
-import { letterValue } from '../../rules/letters';
+import { letterValue } from '../../rules/points';
 import { isTile, TILES } from '../../rules/tiles';
 import type { Card } from '../../rules/types';
 import { colors, h } from '../theme';

@@ -67,10 +67,11 @@ describe('rowCells', () => {
     expect(cells.map((c) => c.code)).toEqual(['', 'L2', 'L3', 'W2']);
   });
 
-  it('pads missing data entries with "" in the record itself', () => {
-    const record = bank({ data: [''] });
-    rowCells(record, undefined, isWord);
-    expect(record.data).toEqual(['', '', '', '']);
+  it('draws a slot with no data entry empty, and leaves the record as it was', () => {
+    const record = bank({ text: 'Q', data: ['Q'] });
+    const cells = rowCells(record, undefined, isWord);
+    expect(cells.map((c) => [c.letter, c.value])).toEqual([['Q', 15], ['', ''], ['', ''], ['', '']]);
+    expect(record.data).toEqual(['Q']);
   });
 
   it('draws nothing for a lost bank, highlighted or not', () => {
