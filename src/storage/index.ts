@@ -1,5 +1,5 @@
 import type { GameHost } from '../rules/host';
-import type { GameRecord } from '../rules/types';
+import { PANEL_FLAGS, type GameRecord } from '../rules/types';
 import { persistOnce } from './persist';
 import { parseCoins, parseSavedGame, parseUserId, savedGameText } from './savedGame';
 
@@ -20,17 +20,10 @@ export interface StorageOps {
   storeCoins(): void;
 }
 
-/** The nine flags that a Continue clears, whatever the save holds. */
+/** What a Continue clears, whatever the save holds: every panel flag, and firstGame. */
 const CONTINUE_CLEARS: Partial<GameRecord> = {
-  buyPopupVisible: false,
+  ...Object.fromEntries(PANEL_FLAGS.map((flag) => [flag, false])),
   firstGame: false,
-  showGameMenu: false,
-  showGameOver: false,
-  showSettings: false,
-  buyLetterPopupVisible: false,
-  showMainMenu: false,
-  showHelp: false,
-  highScorePopup: false,
 };
 
 /**

@@ -1,4 +1,4 @@
-import type { BankName, BankRecord, BonusCode, GameRecord, PendingTransition } from '../rules/types';
+import { PANEL_FLAGS, type BankName, type BankRecord, type BonusCode, type GameRecord, type PendingTransition } from '../rules/types';
 
 // Reading stored texts never throws: a text that is not what the game itself wrote gives null,
 // and the caller takes its "nothing stored" path.
@@ -90,17 +90,7 @@ const BANKS: readonly BankName[] = ['wordBottom', 'wordTop', 'wordLeft', 'wordRi
 const COUNTS = ['cardindex', 'score', 'coinsUsed', 'level'] as const;
 const OPTIONAL_COUNTS = ['totalcoins', 'coinsThisGame'] as const;
 const OPTIONAL_TEXTS = ['lastWord', 'buyPopupMessage'] as const;
-const FLAGS = [
-  'showGameOver',
-  'showGameMenu',
-  'showMainMenu',
-  'buyPopupVisible',
-  'buyLetterPopupVisible',
-  'highScorePopup',
-  'firstGame',
-  'showHelp',
-  'showSettings',
-] as const;
+const FLAGS = [...PANEL_FLAGS, 'firstGame'] as const;
 
 /**
  * The fields of a saved game, or null when the text is not a game that can go on. The game's
