@@ -25,6 +25,9 @@ export interface GameRootOptions {
 
 type RulesContext = PlaceContext & MakeListContext & BankContext & BuyContext;
 
+/** A short word to the player about a reply that did not come: the score server, or sign-in. */
+export type Notice = 'scoresUnreachable' | 'signInUnavailable';
+
 /**
  * The one owner of the game record. A merge writes at once and schedules one draw; a draw runs
  * the update cycle and then tells the subscribers (React, through useSyncExternalStore).
@@ -42,6 +45,11 @@ export class GameRoot implements GameHost {
   state: GameRecord;
   /** isGameGoing as the last draw found it. */
   going = false;
+  /** High-score requests still out. Like `notice`, it is for the screens only: never in the record, never saved. */
+  scoresWaiting = 0;
+  /** The notice on screen, if any, and a count that tells one showing of it from the next. */
+  notice: Notice | undefined;
+  noticeCount = 0;
 
   private readonly schedule: (draw: () => void) => void;
   private readonly rules: RulesContext;
@@ -237,7 +245,29 @@ export class GameRoot implements GameHost {
     return this.storage.continueGame();
   };
   getUserIcon = () => this.online.getUserIcon();
-  showHighScores = () => this.online.showHighScores();
-  signIn = () => this.online.signIn();
+  showHighScores = async (): Promise<void> => {
+    this.scoresWaiting += 1;
+    this.merge({});
+    const shown = await this.online.showHighScores();
+    this.scoresWaiting -= 1;
+    // Nothing else changes: the menu stays as it was. An open score screen needs no notice.
+    if (!shown && !this.state.highScorePopup) this.showNotice('scoresUnreachable');
+    this.merge({});
+  };
+  signIn = async (): Promise<void> => {
+    const failure = await this.online.signIn();
+    if (failure?.code === this.platform.signIn.statusCodes.PLAY_SERVICES_NOT_AVAILABLE) this.showNotice('signInUnavailable');
+  };
+  private showNotice(notice: Notice): void {
+    this.notice = notice;
+    this.noticeCount += 1;
+    this.merge({});
+  }
+  /** The notice has had its time on screen. */
+  dismissNotice = (): void => {
+    if (this.notice === undefined) return;
+    this.notice = undefined;
+    this.merge({});
+  };
   setRandomIconText = () => this.online.setRandomIconText();
 }

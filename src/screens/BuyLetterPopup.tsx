@@ -1,4 +1,4 @@
-import purpleBackground from '../../assets/graphics/purpleBackground.png';
+import purpleBackground from '../../assets/graphics/purpleBackground.svg';
 import type { Card, GameRecord } from '../rules/types';
 import { useScreenHost } from './hostContext';
 import { RenderCard } from './widgets/RenderCard';

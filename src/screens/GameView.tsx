@@ -11,6 +11,7 @@ import { GameOver } from './GameOver';
 import { HostContext, type ScreenHost } from './hostContext';
 import { lazyScreen } from './lazyScreen';
 import { MainMenu } from './MainMenu';
+import { NoticeLine, ScoresSpinner } from './Notices';
 import { useUncoveredOnce } from './useUncoveredOnce';
 import { SettingsActions, type SettingsActionsValue } from './settingsContext';
 import { ShareContext, type ShareServices } from './shareContext';
@@ -132,6 +133,8 @@ export function GameView({ root, reducedMotion = false }: { root: GameRoot; redu
       {s.showHelp && <Help isVisible endHelp={root.showHelpEnd} />}
       {s.showSettings && <Settings isVisible icon={s.icon} userid={s.userId} goBack={root.handleBackPress} setParentState={root.merge} />}
       {root.isWaitingForWords() && <div className="ls-words-loading">Loading words…</div>}
+      {root.scoresWaiting > 0 && <ScoresSpinner />}
+      {root.notice && <NoticeLine key={root.noticeCount} notice={root.notice} onDone={root.dismissNotice} />}
     </Contexts>
   );
 }

@@ -35,8 +35,11 @@ export function ShowRow({ wordstate, newcard, setParentState, style }: ShowRowPr
   const record = wordstate as RowRecord;
   const cells = rowCells(record, newcard, dictionary.isWord);
   if (cells.length === 0) return null;
+  // A row across the window narrows its cells when they would not fit side by side.
+  const across = style?.flexDirection === 'row';
+  const rowStyle = across ? ({ ...style, '--slots': cells.length } as CSSProperties) : style;
   return (
-    <div className="ls-row" style={style}>
+    <div className={across ? 'ls-row ls-row-across' : 'ls-row'} style={rowStyle}>
       {cells.map((c, i) => (
         <RenderCardSmall
           key={i}

@@ -1,0 +1,25 @@
+import type { Notice } from '../game/GameRoot';
+import './notices.css';
+
+const TEXTS: Record<Notice, string> = {
+  scoresUnreachable: "Can't reach the score server",
+  signInUnavailable: 'Sign-in is not available in this build',
+};
+
+/** Shown over whatever is up while the high-score reply is out; touches go through to the menu. */
+export function ScoresSpinner() {
+  return (
+    <div className="ls-waiting" role="status" aria-label="Loading scores">
+      <span className="ls-spinner" />
+    </div>
+  );
+}
+
+/** A short line at the foot of the screen that fades out by itself, then tells `onDone`. */
+export function NoticeLine({ notice, onDone }: { notice: Notice; onDone: () => void }) {
+  return (
+    <div className="ls-notice" role="alert" onAnimationEnd={(e) => e.target === e.currentTarget && onDone()}>
+      {TEXTS[notice]}
+    </div>
+  );
+}
