@@ -191,12 +191,13 @@ const WIDTH = 360;
 const HEIGHT = 780;
 const TILE = 44;
 
-function background(name, top, bottom, seed) {
+/** `faint` scales the tiles' strength: the game-over panel's text stands on the dark picture. */
+function background(name, top, bottom, seed, faint = 1) {
   const img = canvas(WIDTH, HEIGHT);
   gradient(img, hex(top), hex(bottom), SHADES);
-  for (const t of tileLayout(seed, WIDTH, HEIGHT)) flatTile(img, t.ch, t.x, t.y, TILE, TILE_ALPHAS[t.strength]);
+  for (const t of tileLayout(seed, WIDTH, HEIGHT)) flatTile(img, t.ch, t.x, t.y, TILE, TILE_ALPHAS[t.strength] * faint);
   writeFileSync(`${OUT}/${name}.png`, toPalettePng(img));
-  writeFileSync(`${OUT}/${name}.svg`, backgroundSvg(top, bottom, seed));
+  writeFileSync(`${OUT}/${name}.svg`, backgroundSvg(top, bottom, seed, faint));
 }
 
 // Stroked letters on the tiles' 5 by 7 grid, x 0-4 and y 0-6, for the vector pictures.
@@ -220,7 +221,7 @@ const r1 = (v) => Math.round(v * 10) / 10;
  * same places, each letter drawn once and placed by reference. Sharp at any pixel ratio, and a
  * fraction of the raster's bytes.
  */
-function backgroundSvg(top, bottom, seed) {
+function backgroundSvg(top, bottom, seed, faint) {
   // The raster's shade is y / h + 0.15 (x / w - 0.5); its gradient runs along (0.15 / w, 1 / h).
   const [gx, gy] = [0.15 / WIDTH, 1 / HEIGHT];
   const n = gx * gx + gy * gy;
@@ -234,7 +235,7 @@ function backgroundSvg(top, bottom, seed) {
       `<symbol id="${ch}" viewBox="0 0 ${TILE} ${TILE}"><rect width="${TILE}" height="${TILE}" rx="${r1(TILE * 0.22)}" fill-opacity=".385"/>` +
       `<path transform="translate(${r1(2.5 * cell)} ${r1(1.5 * cell)}) scale(${Math.round(cell * 1000) / 1000})" d="${STROKES[ch]}" fill="none" stroke="#fff" stroke-width="1" stroke-linecap="round" stroke-linejoin="round"/></symbol>`,
   ).join('');
-  const strength = TILE_ALPHAS.map((a) => Math.round((1 - (1 - a) * (1 - 1.6 * a)) * 1000) / 1000);
+  const strength = TILE_ALPHAS.map((a) => a * faint).map((a) => Math.round((1 - (1 - a) * (1 - 1.6 * a)) * 1000) / 1000);
   const uses = tileLayout(seed, WIDTH, HEIGHT)
     .map((t) => `<use href="#${t.ch}" x="${t.x}" y="${t.y}" width="${TILE}" height="${TILE}" opacity="${strength[t.strength]}"/>`)
     .join('');
@@ -264,7 +265,7 @@ function icon() {
 
 mkdirSync(OUT, { recursive: true });
 background('blueBackground', '#bcd9f7', '#5d93d6', 11);
-background('blackBackground', '#3a3a44', '#0c0c10', 12);
+background('blackBackground', '#3a3a44', '#0c0c10', 12, 0.55);
 background('greenBackground', '#bfe8b5', '#3f9a58', 13);
 background('purpleBackground', '#d9c4f2', '#7a4fb3', 14);
 background('yellowBackground', '#fff4b8', '#f0c43c', 15);
