@@ -3,7 +3,7 @@
 // go to test-results/screenshots/3x-*.png.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BankRecord, GameRecord } from '../../src/rules/types';
+import type { BankRecord, BonusCode, GameRecord } from '../../src/rules/types';
 import { baseUrl, launch, screenshot } from './harness';
 import { record } from './play';
 
@@ -62,7 +62,7 @@ const overflow = (p: Page) =>
   });
 
 function bank(letters: string, length: number): BankRecord {
-  const codes = ['', 'L2', 'L3', 'W2', 'W3'];
+  const codes: BonusCode[] = ['', 'L2', 'L3', 'W2', 'W3'];
   return {
     updatingScore: false,
     data: [...letters],
