@@ -266,8 +266,8 @@ function icon() {
 mkdirSync(OUT, { recursive: true });
 background('blueBackground', '#bcd9f7', '#5d93d6', 11);
 background('blackBackground', '#3a3a44', '#0c0c10', 12, 0.55);
-background('greenBackground', '#bfe8b5', '#3f9a58', 13);
-background('purpleBackground', '#d9c4f2', '#7a4fb3', 14);
+background('greenBackground', '#a9dea0', '#3a9254', 13);
+background('purpleBackground', '#c3a6ea', '#6e45a8', 14);
 background('yellowBackground', '#fff4b8', '#f0c43c', 15);
 icon();
 console.log('pictures written to', OUT);
