@@ -3,7 +3,8 @@
 // Run: node scripts/make-art.mjs
 //
 // Each background comes twice: as name.svg, which the game shows (vector, so sharp at 3x and only
-// a few kB), and as name.png, the same layout as a raster for anything that needs one.
+// a few kB), and as name.png, the same layout as a raster for anything that needs one. The icon is
+// LarkSpellIcon512x512.png (the install icons are cut from it) and LarkSpellIcon.svg (help shows it).
 //
 // The backgrounds are drawn from few colours so they fit a 256-colour palette and deflate well
 // (about 12 kB instead of 55-77 kB; the main menu's picture is on the first load): the gradient
@@ -261,6 +262,26 @@ function icon() {
   for (let ry = 0; ry < 7; ry++)
     for (let rx = 0; rx < 5; rx++) if (two[ry][rx] === '1') roundedRect(img, 350 + rx * 8, 334 + ry * 8, 8.6, 8.6, 0.5, [20, 20, 20], 1);
   writeFileSync(`${OUT}/LarkSpellIcon512x512.png`, toPng(img));
+  writeFileSync(`${OUT}/LarkSpellIcon.svg`, iconSvg(two));
+}
+
+/** The icon as a vector drawing, for the help slide that shows it at 320 px (960 pixels at 3x). */
+function iconSvg(two) {
+  const pixels = [];
+  for (let ry = 0; ry < 7; ry++) for (let rx = 0; rx < 5; rx++) if (two[ry][rx] === '1') pixels.push(`<rect x="${350 + rx * 8}" y="${334 + ry * 8}" width="8.6" height="8.6" rx=".5"/>`);
+  // The raster's gradient: shade y / 511 + 0.15 (x / 512 - 0.5), unstepped.
+  const [gx, gy] = [0.15 / 512, 1 / 511];
+  const n = gx * gx + gy * gy;
+  const [x1, y1, x2, y2] = [256 - (0.5 * gx) / n, 255.5 - (0.5 * gy) / n, 256 + (0.5 * gx) / n, 255.5 + (0.5 * gy) / n].map(r1);
+  return (
+    '<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="0 0 512 512">' +
+    `<defs><linearGradient id="g" gradientUnits="userSpaceOnUse" x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}"><stop stop-color="#3b6fd8"/><stop offset="1" stop-color="#6a3fc1"/></linearGradient></defs>` +
+    '<rect width="512" height="512" fill="url(#g)"/>' +
+    '<rect x="92" y="104" width="328" height="328" rx="72" fill="#0a0a28" fill-opacity=".35"/>' +
+    '<rect x="86" y="86" width="340" height="340" rx="72" fill="#ddd"/>' +
+    '<rect x="92" y="92" width="328" height="328" rx="66" fill="#fff"/>' +
+    `<g fill="#141414"><rect x="178" y="140" width="58" height="220" rx="10"/><rect x="178" y="302" width="164" height="58" rx="10"/>${pixels.join('')}</g></svg>\n`
+  );
 }
 
 mkdirSync(OUT, { recursive: true });
