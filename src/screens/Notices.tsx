@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import type { Notice } from '../game/GameRoot';
 import './notices.css';
 
@@ -17,8 +18,20 @@ export function ScoresSpinner() {
 
 /** A short line at the foot of the screen that fades out by itself, then tells `onDone`. */
 export function NoticeLine({ notice, onDone }: { notice: Notice; onDone: () => void }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const done = useRef(onDone);
+  done.current = onDone;
+  // A plain listener, like the animation runner's, so it hears the end however the event is dispatched.
+  useEffect(() => {
+    const el = ref.current!;
+    const ended = (e: Event) => {
+      if (e.target === el) done.current();
+    };
+    el.addEventListener('animationend', ended);
+    return () => el.removeEventListener('animationend', ended);
+  }, []);
   return (
-    <div className="ls-notice" role="alert" onAnimationEnd={(e) => e.target === e.currentTarget && onDone()}>
+    <div ref={ref} className="ls-notice" role="alert">
       {TEXTS[notice]}
     </div>
   );
