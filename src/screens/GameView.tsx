@@ -10,6 +10,7 @@ import { BuyPopup } from './BuyPopup';
 import { GameOver } from './GameOver';
 import { lazyScreen } from './lazyScreen';
 import { MainMenu } from './MainMenu';
+import { ScoresSpinner } from './ScoresSpinner';
 import { useUncoveredOnce } from './useUncoveredOnce';
 import { SettingsActions, type SettingsActionsValue } from './settingsContext';
 import { ShareContext, type ShareServices } from './shareContext';
@@ -130,6 +131,7 @@ export function GameView({ root, reducedMotion = false }: { root: GameRoot; redu
       {s.showHelp && <Help isVisible endHelp={root.showHelpEnd} />}
       {s.showSettings && <Settings isVisible icon={s.icon} userid={s.userId} goBack={root.handleBackPress} />}
       {root.isWaitingForWords() && <div className="ls-words-loading">Loading words…</div>}
+      {root.scoresWaiting > 0 && <ScoresSpinner />}
     </Contexts>
   );
 }
