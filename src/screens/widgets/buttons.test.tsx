@@ -39,6 +39,26 @@ describe('animated buttons', () => {
     expect(onPress).toHaveBeenCalledTimes(3);
   });
 
+  it.each([
+    ['cancel', 'animationcancel'],
+    ['end', 'animationend'],
+  ])('tapped during its entrance, swings and acts when the swing ends, not at the late %s of the entrance', (_name, type) => {
+    const onPress = vi.fn();
+    const { container } = render(<MyButtonAnimated title="Settings" onPress={onPress} />);
+    const el = frame(container);
+    fireEvent.click(el);
+    expect(el.classList.contains('swing')).toBe(true);
+    // The browser sends the replaced entrance's event after the swing has started.
+    const late = new Event(type);
+    Object.defineProperty(late, 'animationName', { value: 'fadeInRight' });
+    act(() => void el.dispatchEvent(late));
+    expect(onPress).not.toHaveBeenCalled();
+    const swingEnd = new Event('animationend');
+    Object.defineProperty(swingEnd, 'animationName', { value: 'swing' });
+    act(() => void el.dispatchEvent(swingEnd));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
   it('does not act when it disappears mid-swing', () => {
     const onPress = vi.fn();
     const { container, unmount } = render(<MyButtonAnimated title="Menu" onPress={onPress} />);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import { animationKey, playAnimation, type AnimationSpec, type EndNotice, type PlayOptions } from './animation';
 
 /**
@@ -26,6 +26,8 @@ export function useAnimation(
 /**
  * The entry animation once on mount, and a press animation on demand whose end runs `action`.
  * The end notice's finished flag is not looked at: a press that a second press cuts short acts too.
+ * The entry starts before the first paint, so no press can come before it and be replaced by it;
+ * a press replaces the entry, and only the end of the press's own run acts.
  */
 export function usePressAnimation(
   ref: RefObject<HTMLElement | null>,
@@ -34,19 +36,28 @@ export function usePressAnimation(
   pressMs: number,
 ): (action: () => void) => void {
   const stopRef = useRef<((silent?: boolean) => void) | null>(null);
-  useEffect(() => {
+  const pressed = useRef(false);
+  useLayoutEffect(() => {
     const el = ref.current;
-    if (!el) return;
+    if (!el || pressed.current) return;
     stopRef.current = playAnimation(el, entry, {}, () => {});
     return () => {
       stopRef.current?.(true);
       stopRef.current = null;
     };
   }, [ref, entry]);
+  useEffect(
+    () => () => {
+      stopRef.current?.(true);
+      stopRef.current = null;
+    },
+    [],
+  );
   return useCallback(
     (action: () => void) => {
       const el = ref.current;
       if (!el) return;
+      pressed.current = true;
       stopRef.current?.();
       stopRef.current = playAnimation(el, press, { duration: pressMs }, () => action());
     },
