@@ -1,5 +1,5 @@
 import { useDrag } from '@use-gesture/react';
-import { useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, type PointerEvent, type ReactNode } from 'react';
 import type { Card } from '../../rules/types';
 import { h } from '../theme';
 import { createDeckController, type DeckMotion, type DeckReports } from './controller';
@@ -45,6 +45,7 @@ export function CardDeck({ cards, cardIndex, renderCard, isDisabled, reports, ta
   const latest = useRef({ cards, cardIndex, isDisabled, reports });
   latest.current = { cards, cardIndex, isDisabled, reports };
   const topMover = useRef<HTMLDivElement | null>(null);
+  const deckRef = useRef<HTMLDivElement | null>(null);
   /** The card that flew out waits, hidden, until the redraw that replaces it. */
   const flown = useRef<HTMLDivElement | null>(null);
 
@@ -144,17 +145,29 @@ export function CardDeck({ cards, cardIndex, renderCard, isDisabled, reports, ta
 
   const n = cards.length;
   if (n === 0) return null;
+  const handlers = bind();
+  // The deck, which outlives its cards, holds the pointer: a mouse let go outside the window
+  // still ends the drag.
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    try {
+      deckRef.current?.setPointerCapture(e.pointerId);
+    } catch {
+      // the pointer is already gone; its end has been or will be seen on the window
+    }
+    handlers.onPointerDown?.(e);
+  };
+  const topHandlers = { ...handlers, onPointerDown };
   const top = ((cardIndex % n) + n) % n;
   const visible = n > 1 ? [top, (top + 1) % n] : [top];
   return (
-    <div className="ls-deck" style={DECK_STYLE}>
+    <div ref={deckRef} className="ls-deck" style={DECK_STYLE}>
       {visible.map((i, depth) => (
         <div
           key={i}
           className={depth === 0 ? 'ls-deck-card ls-deck-top' : 'ls-deck-card ls-deck-next'}
           data-deck-index={i}
           style={DEPTH_STYLES[depth]}
-          {...(depth === 0 ? bind() : {})}
+          {...(depth === 0 ? topHandlers : {})}
         >
           <div
             ref={depth === 0 ? topMover : undefined}
