@@ -5,6 +5,7 @@ import type { BankRecord } from '../../rules/types';
 import { testServices, WithServices } from '../testing/services';
 import { FADE_MS, turn, type AnimationSpec } from './animation';
 import { RenderCardSmall, type RenderCardSmallProps } from './RenderCardSmall';
+import { installFakeMotion } from './testMotion';
 
 afterEach(() => {
   cleanup();
@@ -75,6 +76,35 @@ describe('RenderCardSmall end notice', () => {
     const { container } = render(cell({ animate: 'rubberBand', obj: bank }));
     fireEvent.animationEnd(cellOf(container));
     expect(bank.length).toBe(4);
+  });
+});
+
+describe('RenderCardSmall with the browser\'s late events', () => {
+  it('Remove Letter Slot on the slot that Add Letter Slot still bounces in takes that slot away', () => {
+    const motion = installFakeMotion();
+    try {
+      const bank: BankRecord = { ...fullBank(), text: '', data: [], length: 5, updatingScore: false, afterAnimate: '' };
+      bank.animateArray = [undefined, undefined, undefined, undefined, 'bounceIn'];
+      const merge = vi.fn();
+      const props = { index: 4, letter: '', obj: bank, setParentState: merge };
+      const { container, rerender } = render(cell({ ...props, animate: 'bounceIn' }));
+      const el = cellOf(container);
+      motion.track(el);
+      motion.frame();
+      // The tile: the last slot bounces out, and its end takes the slot.
+      bank.animateArray[4] = 'bounceOut';
+      bank.afterAnimate = 'Minus';
+      rerender(cell({ ...props, animate: 'bounceOut' }));
+      act(() => motion.frame()); // the bounce-in's cancel arrives now
+      expect(merge).not.toHaveBeenCalled();
+      act(() => motion.finish(el, 'bounceOut'));
+      expect(merge).toHaveBeenCalledTimes(1);
+      expect([bank.length, bank.afterAnimate]).toEqual([4, '']);
+      act(() => motion.frame());
+      expect(merge).toHaveBeenCalledTimes(1);
+    } finally {
+      motion.restore();
+    }
   });
 });
 

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { FADE_MS, NAMED_ANIMATIONS, playAnimation } from './animation';
+import { animEvent, installFakeMotion } from './testMotion';
 
 const ROOT = join(import.meta.dirname, '..', '..', '..');
 
@@ -27,67 +28,6 @@ describe('named animations', () => {
   });
 });
 
-/** An animation event as the browser sends it, with the name of the animation it is about. */
-function animEvent(type: string, animationName: string): Event {
-  const e = new Event(type);
-  Object.defineProperty(e, 'animationName', { value: animationName });
-  return e;
-}
-
-class FakeAnimation extends EventTarget {
-  playState: AnimationPlayState = 'running';
-  currentTime: number | null = 0;
-  constructor(readonly animationName: string) {
-    super();
-  }
-  play() {
-    this.playState = 'running';
-  }
-}
-
-/**
- * CSS animations as a browser runs them: a style pass turns the element's classes into animation
- * objects, and the events of a pass reach listeners only at the next frame, after any script.
- */
-function fakeMotion(el: HTMLElement) {
-  let live: FakeAnimation[] = [];
-  const queued: (() => void)[] = [];
-  const named = () => [...el.classList].filter((c) => c !== 'animated' && c !== 'ls-fade');
-  const stylePass = () => {
-    for (const a of live) {
-      if (named().includes(a.animationName)) continue;
-      a.playState = 'idle';
-      queued.push(() => {
-        a.dispatchEvent(new Event('cancel'));
-        el.dispatchEvent(animEvent('animationcancel', a.animationName));
-      });
-    }
-    live = live.filter((a) => a.playState !== 'idle');
-    for (const n of named()) if (!live.some((a) => a.animationName === n)) live.push(new FakeAnimation(n));
-  };
-  Object.defineProperty(el, 'getAnimations', { value: () => (stylePass(), [...live]), configurable: true });
-  const frame = () => {
-    stylePass();
-    for (const send of queued.splice(0)) send();
-  };
-  return {
-    frame,
-    /** A style pass with no frame yet, as when another element's styles are read. */
-    stylePass,
-    /** The running animation of that name reaches its end. */
-    finish(name: string) {
-      stylePass();
-      const a = live.find((x) => x.animationName === name && x.playState === 'running');
-      if (!a) throw new Error(`${name} is not running`);
-      a.playState = 'finished';
-      queued.push(() => {
-        a.dispatchEvent(new Event('finish'));
-        el.dispatchEvent(animEvent('animationend', name));
-      });
-      frame();
-    },
-  };
-}
 
 describe('end notices', () => {
   it.each([
@@ -96,7 +36,9 @@ describe('end notices', () => {
     ['by the same name after a style pass', 'bounceOut', 'bounceOut', true],
   ])('a run replaced %s reports unfinished once, and its replacement reports finished once it ends', (_case, first, second, pass) => {
     const el = document.createElement('div');
-    const motion = fakeMotion(el);
+    const motion = installFakeMotion();
+    onTestFinished(motion.restore);
+    motion.track(el);
     const ends: string[] = [];
     const stop = playAnimation(el, first, {}, ({ finished }) => ends.push(`first ${finished}`));
     motion.frame();
@@ -106,7 +48,7 @@ describe('end notices', () => {
     // The cancel of the first run arrives only now, after the second has started.
     motion.frame();
     expect(ends).toEqual(['first false']);
-    motion.finish(second);
+    motion.finish(el, second);
     expect(ends).toEqual(['first false', 'second true']);
     motion.frame();
     expect(ends).toEqual(['first false', 'second true']);
@@ -126,26 +68,30 @@ describe('end notices', () => {
 
   it('ends the run an element already plays when another starts on it, reporting each once', () => {
     const el = document.createElement('div');
-    const motion = fakeMotion(el);
+    const motion = installFakeMotion();
+    onTestFinished(motion.restore);
+    motion.track(el);
     const ends: string[] = [];
     playAnimation(el, 'fadeInRight', {}, ({ finished }) => ends.push(`entry ${finished}`));
     motion.frame();
     playAnimation(el, 'swing', { duration: 500 }, ({ finished }) => ends.push(`press ${finished}`));
     motion.frame();
     expect(ends).toEqual(['entry false']);
-    motion.finish('swing');
+    motion.finish(el, 'swing');
     expect(ends).toEqual(['entry false', 'press true']);
   });
 
   it('repeats a named run on the same animation and reports once, after the last', () => {
     const el = document.createElement('div');
-    const motion = fakeMotion(el);
+    const motion = installFakeMotion();
+    onTestFinished(motion.restore);
+    motion.track(el);
     const onEnd = vi.fn();
     playAnimation(el, 'rubberBand', { iterations: 3 }, onEnd);
-    motion.finish('rubberBand');
-    motion.finish('rubberBand');
+    motion.finish(el, 'rubberBand');
+    motion.finish(el, 'rubberBand');
     expect(onEnd).not.toHaveBeenCalled();
-    motion.finish('rubberBand');
+    motion.finish(el, 'rubberBand');
     expect(onEnd).toHaveBeenCalledExactlyOnceWith({ finished: true });
   });
 });
