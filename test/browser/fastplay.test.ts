@@ -3,7 +3,7 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, launch, phone } from './harness';
-import { cardCentre, record, type Dir } from './play';
+import { record, type Dir } from './play';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -35,10 +35,19 @@ function device(kind: Pointer) {
   };
 }
 
+/** The top card's centre, read in one step in the page: the card may be replaced at any moment. */
+async function centre(): Promise<[number, number]> {
+  const handle = await page.waitForFunction(() => {
+    const r = document.querySelector('.ls-deck-top')?.getBoundingClientRect();
+    return r && r.width > 0 ? [r.x + r.width / 2, r.y + r.height / 2] : null;
+  });
+  return (await handle.jsonValue()) as [number, number];
+}
+
 /** A swipe well past the swipe distance: down, six moves a frame apart, up. No wait after it. */
 async function fling(kind: Pointer, dir: Dir): Promise<void> {
   const input = device(kind);
-  const [x, y] = await cardCentre(page);
+  const [x, y] = await centre();
   const [dx, dy] = STEP[dir];
   await input.down([x, y]);
   for (let i = 1; i <= 6; i++) {
