@@ -160,3 +160,43 @@ describe('two slot tiles on one bank, close together', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('a main-menu button tapped while the menu comes in', () => {
+  it.each([
+    ['Settings', 'showSettings'],
+    ['New Game', 'startedNewGame'],
+  ])('%s swings first and acts when its swing ends', async (title, acted) => {
+    await newGameWith(['1']);
+    await page.locator('.ls-buttons').getByText('Menu', { exact: true }).tap();
+    await page.locator('[data-panel="gameMenu"]').getByText('Main Menu', { exact: true }).tap();
+    const button = page.locator('[data-panel="mainMenu"] [role="button"]').filter({ hasText: title });
+    await button.waitFor();
+    // As soon as a finger can reach it: part of it is on the screen.
+    await button.evaluate((btn) => new Promise<void>((ok) => {
+      const inView = () => (btn.getBoundingClientRect().x + 30 < innerWidth ? ok() : requestAnimationFrame(inView));
+      inView();
+    }));
+    const entering = await button.evaluate((btn, acted) => {
+      const root = (window as unknown as { __larkspell: { state: { showSettings: boolean; showMainMenu: boolean } } }).__larkspell;
+      const order: string[] = [];
+      (window as unknown as { __order: string[] }).__order = order;
+      btn.addEventListener('animationend', (e) => {
+        if (e.target === btn && (e as AnimationEvent).animationName === 'swing') order.push('swing ended');
+      });
+      const done = () => (acted === 'showSettings' ? root.state.showSettings : !root.state.showMainMenu);
+      const watch = () => (done() ? order.push('acted') : requestAnimationFrame(watch));
+      requestAnimationFrame(watch);
+      const r = btn.getBoundingClientRect();
+      const running = btn.getAnimations().some((a) => (a as CSSAnimation).animationName === 'fadeInRight' && a.playState === 'running');
+      // Near its left edge: the button slides in leftward, so that point stays on it.
+      return { running, at: [r.x + Math.min(20, r.width * 0.15), r.y + r.height / 2] as [number, number] };
+    }, acted);
+    // Straight to the device: a locator's tap would wait for the button to stop moving.
+    const finger = device('touch');
+    await finger.down(entering.at);
+    await finger.up();
+    expect(entering.running, 'the tap came during the entrance').toBe(true);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __order: string[] }).__order), { timeout: 3000 }).toEqual(['swing ended', 'acted']);
+    expect(errors).toEqual([]);
+  });
+});
