@@ -108,6 +108,40 @@ describe('RenderCardSmall with the browser\'s late events', () => {
   });
 });
 
+describe('RenderCardSmall replays a finished animation that a pending step waits for', () => {
+  it.each([
+    ['Minus on the last slot', 3, 'bounceOut', 'Minus' as const, 3],
+    ['Remove on slot 0', 0, 'fadeOut', 'Remove' as const, 3],
+  ])('%s, named again with the value the slot already played', (_name, index, animate, step, length) => {
+    const bank: BankRecord = { ...fullBank(), afterAnimate: '', updatingScore: false };
+    const merge = vi.fn();
+    const props = { index, letter: 'S', obj: bank, setParentState: merge, animate };
+    const { container, rerender } = render(cell(props));
+    const el = cellOf(container);
+    fireEvent.animationEnd(el); // played to its end with nothing pending
+    expect(merge).not.toHaveBeenCalled();
+    bank.afterAnimate = step;
+    const addClass = vi.spyOn(DOMTokenList.prototype, 'add');
+    rerender(cell(props)); // the redraw after the step was set; the slot's value is unchanged
+    expect(addClass).toHaveBeenCalledWith('animated', animate);
+    rerender(cell(props)); // a later redraw lets the replay go on
+    expect(addClass).toHaveBeenCalledTimes(1);
+    fireEvent.animationEnd(el);
+    expect(merge).toHaveBeenCalledTimes(1);
+    expect([bank.length, bank.afterAnimate]).toEqual([length, '']);
+  });
+
+  it('leaves a slot alone whose pending step another slot carries out', () => {
+    const bank: BankRecord = { ...fullBank(), afterAnimate: '' };
+    const { container, rerender } = render(cell({ index: 1, obj: bank, setParentState: vi.fn(), animate: 'bounceIn' }));
+    fireEvent.animationEnd(cellOf(container));
+    bank.afterAnimate = 'Minus'; // the last slot's to carry out, not slot 1's
+    const addClass = vi.spyOn(DOMTokenList.prototype, 'add');
+    rerender(cell({ index: 1, obj: bank, setParentState: vi.fn(), animate: 'bounceIn' }));
+    expect(addClass).not.toHaveBeenCalled();
+  });
+});
+
 describe('RenderCardSmall restarts', () => {
   it('lets a running animation go on through a redraw with the same name, restarts on a new one', () => {
     const bank = fullBank();

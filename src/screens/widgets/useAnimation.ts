@@ -1,16 +1,23 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import { animationKey, playAnimation, type AnimationSpec, type EndNotice, type PlayOptions } from './animation';
 
+/** Which run an end notice is about: the animation's key and how often it was replayed. */
+export interface RunId {
+  key: string;
+  replay: number;
+}
+
 /**
  * Plays `spec` on the element while it stays the same animation. A redraw with an equal value
- * (for a keyframe table, equal content) lets the running animation go on; a new value restarts it.
- * Unmounting, or changing the value, ends the old one with finished false.
+ * (for a keyframe table, equal content) lets the running animation go on; a new value, or a new
+ * `replay` count, restarts it. Unmounting, or changing either, ends the old one with finished false.
  */
 export function useAnimation(
   ref: RefObject<HTMLElement | null>,
   spec: AnimationSpec,
   options: PlayOptions,
-  onEnd: (notice: EndNotice) => void,
+  onEnd: (notice: EndNotice, run: RunId) => void,
+  replay = 0,
 ): void {
   const key = animationKey(spec);
   const latest = useRef({ spec, options, onEnd });
@@ -19,8 +26,9 @@ export function useAnimation(
     const el = ref.current;
     if (!key || !el) return;
     const { spec: s, options: o } = latest.current;
-    return playAnimation(el, s, o, (notice) => latest.current.onEnd(notice));
-  }, [key, ref]);
+    const run: RunId = { key, replay };
+    return playAnimation(el, s, o, (notice) => latest.current.onEnd(notice, run));
+  }, [key, replay, ref]);
 }
 
 /**
