@@ -48,6 +48,7 @@ export function ShowRow({ wordstate, newcard, animationEnded, style }: ShowRowPr
           delay={c.delay}
           iterationDelay={c.iterationDelay}
           animationEnded={animationEnded ? stableEnd : undefined}
+          carriesStep={c.carriesStep}
         />
       ))}
     </div>
