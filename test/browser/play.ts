@@ -32,10 +32,30 @@ export async function release(cdp: CDPSession): Promise<void> {
   await touch(cdp, 'touchEnd');
 }
 
-/** A swipe well past the swipe distance, then the fly-out. */
+/** Resolves after the page has drawn two more frames: a merge made now is on screen by then. */
+export function nextFrames(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+}
+
+/**
+ * In the page: the deck's position in the record (level and card), and whether it differs from
+ * `from` while the deck shows the record's top card at rest (no deck at all counts as at rest).
+ */
+const DECK_MOVED_ON = `(from) => {
+  const s = window.__larkspell.state;
+  const at = s.level + ':' + s.cardindex;
+  const top = document.querySelector('.ls-deck-top');
+  const n = s.letterList ? s.letterList.length : 0;
+  const still = (el) => getComputedStyle(el).transform === 'none';
+  const resting = !top || ([top, ...top.querySelectorAll('*')].every(still) && n > 0 && Number(top.dataset.deckIndex) === s.cardindex % n);
+  return { at, done: at !== from && resting };
+}`;
+
+/** A swipe well past the swipe distance; resolves once the deck has moved on and shows the next card at rest. */
 export async function swipe(page: Page, cdp: CDPSession, dir: Dir): Promise<void> {
+  const { at } = (await page.evaluate(`(${DECK_MOVED_ON})('')`)) as { at: string };
   await drag(page, cdp, dir, 170);
-  await page.waitForTimeout(350);
+  await page.waitForFunction(`(${DECK_MOVED_ON})(${JSON.stringify(at)}).done`);
 }
 
 /** The cell styles of a bank as drawn. */
@@ -62,19 +82,37 @@ export async function scriptStack(page: Page, cards: string[]): Promise<void> {
     list.splice(s.cardindex, cards.length, ...cards);
     root.merge({ letterList: list });
   }, cards);
-  await page.waitForTimeout(100);
+  await nextFrames(page);
 }
 
 export function isWord(page: Page, text: string): Promise<boolean> {
   return page.evaluate((t) => (window as unknown as { __larkspell: Probe }).__larkspell.dictionary.isWord(t), text);
 }
 
-/** Taps an animated button (on the main menu when that is up) and waits out its half-second swing. */
+/**
+ * Taps an animated button (on the main menu when that is up) and resolves once its swing has
+ * ended, or the button has gone, and the draw after its action is on screen.
+ */
 export async function press(page: Page, text: string): Promise<void> {
   const menu = page.locator('[data-panel="mainMenu"]');
   const scope = (await menu.count()) > 0 ? menu : page;
-  await scope.getByText(text, { exact: true }).first().tap();
-  await page.waitForTimeout(700);
+  const target = scope.getByText(text, { exact: true }).first();
+  const button = await target.evaluateHandle((el) => el.closest('[role="button"]') ?? el);
+  await target.tap();
+  await page.waitForFunction((el) => !el.isConnected || el.getAnimations().length === 0, button);
+  await button.dispose();
+  await nextFrames(page);
+}
+
+/** Resolves when nothing under `selector` plays a finite animation any more (entrances have settled). */
+export async function settled(page: Page, selector: string): Promise<void> {
+  await page.waitForFunction((sel) => {
+    const root = document.querySelector(sel);
+    return (
+      !!root &&
+      root.getAnimations({ subtree: true }).every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity)
+    );
+  }, selector);
 }
 
 /** Two quick taps on the top card, well inside the double-tap window. */
