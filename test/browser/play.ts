@@ -37,25 +37,12 @@ export function nextFrames(page: Page): Promise<void> {
   return page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
 }
 
-/**
- * In the page: the deck's position in the record (level and card), and whether it differs from
- * `from` while the deck shows the record's top card at rest (no deck at all counts as at rest).
- */
-const DECK_MOVED_ON = `(from) => {
-  const s = window.__larkspell.state;
-  const at = s.level + ':' + s.cardindex;
-  const top = document.querySelector('.ls-deck-top');
-  const n = s.letterList ? s.letterList.length : 0;
-  const still = (el) => getComputedStyle(el).transform === 'none';
-  const resting = !top || ([top, ...top.querySelectorAll('*')].every(still) && n > 0 && Number(top.dataset.deckIndex) === s.cardindex % n);
-  return { at, done: at !== from && resting };
-}`;
-
-/** A swipe well past the swipe distance; resolves once the deck has moved on and shows the next card at rest. */
+/** A swipe well past the swipe distance, then the fly-out. */
 export async function swipe(page: Page, cdp: CDPSession, dir: Dir): Promise<void> {
-  const { at } = (await page.evaluate(`(${DECK_MOVED_ON})('')`)) as { at: string };
   await drag(page, cdp, dir, 170);
-  await page.waitForFunction(`(${DECK_MOVED_ON})(${JSON.stringify(at)}).done`);
+  // Still a pause, not a poll: a drag started as soon as the deck shows the next card is dropped
+  // by today's deck (the fault the soak test reproduces); poll the deck here once that is fixed.
+  await page.waitForTimeout(350);
 }
 
 /** The cell styles of a bank as drawn. */

@@ -39,7 +39,7 @@ async function playWord(page: Page, cdp: CDPSession, word: string, dir: Dir): Pr
   expect(await isWord(page, word)).toBe(true);
   await scriptStack(page, word.split(''));
   const bank = BANK[dir];
-  const length = await record(page, (s) => s[bank].length);
+  const length = await page.evaluate((b) => (window as unknown as { __larkspell: { state: Record<string, { length: number }> } }).__larkspell.state[b].length, bank);
   for (let i = 0; i < word.length; i++) await swipe(page, cdp, dir);
   // The bank's rubberBand plays, then its end grows the bank.
   await page.waitForFunction(([b, n]) => {
