@@ -4,6 +4,7 @@ import { CHECK_ORDER, type BankName, type Card, type GameRecord } from '../rules
 import { CardDeck } from './deck/CardDeck';
 import type { DeckReports } from './deck/controller';
 import { BANK_OF, type Direction } from './deck/direction';
+import { useLayoutHeight } from './layout';
 import { useGameServices, type GameServices } from './services';
 import { RenderCard } from './widgets/RenderCard';
 import './board.css';
@@ -71,16 +72,6 @@ export function cardStackReports(
   };
 }
 
-let windowHeight: number | undefined;
-/** H, as the shell put it in --H at start; read once. */
-function readWindowHeight(): number {
-  if (windowHeight === undefined) {
-    const css = parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--H'));
-    windowHeight = Number.isFinite(css) && css > 0 ? css : window.innerHeight;
-  }
-  return windowHeight;
-}
-
 /** The letter stack in the middle of the board, shown while a game is going. */
 export function CardStack(props: CardStackProps) {
   const services = useGameServices();
@@ -97,7 +88,8 @@ export function CardStack(props: CardStackProps) {
       ),
     [],
   );
-  const height = useMemo(readWindowHeight, []);
+  // H as laid out: a turned phone gets drag distances for its new height.
+  const height = useLayoutHeight();
   if (!props.show) return null;
   const state = props.getParentState;
   return (

@@ -1,5 +1,6 @@
 import { memo, type CSSProperties, type ReactNode } from 'react';
 import type { HandedSlide } from './carousel/types';
+import { textPx } from './theme';
 import './slides.css';
 
 /** True when two handed records hold the same values, field by field (one level deep). */
@@ -14,7 +15,7 @@ export function sameSlide(a: object, b: object): boolean {
 }
 
 export function slideText(opacity: number, size: number): CSSProperties {
-  return { fontSize: size, fontWeight: 300, color: `rgba(255, 255, 255, ${opacity})`, textAlign: 'center', marginLeft: 16, marginRight: 16 };
+  return { fontSize: textPx(size), fontWeight: 300, color: `rgba(255, 255, 255, ${opacity})`, textAlign: 'center', marginLeft: 16, marginRight: 16 };
 }
 
 /** The page every slide is drawn on: its size and colour, the top and bottom spaces kept free. */
