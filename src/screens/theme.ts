@@ -59,8 +59,8 @@ export const defaultFrame: CSSProperties = {
 
 export const defaultButtonText: CSSProperties = {
   whiteSpace: 'nowrap',
-  // One line: "Scores and Stats" must fit the narrowest column.
-  fontSize: textPx(20, 'calc(var(--W, 100vw) * 0.075)'),
+  // One line: "Restart" and "Share Your Score" side by side must fit the column.
+  fontSize: textPx(20, 'calc(var(--W, 100vw) * 0.064)'),
   color: colors.white,
 };
 
