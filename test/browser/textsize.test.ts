@@ -9,6 +9,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, launch, screenshot } from './harness';
 
 type Box = { x: number; y: number; w: number; h: number };
+type Bank = { data: string[]; text: string; bonus: string[] };
+type Probe = { wordTop: Bank; wordLeft: Bank; letterList: string[]; cardindex: number };
 type Viewport = { width: number; height: number };
 
 const PHONE: Viewport = { width: 390, height: 844 };
@@ -51,7 +53,7 @@ async function newGame(page: Page): Promise<void> {
   await page.getByText('New Game', { exact: true }).tap();
   await page.locator('.ls-deck-top .ls-card').waitFor();
   await page.evaluate(() => {
-    const root = (window as unknown as { __larkspell: { state: Record<string, any>; merge(f: object): void } }).__larkspell;
+    const root = (window as unknown as { __larkspell: { state: Probe; merge(f: object): void } }).__larkspell;
     const s = root.state;
     s.wordTop.data = ['Q', 'W', 'M', ''];
     s.wordTop.text = 'QWM';
@@ -385,7 +387,7 @@ describe('a colour-blind player', () => {
   /** Holds the top card dragged toward the top bank, whose last free slot it would fill. */
   async function holdPreview(page: Page, cdp: CDPSession, card: string): Promise<void> {
     await page.evaluate((card) => {
-      const root = (window as unknown as { __larkspell: { state: Record<string, any>; merge(f: object): void } }).__larkspell;
+      const root = (window as unknown as { __larkspell: { state: Probe; merge(f: object): void } }).__larkspell;
       const s = root.state;
       s.wordTop.data = ['C', 'A', 'T', ''];
       s.wordTop.text = 'CAT';
