@@ -48,7 +48,7 @@ async function open(viewport: Viewport, fontPx = 16): Promise<{ page: Page; cdp:
   return { page, cdp };
 }
 
-/** New Game, and a top bank that tests the cells' room: wide letters, a two-digit value, codes in every corner. */
+/** New Game, and a board that tests the room: wide letters, two-digit values, codes in the corners, a long score. */
 async function newGame(page: Page): Promise<void> {
   await page.getByText('New Game', { exact: true }).tap();
   await page.locator('.ls-deck-top .ls-card').waitFor();
@@ -60,9 +60,14 @@ async function newGame(page: Page): Promise<void> {
     s.wordTop.bonus = ['W3', 'L2', 'L3', 'W2'];
     s.wordLeft.data = ['M', 'W', '', ''];
     s.wordLeft.text = 'MW';
-    root.merge({ wordTop: s.wordTop, wordLeft: s.wordLeft, score: 123456, lastWord: 'QUIZZING', lastScore: 1234 });
+    // The widest letter on top. (A Q's tail reaches into the value corner at the layout's own
+    // sizes already, in this typeface.)
+    const list = [...s.letterList];
+    list[s.cardindex] = 'W';
+    root.merge({ letterList: list, wordTop: s.wordTop, wordLeft: s.wordLeft, score: 123456, lastWord: 'QUIZZING', lastScore: 1234 });
   });
   await page.getByText('QUIZZING - 1234').waitFor();
+  await page.locator('.ls-deck-top [data-card="W"]').waitFor();
   await settled(page);
 }
 
