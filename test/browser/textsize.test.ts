@@ -306,22 +306,30 @@ describe('help', () => {
     const [title, image, text] = await Promise.all(
       ['.ls-slide-title', '.ls-slide-image', '.ls-slide-text'].map((s) => slide.locator(s).boundingBox()),
     );
-    const dots = await page.locator('.ls-intro-dot').first().boundingBox();
-    const controls = await Promise.all(['.ls-intro-skip', '.ls-intro-next'].map((s) => page.locator(s).boundingBox()));
-    const bar = Math.min(dots!.y, ...controls.map((c) => c!.y));
+    const allDots = await page.locator('.ls-intro-dot').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
+    const dots = allDots[0];
+    // The labels' ink: their padding may reach between the dots.
+    const controls = (await boxes(page, { labels: '.ls-intro-skip .ls-intro-label, .ls-intro-next .ls-intro-label' })).labels;
+    const bar = Math.min(dots.y, ...controls.map((c) => c.y));
     const problems: string[] = [];
     if (title!.y + title!.height > image!.y + 0.5) problems.push('title runs into the picture');
     if (image!.y + image!.height > text!.y + 0.5) problems.push('picture runs into the text');
     if (text!.y + text!.height > bar + 0.5) problems.push(`text ends at ${text!.y + text!.height}, below the bar at ${bar}`);
     if (image!.height < 40) problems.push('picture shrunk to nothing');
+    if (controls.length !== 2) problems.push(`${controls.length} of Skip and Next drawn`);
+    for (const c of controls) {
+      for (const d of allDots) if (overlaps(c, { x: d.x, y: d.y, w: d.width, h: d.height })) problems.push('a button label covers a dot');
+      if (!inside(c, page.viewportSize()!)) problems.push('a button label runs off the screen');
+    }
     return problems;
   }
 
   it.each([
+    ['help-1-phone-text200', PHONE, TEXT_200],
     ['help-1-landscape', LANDSCAPE, 16],
     ['help-1-landscape-text200', LANDSCAPE, TEXT_200],
     ['help-1-short', { width: 390, height: 400 }, 16],
-  ])('%s: the first slide\'s picture gives way, so its text stays above the dots and buttons', async (name, viewport, font) => {
+  ])('%s: the first slide\'s picture gives way, so its text stays above the dots and buttons, and Skip and Next leave the dots free', async (name, viewport, font) => {
     const { page } = await open(viewport, font);
     await page.locator('[data-panel="mainMenu"]').getByText('Help', { exact: true }).tap();
     await page.locator('[data-slide="overview"] .ls-slide-image').waitFor();
