@@ -66,7 +66,8 @@ export const defaultButtonText: CSSProperties = {
 
 /**
  * The text look of the board's "Menu" and "Help". They grow only into the room beside a top
- * bank of four cells (the .ls-buttons layer is the size container).
+ * bank of four cells (the .ls-buttons layer is the size container): half of what the bank
+ * leaves, less the row's inset, the button's margin and a gap, over "Menu"'s width in em.
  */
 export const boardButtonText: CSSProperties = {
   whiteSpace: 'nowrap',
