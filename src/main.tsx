@@ -16,8 +16,7 @@ import { browserSignIn } from './platform/signIn';
 import { browserStore } from './platform/store';
 import { browserUuid } from './platform/uuid';
 import { browserWindowMetrics } from './platform/windowMetrics';
-import { dictionaryOf, type Dictionary } from './rules/dictionary';
-import { decodeFrontCoded } from './rules/wordListCodec';
+import { readDictionary, type Dictionary } from './rules/dictionary';
 import { GameView } from './screens/GameView';
 import { prefersReducedMotion } from './screens/widgets/animation';
 import './app.css';
@@ -46,12 +45,26 @@ const platform: Platform = {
 };
 (window as unknown as { __larkspellEvents: unknown }).__larkspellEvents = analytics.events;
 
+/** Hands the thread back for a moment: frames and input go first, with no 4 ms timer clamp. */
+function pause(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (scheduler?.yield) return scheduler.yield();
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(null);
+  });
+}
+
+// index.html preloads the list (same URL, same mode), so this fetch is usually answered at once.
 async function loadDictionary(): Promise<Dictionary> {
   const res = await fetch(wordsUrl);
   if (!res.ok) throw new Error(`status ${res.status}`);
-  const words = decodeFrontCoded(await res.text());
-  if (words.length < 1000) throw new Error('word list cut short');
-  return dictionaryOf(words);
+  const bytes = new Uint8Array(await res.arrayBuffer());
+  // Slices of 4 ms: no task long enough to hold up a frame or a tap.
+  const dictionary = await readDictionary(bytes, { sliceMs: 4, now: () => performance.now(), pause });
+  if (dictionary.size < 1000) throw new Error('word list cut short');
+  return dictionary;
 }
 
 /** Keeps trying (a first visit on a flaky network) until the list is in. */

@@ -168,7 +168,7 @@ type Root = {
   merge(f: object): void;
   subscribe(l: () => void): () => void;
   getDrawCount(): number;
-  dictionary: { words: readonly string[] };
+  dictionary: { size: number; lengthAt(i: number): number; wordAt(i: number): string };
   wordsReady: boolean;
 };
 declare const window: { __larkspell: Root; __benchSwiped?: Promise<void> };
@@ -222,8 +222,10 @@ export async function measureSwipes(page: Page, cdp: CDPSession, count: number):
       ({ bank, k }) => {
         const root = window.__larkspell;
         const length = (root.state[bank] as { length: number }).length;
-        const pool = root.dictionary.words.filter((w) => w.length === length && /^[A-Z]+$/.test(w));
-        return pool[(k * 7919) % pool.length].split('');
+        const d = root.dictionary;
+        const pool: number[] = [];
+        for (let i = 0; i < d.size; i++) if (d.lengthAt(i) === length) pool.push(i);
+        return d.wordAt(pool[(k * 7919) % pool.length]).split('');
       },
       { bank: BANK[dir], k: word },
     );

@@ -42,3 +42,87 @@ export function decodeFrontCoded(text: string): string[] {
   }
   return words;
 }
+
+/** The words of a list side by side: word i is letters[starts[i]] up to letters[starts[i + 1]]. */
+export interface PackedWords {
+  letters: Uint8Array;
+  /** One more entry than there are words. */
+  starts: Uint32Array;
+}
+
+/**
+ * Reads the front-coded bytes into packed words a piece at a time, so that a caller can hand the
+ * thread back between pieces. Same stopping rule as decodeFrontCoded.
+ */
+export class FrontCodedReader {
+  private readonly bytes: Uint8Array;
+  private at = 0;
+  private letters: Uint8Array;
+  private used = 0;
+  private starts: Uint32Array;
+  private count = 0;
+  private prevStart = 0;
+  private prevLength = 0;
+  private stopped = false;
+
+  constructor(bytes: Uint8Array) {
+    this.bytes = bytes;
+    // Every word takes at least its count byte, and words average fewer than four times that.
+    this.letters = new Uint8Array(Math.max(64, bytes.length * 3));
+    this.starts = new Uint32Array(Math.max(16, (bytes.length >> 2) + 1));
+  }
+
+  get done(): boolean {
+    return this.stopped || this.at >= this.bytes.length;
+  }
+
+  /** Reads up to `maxWords` more words; true once the list is read. */
+  read(maxWords: number): boolean {
+    const bytes = this.bytes;
+    const end = bytes.length;
+    let at = this.at;
+    for (let n = 0; n < maxWords && at < end; n++) {
+      const c = bytes[at];
+      const k = c >= 48 && c <= 57 ? c - 48 : c >= 97 && c <= 112 ? c - 87 : -1;
+      if (k < 0 || k > this.prevLength) {
+        this.stopped = true;
+        break;
+      }
+      let j = at + 1;
+      while (j < end && bytes[j] >= 65 && bytes[j] <= 90) j++;
+      const length = k + j - at - 1;
+      this.room(length);
+      const start = this.used;
+      const letters = this.letters;
+      const prev = this.prevStart;
+      for (let x = 0; x < k; x++) letters[start + x] = letters[prev + x];
+      for (let x = at + 1, y = start + k; x < j; x++, y++) letters[y] = bytes[x];
+      if (this.count + 1 >= this.starts.length) this.starts = grow(this.starts, this.starts.length * 2);
+      this.starts[this.count++] = start;
+      this.used = start + length;
+      this.prevStart = start;
+      this.prevLength = length;
+      at = j;
+    }
+    this.at = at;
+    return this.done;
+  }
+
+  /** The words read so far, trimmed to size. */
+  result(): PackedWords {
+    const starts = new Uint32Array(this.count + 1);
+    starts.set(this.starts.subarray(0, this.count));
+    starts[this.count] = this.used;
+    return { letters: this.letters.slice(0, this.used), starts };
+  }
+
+  private room(length: number): void {
+    if (this.used + length > this.letters.length) this.letters = grow(this.letters, Math.max(this.letters.length * 2, this.used + length));
+  }
+}
+
+function grow<T extends Uint8Array | Uint32Array>(a: T, size: number): T {
+  const b = new (a.constructor as new (n: number) => T)(size);
+  b.set(a);
+  return b;
+}
