@@ -1,6 +1,8 @@
 import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import wordsUrl from '../data/words.fc.txt?url';
+import { takeOverFirstMenu } from './firstMenu';
 import { GameRoot } from './game/GameRoot';
 import type { Platform } from './platform';
 import { browserAnalytics } from './platform/analytics';
@@ -75,16 +77,21 @@ function loadWords(delay = 1000): void {
   });
 }
 
-
 // The first draw shows the main menu at once; the word list follows, and New Game waits for it.
 const root = new GameRoot({ platform, schedule: (draw) => requestAnimationFrame(draw) });
 (window as unknown as { __larkspell: GameRoot }).__larkspell = root;
 root.start();
-
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <GameView root={root} reducedMotion={prefersReducedMotion()} />
-  </StrictMode>,
-);
-
 loadWords();
+
+// The first draw replaces index.html's static menu in one task: no frame shows the change.
+const container = document.getElementById('root')!;
+const reactRoot = createRoot(container);
+takeOverFirstMenu(container, () =>
+  flushSync(() =>
+    reactRoot.render(
+      <StrictMode>
+        <GameView root={root} reducedMotion={prefersReducedMotion()} />
+      </StrictMode>,
+    ),
+  ),
+);
