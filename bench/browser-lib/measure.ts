@@ -13,6 +13,8 @@ export interface LoadFigures {
   interactiveMs: number;
   /** The game only: the word list read, so New Game acts at once. */
   wordsReadyMs?: number;
+  /** The app's own first draw is on screen (the game: index.html's menu taken over; the floor: its button). */
+  appMs: number;
   heapBytes?: number;
 }
 
@@ -22,7 +24,10 @@ const PROBE = `(() => {
   const marks = {};
   let ready; marks.interactive = new Promise((r) => (ready = r));
   let words; marks.words = new Promise((r) => (words = r));
+  let app; marks.app = new Promise((r) => (app = r));
   window.__bench = marks;
+  // The app has drawn: the game's root is up and index.html's own menu is gone.
+  const drawn = () => window.__larkspell ? !document.querySelector('[data-first-menu]') : clickable();
   const clickable = () => {
     for (const el of document.querySelectorAll('button, [role="button"]')) {
       if (el.textContent.trim() !== 'New Game') continue;
@@ -34,11 +39,13 @@ const PROBE = `(() => {
     return false;
   };
   let seen = false;
+  let appSeen = false;
   const tick = () => {
     if (!seen && clickable()) { seen = true; ready(performance.now()); }
+    if (!appSeen && drawn()) { appSeen = true; app(performance.now()); }
     const root = window.__larkspell;
-    if (root && root.wordsReady) return words(performance.now());
-    if (seen && !root) return;
+    if (appSeen && root && root.wordsReady) return words(performance.now());
+    if (seen && appSeen && !root) return;
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
@@ -126,6 +133,7 @@ export async function coldLoad(browser: Browser, url: string, opts: { throttle: 
     await cdp.send('Performance.enable');
     await page.goto(url, { waitUntil: 'commit' });
     const interactiveMs = (await page.evaluate('window.__bench.interactive')) as number;
+    const appMs = (await page.evaluate('window.__bench.app')) as number;
     const { bytes, requests, byUrl } = await net.idle();
     const isGame = await page.evaluate(() => '__larkspell' in window);
     const wordsReadyMs = isGame ? ((await page.evaluate('window.__bench.words')) as number) : undefined;
@@ -136,7 +144,121 @@ export async function coldLoad(browser: Browser, url: string, opts: { throttle: 
       await cdp.send('HeapProfiler.collectGarbage');
       heapBytes = await metric(cdp, 'JSHeapUsedSize');
     }
-    return { bytes, requests, byUrl, fcpMs, interactiveMs, wordsReadyMs, heapBytes };
+    return { bytes, requests, byUrl, fcpMs, interactiveMs, appMs, wordsReadyMs, heapBytes };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * One cold load traced until the word list is ready: the longest main-thread task between the
+ * app's marks around making the list ready (the bytes are in, the list answers).
+ */
+export async function wordsReadyTrace(browser: Browser, url: string, throttle: number): Promise<{ longestTaskMs: number; spanMs: number; tasks: number }> {
+  const { context, page } = await probedPhone(browser, throttle);
+  try {
+    await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'] });
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.evaluate('window.__bench.words');
+    await page.waitForFunction(() => performance.getEntriesByName('larkspell-words-ready').length > 0);
+    const events = (JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+    const main = mainThreadOf(events);
+    const mark = (name: string) => events.find((e) => e.name === name)?.ts ?? NaN;
+    const from = mark('larkspell-words-read');
+    const to = mark('larkspell-words-ready');
+    const tasks = events.filter((e) => e.ph === 'X' && e.name === 'RunTask' && `${e.pid}:${e.tid}` === main && e.ts + (e.dur ?? 0) >= from && e.ts <= to);
+    return { longestTaskMs: Math.max(0, ...tasks.map((e) => (e.dur ?? 0) / 1000)), spanMs: (to - from) / 1000, tasks: tasks.length };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A tap on New Game as soon as it is on screen (index.html's menu, before the app is up): the ms
+ * from the tap until the main menu has gone and the game is drawn. The button swings 500 ms first.
+ */
+export async function pressAtFirstPaint(browser: Browser, url: string, throttle: number): Promise<{ tapMs: number; actedMs: number }> {
+  const { context, page, cdp } = await probedPhone(browser, throttle);
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.evaluate('window.__bench.interactive');
+    const box = await page.evaluate(() => {
+      for (const el of document.querySelectorAll('[role="button"]')) {
+        if (el.textContent?.trim() !== 'New Game') continue;
+        const r = el.getBoundingClientRect();
+        return [r.x + r.width / 2, r.y + r.height / 2];
+      }
+      return null;
+    });
+    if (!box) throw new Error('no New Game');
+    const tapMs = (await page.evaluate('performance.now()')) as number;
+    await touch(cdp, 'touchStart', box as [number, number]);
+    await touch(cdp, 'touchEnd');
+    await page.waitForFunction(() => window.__larkspell?.state?.showMainMenu === false && !!document.querySelector('.ls-deck-top'), null, { polling: 'raf', timeout: 20_000 });
+    const actedMs = (await page.evaluate('performance.now()')) as number;
+    return { tapMs, actedMs: actedMs - tapMs };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The page's renderer main thread: the CrRendererMain that ran the most. */
+function mainThreadOf(events: TraceEvent[]): string | undefined {
+  const mains = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  const load = new Map<string, number>();
+  for (const e of events) if (e.ph === 'X' && e.name === 'RunTask' && mains.has(`${e.pid}:${e.tid}`)) load.set(`${e.pid}:${e.tid}`, (load.get(`${e.pid}:${e.tid}`) ?? 0) + (e.dur ?? 0));
+  return [...load.entries()].sort((a, b) => b[1] - a[1])[0]?.[0];
+}
+
+/**
+ * The whole swipe gesture on any page: first touch, eight moves of 170 px 16 ms apart, release,
+ * then the next frame. Main-thread ms over that span, and the longest input-to-next-paint of the
+ * gesture's events (Event Timing, 16 ms and up; shorter counts as 16).
+ */
+export async function gestureCost(page: Page, cdp: CDPSession, at: [number, number], dir: [number, number]): Promise<{ busyMs: number; inpMs: number }> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __benchEvents?: number[]; __benchObserver?: PerformanceObserver };
+    w.__benchEvents = [];
+    w.__benchObserver?.disconnect();
+    w.__benchObserver = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__benchEvents!.push(e.duration);
+    });
+    w.__benchObserver.observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
+  });
+  const [x, y] = at;
+  const t0 = await busyMs(cdp);
+  await touch(cdp, 'touchStart', [x, y]);
+  for (let s = 1; s <= 8; s++) {
+    await touch(cdp, 'touchMove', [x + (dir[0] * 170 * s) / 8, y + (dir[1] * 170 * s) / 8]);
+    await page.waitForTimeout(16);
+  }
+  await touch(cdp, 'touchEnd');
+  await nextFrame(page);
+  const t1 = await busyMs(cdp);
+  // Event Timing entries come with the frame after the one they painted in.
+  await nextFrame(page);
+  const events = (await page.evaluate(() => (window as unknown as { __benchEvents: number[] }).__benchEvents.slice())) as number[];
+  return { busyMs: t1 - t0, inpMs: Math.max(16, ...events) };
+}
+
+/** The same gesture, `count` times, on the floor's page (its centre, rightwards). */
+export async function floorGestures(browser: Browser, url: string, throttle: number, count: number): Promise<{ busyMs: number[]; inpMs: number[] }> {
+  const { context, page } = await phone(browser);
+  const cdp = await context.newCDPSession(page);
+  try {
+    await cdp.send('Performance.enable');
+    await page.goto(url);
+    await page.getByText('New Game').waitFor();
+    await setThrottle(cdp, throttle);
+    const out = { busyMs: [] as number[], inpMs: [] as number[] };
+    const dirs: [number, number][] = [[-1, 0], [1, 0], [0, -1], [0, 1]];
+    for (let i = 0; i < count; i++) {
+      const g = await gestureCost(page, cdp, [195, 422], dirs[i % 4]);
+      out.busyMs.push(g.busyMs);
+      out.inpMs.push(g.inpMs);
+      await page.waitForTimeout(120);
+    }
+    return out;
   } finally {
     await context.close();
   }
@@ -199,6 +321,10 @@ export interface SwipeFigures {
   /** Main-thread ms from the release through the frame after the redraw that places the card. */
   wholeSwipe: number[];
   drawsPerSwipe: number[];
+  /** Main-thread ms of the whole gesture: first touch to the frame after the release. */
+  gesture: number[];
+  /** Longest input-to-next-paint of the gesture's events (Event Timing; under 16 ms counts as 16). */
+  inp: number[];
   /** The same probe with no touch at all: what the measuring itself costs. */
   probeOnly: number[];
 }
@@ -208,7 +334,7 @@ export interface SwipeFigures {
  * length, so words score and banks grow as in play, and no bank is ever lost.
  */
 export async function measureSwipes(page: Page, cdp: CDPSession, count: number): Promise<SwipeFigures> {
-  const out: SwipeFigures = { releaseToFrame: [], wholeSwipe: [], drawsPerSwipe: [], probeOnly: [] };
+  const out: SwipeFigures = { releaseToFrame: [], wholeSwipe: [], drawsPerSwipe: [], gesture: [], inp: [], probeOnly: [] };
   for (let i = 0; i < 10; i++) {
     const a = await busyMs(cdp);
     await nextFrame(page);
@@ -251,6 +377,16 @@ export async function measureSwipes(page: Page, cdp: CDPSession, count: number):
       await page.waitForTimeout(60);
       const [x, y] = await deckCentre(page);
       const [dx, dy] = STEP[dir];
+      await page.evaluate(() => {
+        const w = window as unknown as { __benchEvents?: number[]; __benchObserver?: PerformanceObserver };
+        w.__benchEvents = [];
+        w.__benchObserver?.disconnect();
+        w.__benchObserver = new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) w.__benchEvents!.push(e.duration);
+        });
+        w.__benchObserver.observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
+      });
+      const g0 = await busyMs(cdp);
       await touch(cdp, 'touchStart', [x, y]);
       for (let s = 1; s <= 8; s++) {
         await touch(cdp, 'touchMove', [x + (dx * 170 * s) / 8, y + (dy * 170 * s) / 8]);
@@ -266,6 +402,9 @@ export async function measureSwipes(page: Page, cdp: CDPSession, count: number):
       await page.evaluate(() => window.__benchSwiped);
       const t2 = await busyMs(cdp);
       const draws1 = await page.evaluate(() => (performance.mark('bench-settled'), window.__larkspell.getDrawCount()));
+      const events = (await page.evaluate(() => (window as unknown as { __benchEvents: number[] }).__benchEvents.slice())) as number[];
+      out.gesture.push(t1 - g0);
+      out.inp.push(Math.max(16, ...events));
       out.releaseToFrame.push(t1 - t0);
       out.wholeSwipe.push(t2 - t0);
       out.drawsPerSwipe.push(draws1 - draws0);

@@ -37,7 +37,7 @@ describe('packed dictionary', () => {
 
   it('stops at a corrupt count and keeps the words before it', async () => {
     const { options } = slicing(1000);
-    const dict = await readDictionary(bytesOf('0CAT3S9X0DOG'), options);
+    const dict = await readDictionary(bytesOf('0CAT0S9X4DOG'), options);
     expect(listOf(dict)).toEqual(['CAT', 'CATS']);
     expect(dict.isWord('DOG')).toBe(false);
     expect((await readDictionary(new Uint8Array(0), options)).size).toBe(0);

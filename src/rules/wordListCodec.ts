@@ -1,21 +1,36 @@
-// The word list travels front-coded: each word is one character giving how many leading letters
-// it shares with the word before ('0'-'9', then 'a'-'p' for 10-25), then the rest of its letters.
-// Words are A-Z only, so the count character also separates the words. Brotli takes this to
-// about 76 kB against 138 kB for the plain list.
+// The word list travels front-coded: each word is how many letters to take off the end of the
+// word before it (one character or more, '0'-'9' then 'a'-'z' for 10-35, summed), then the
+// letters that follow. Words are A-Z only, so the counts also separate the words, and in a sorted
+// list without repeats every word adds at least one letter. Brotli takes this to about 69 kB
+// against 138 kB for the plain list (76 kB when the count was of the letters kept).
 
-const MAX_SHARED = 25;
+const MAX_COUNT = 35;
 
 function countChar(k: number): string {
   return String.fromCharCode(k < 10 ? 48 + k : 87 + k);
 }
 
+/** The count a character stands for, or -1 if it is none. */
+function countOf(c: number): number {
+  return c >= 48 && c <= 57 ? c - 48 : c >= 97 && c <= 122 ? c - 87 : -1;
+}
+
+const isLetter = (c: number) => c >= 65 && c <= 90;
+
+/** For the build: `words` sorted by character code, without repeats. */
 export function encodeFrontCoded(words: readonly string[]): string {
   let prev = '';
   let out = '';
   for (const w of words) {
     let k = 0;
-    while (k < MAX_SHARED && k < prev.length && k < w.length && prev[k] === w[k]) k++;
-    out += countChar(k) + w.slice(k);
+    while (k < prev.length && k < w.length && prev[k] === w[k]) k++;
+    if (k === w.length) throw new Error(`not sorted, or repeated: ${w} after ${prev}`);
+    let drop = prev.length - k;
+    while (drop > MAX_COUNT) {
+      out += countChar(MAX_COUNT);
+      drop -= MAX_COUNT;
+    }
+    out += countChar(drop) + w.slice(k);
     prev = w;
   }
   return out;
@@ -27,16 +42,17 @@ export function decodeFrontCoded(text: string): string[] {
   let prev = '';
   let i = 0;
   while (i < text.length) {
-    const c = text.charCodeAt(i);
-    const k = c >= 48 && c <= 57 ? c - 48 : c >= 97 && c <= 112 ? c - 87 : -1;
-    if (k < 0 || k > prev.length) break;
-    let j = i + 1;
-    while (j < text.length) {
-      const d = text.charCodeAt(j);
-      if (d < 65 || d > 90) break;
-      j++;
+    let drop = 0;
+    let k = countOf(text.charCodeAt(i));
+    if (k < 0) break;
+    while (k >= 0) {
+      drop += k;
+      k = countOf(text.charCodeAt(++i));
     }
-    prev = prev.slice(0, k) + text.slice(i + 1, j);
+    let j = i;
+    while (j < text.length && isLetter(text.charCodeAt(j))) j++;
+    if (drop > prev.length || j === i) break;
+    prev = prev.slice(0, prev.length - drop) + text.slice(i, j);
     words.push(prev);
     i = j;
   }
@@ -82,21 +98,30 @@ export class FrontCodedReader {
     const end = bytes.length;
     let at = this.at;
     for (let n = 0; n < maxWords && at < end; n++) {
-      const c = bytes[at];
-      const k = c >= 48 && c <= 57 ? c - 48 : c >= 97 && c <= 112 ? c - 87 : -1;
-      if (k < 0 || k > this.prevLength) {
+      let drop = 0;
+      let c = countOf(bytes[at]);
+      if (c < 0) {
         this.stopped = true;
         break;
       }
-      let j = at + 1;
-      while (j < end && bytes[j] >= 65 && bytes[j] <= 90) j++;
-      const length = k + j - at - 1;
+      while (c >= 0) {
+        drop += c;
+        c = ++at < end ? countOf(bytes[at]) : -1;
+      }
+      let j = at;
+      while (j < end && isLetter(bytes[j])) j++;
+      if (drop > this.prevLength || j === at) {
+        this.stopped = true;
+        break;
+      }
+      const k = this.prevLength - drop;
+      const length = k + j - at;
       this.room(length);
       const start = this.used;
       const letters = this.letters;
       const prev = this.prevStart;
       for (let x = 0; x < k; x++) letters[start + x] = letters[prev + x];
-      for (let x = at + 1, y = start + k; x < j; x++, y++) letters[y] = bytes[x];
+      for (let x = at, y = start + k; x < j; x++, y++) letters[y] = bytes[x];
       if (this.count + 1 >= this.starts.length) this.starts = grow(this.starts, this.starts.length * 2);
       this.starts[this.count++] = start;
       this.used = start + length;
