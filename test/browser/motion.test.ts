@@ -48,7 +48,7 @@ describe('with reduced motion', () => {
     await fill('CATS', 'left');
     await expect.poll(() => banks()).toEqual([[5, ''], [4, '']]);
     expect(await record(page, (s) => s.score)).toBeGreaterThan(0);
-    expect(await cellStyles(page, 'left')).toHaveLength(5);
+    await expect.poll(() => cellStyles(page, 'left')).toHaveLength(5);
     await screenshot(page, 'reduced-motion-word');
   });
 
@@ -56,7 +56,7 @@ describe('with reduced motion', () => {
     expect(await isWord(page, 'XQXZ')).toBe(false);
     await fill('XQXZ', 'right');
     await expect.poll(() => banks()).toEqual([[5, ''], [3, '']]);
-    expect(await cellStyles(page, 'right')).toHaveLength(3);
+    await expect.poll(() => cellStyles(page, 'right')).toHaveLength(3);
     expect(errors).toEqual([]);
   });
 });
