@@ -27,7 +27,11 @@ const PROBE = `(() => {
   let app; marks.app = new Promise((r) => (app = r));
   window.__bench = marks;
   // The app has drawn: the game's root is up and index.html's own menu is gone.
-  const drawn = () => window.__larkspell ? !document.querySelector('[data-first-menu]') : clickable();
+  // index.html's own menu is not the app's draw, whatever it takes.
+  const drawn = () => {
+    if (document.querySelector('[data-first-menu]')) return false;
+    return window.__larkspell ? true : clickable();
+  };
   const clickable = () => {
     for (const el of document.querySelectorAll('button, [role="button"]')) {
       if (el.textContent.trim() !== 'New Game') continue;
@@ -45,6 +49,7 @@ const PROBE = `(() => {
     if (!appSeen && drawn()) { appSeen = true; app(performance.now()); }
     const root = window.__larkspell;
     if (appSeen && root && root.wordsReady) return words(performance.now());
+    // The floor has no game root: nothing more to wait for.
     if (seen && appSeen && !root) return;
     requestAnimationFrame(tick);
   };
