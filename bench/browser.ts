@@ -82,7 +82,16 @@ async function loads(browser: Browser, urls: [string, string], throttle: number,
   // One warm-up load each first: the first launch of a context pays for things no player pays for.
   for (const url of urls) await coldLoad(browser, url, { throttle, heap: false });
   const out: [LoadFigures[], LoadFigures[]] = [[], []];
-  for (let i = 0; i < n; i++) for (const k of [0, 1] as const) out[k].push(await coldLoad(browser, urls[k], { throttle, heap: true }));
+  for (let i = 0; i < n; i++) {
+    for (const k of [0, 1] as const) {
+      try {
+        out[k].push(await coldLoad(browser, urls[k], { throttle, heap: true }));
+      } catch (e) {
+        // One load that went wrong is left out and said so, not the whole run lost.
+        console.log(`  a cold load of ${urls[k]} at ${throttle}x left out: ${String(e)}`);
+      }
+    }
+  }
   return out;
 }
 

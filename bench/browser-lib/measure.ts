@@ -56,6 +56,19 @@ const PROBE = `(() => {
   requestAnimationFrame(tick);
 })();`;
 
+/** A page value the probe resolves, or a clear failure instead of a wait without end. */
+async function probed(page: Page, what: 'interactive' | 'app' | 'words', ms = 30_000): Promise<number> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`the page's ${what} mark did not come within ${ms} ms`)), ms);
+  });
+  try {
+    return (await Promise.race([page.evaluate(`window.__bench.${what}`), late])) as number;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 async function networkWatch(cdp: CDPSession) {
   let bytes = 0;
   let requests = 0;
@@ -112,7 +125,7 @@ export async function tracedLoad(browser: Browser, url: string, throttle: number
   try {
     await browser.startTracing(traced.page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink', 'loading'] });
     await traced.page.goto(url, { waitUntil: 'commit' });
-    interactiveMs = (await traced.page.evaluate('window.__bench.interactive')) as number;
+    interactiveMs = await probed(traced.page, 'interactive');
     breakdown = mainThreadBreakdown(await browser.stopTracing());
   } finally {
     await traced.context.close();
@@ -122,7 +135,7 @@ export async function tracedLoad(browser: Browser, url: string, throttle: number
   try {
     const js = await jsProfile(sampled.cdp, async () => {
       await sampled.page.goto(url, { waitUntil: 'commit' });
-      await sampled.page.evaluate('window.__bench.interactive');
+      await probed(sampled.page, 'interactive');
     });
     return { interactiveMs, total: breakdown.total, byName: breakdown.byName, js };
   } finally {
@@ -137,11 +150,11 @@ export async function coldLoad(browser: Browser, url: string, opts: { throttle: 
     const net = await networkWatch(cdp);
     await cdp.send('Performance.enable');
     await page.goto(url, { waitUntil: 'commit' });
-    const interactiveMs = (await page.evaluate('window.__bench.interactive')) as number;
-    const appMs = (await page.evaluate('window.__bench.app')) as number;
+    const interactiveMs = await probed(page, 'interactive');
+    const appMs = await probed(page, 'app');
     const { bytes, requests, byUrl } = await net.idle();
     const isGame = await page.evaluate(() => '__larkspell' in window);
-    const wordsReadyMs = isGame ? ((await page.evaluate('window.__bench.words')) as number) : undefined;
+    const wordsReadyMs = isGame ? (await probed(page, 'words')) : undefined;
     const fcpMs = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
     let heapBytes: number | undefined;
     if (opts.heap) {
@@ -164,7 +177,7 @@ export async function wordsReadyTrace(browser: Browser, url: string, throttle: n
   try {
     await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'] });
     await page.goto(url, { waitUntil: 'commit' });
-    await page.evaluate('window.__bench.words');
+    await probed(page, 'words');
     await page.waitForFunction(() => performance.getEntriesByName('larkspell-words-ready').length > 0);
     const events = (JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
     const main = mainThreadOf(events);
@@ -186,7 +199,7 @@ export async function pressAtFirstPaint(browser: Browser, url: string, throttle:
   const { context, page, cdp } = await probedPhone(browser, throttle);
   try {
     await page.goto(url, { waitUntil: 'commit' });
-    await page.evaluate('window.__bench.interactive');
+    await probed(page, 'interactive');
     const box = await page.evaluate(() => {
       for (const el of document.querySelectorAll('[role="button"]')) {
         if (el.textContent?.trim() !== 'New Game') continue;
