@@ -44,13 +44,15 @@ const PROBE = `(() => {
   };
   let seen = false;
   let appSeen = false;
+  let wordsSeen = false;
+  // Each mark in its own first frame; the marks may come in any order.
   const tick = () => {
     if (!seen && clickable()) { seen = true; ready(performance.now()); }
     if (!appSeen && drawn()) { appSeen = true; app(performance.now()); }
     const root = window.__larkspell;
-    if (appSeen && root && root.wordsReady) return words(performance.now());
-    // The floor has no game root: nothing more to wait for.
-    if (seen && appSeen && !root) return;
+    if (!wordsSeen && appSeen && root && root.wordsReady) { wordsSeen = true; words(performance.now()); }
+    // The floor has no game root: no word list to wait for.
+    if (seen && appSeen && (wordsSeen || !root)) return;
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
