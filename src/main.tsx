@@ -65,8 +65,8 @@ async function loadDictionary(): Promise<Dictionary> {
   const bytes = new Uint8Array(await res.arrayBuffer());
   // Marks for the browser benchmark: the span in which the list is made ready.
   performance.mark('larkspell-words-read');
-  // Slices of 4 ms: no task long enough to hold up a frame or a tap.
-  const dictionary = await readDictionary(bytes, { sliceMs: 4, now: () => performance.now(), pause });
+  // Slices of 3 ms: no task long enough to hold up a frame or a tap.
+  const dictionary = await readDictionary(bytes, { sliceMs: 3, now: () => performance.now(), pause });
   performance.mark('larkspell-words-ready');
   if (dictionary.size < 1000) throw new Error('word list cut short');
   return dictionary;

@@ -176,6 +176,9 @@ export async function readDictionary(bytes: Uint8Array, { sliceMs, now, pause }:
     sliceEnd = now() + sliceMs;
   };
   while (!reader.read(CHUNK)) await onward();
+  // Trimming the words and laying out the index are a slice of their own.
+  await pause();
+  sliceEnd = now() + sliceMs;
   const packed = fitted(reader.result());
   const count = packed.starts.length - 1;
   const table = tableFor(count);
