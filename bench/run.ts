@@ -48,7 +48,7 @@ const row = (figure: string, value: string, goal: string) => rows.push([figure, 
 const ms = (x: number) => (x >= 1 ? `${x.toFixed(2)} ms` : `${(x * 1000).toFixed(1)} µs`);
 
 // Reading the shipped front-coded list into the packed index, and the heap that index holds. The
-// app reads it in 4 ms slices; here in one go, to time the work itself.
+// app reads it in 3 ms slices; here in one go, to time the work itself.
 const whole = { sliceMs: Infinity, now: () => 0, pause: async () => {} };
 const readWords = () => readDictionary(readFileSync(WORDS_PATH), whole);
 const loadSamples: number[] = [];
