@@ -88,6 +88,7 @@ export function GameView({ root, reducedMotion = false }: { root: GameRoot; redu
         show={going}
         cardlist={s.letterList ?? []}
         cardindex={s.cardindex}
+        showSwipeHint={root.showSwipeHint()}
         {...stackVerbs(root)}
       />
       <InGameButtons showHelp={root.showHelpStart} openGameMenu={root.openGameMenu} />
