@@ -159,6 +159,7 @@ describe('the deck and the first game', () => {
     await swipeOnce(p, 'left');
     await expect.poll(() => hint.count()).toBe(0);
     expect(await page.evaluate(() => localStorage.getItem('swipeHintSeen'))).toBe('true');
+    await page.waitForFunction(() => !document.querySelector('.ls-deck-top')?.getAnimations().some((a) => a.id === 'ls-deal'), undefined, { polling: 'raf' });
     await screenshot(page, 'deck-peek');
 
     await page.reload();
@@ -222,7 +223,7 @@ describe('celebrations and buzzes', () => {
     const resume = await holdAt(page, '.ls-celebrations', 250);
     await screenshot(page, 'celebrate-level-up');
     // Near the end of its flight the coin sits at the end of the coins line.
-    await page.evaluate(() => (window as unknown as { __held: Animation[] }).__held.forEach((a) => (a.currentTime = 590)));
+    await page.evaluate(() => (window as unknown as { __held: Animation[] }).__held.forEach((a) => (a.currentTime = 600)));
     const [coin, line] = await page.evaluate(() => {
       const c = document.querySelector('[data-celebration="levelUp"] .ls-coin')!.getBoundingClientRect();
       const range = document.createRange();

@@ -21,7 +21,7 @@ type Shown = Celebration & { id: number };
 const FLIGHT_MS = 650;
 const BURST_MS = 600;
 const FADE_MS = 400;
-const PIECES = 12;
+const PIECES = 16;
 const PIECE_COLOURS = ['#ffd23f', '#ff5e5b', '#3bceac', '#7b5cff', '#ffffff', '#ff9f1c'];
 
 /**
@@ -110,14 +110,16 @@ function OneCelebration({ celebration, reducedMotion, onDone }: { celebration: S
       const [bx, by] = celebration.kind === 'levelUp' && line ? [burstAt[0] - layer.width * 0.12, burstAt[1]] : burstAt;
       pieces.forEach((p, i) => {
         const angle = (i / pieces.length) * Math.PI * 2;
-        const r = 50 + (i % 3) * 18;
+        const r = 60 + (i % 3) * 22;
+        const [ex, ey] = [bx + Math.cos(angle) * r, by + Math.sin(angle) * r];
         anims.push(
           p.animate(
             [
-              { transform: `translate(${bx}px, ${by}px) rotate(0deg) scale(1)`, opacity: 1 },
-              { transform: `translate(${bx + Math.cos(angle) * r}px, ${by + Math.sin(angle) * r}px) rotate(${200 + i * 40}deg) scale(0.6)`, opacity: 0 },
+              { transform: `translate(${bx}px, ${by}px) rotate(0deg) scale(1.2)`, opacity: 1, easing: 'cubic-bezier(0.1, 0.7, 0.3, 1)' },
+              { transform: `translate(${ex}px, ${ey}px) rotate(${160 + i * 35}deg) scale(1)`, opacity: 1, offset: 0.65 },
+              { transform: `translate(${ex}px, ${ey + 14}px) rotate(${220 + i * 35}deg) scale(0.7)`, opacity: 0 },
             ],
-            { duration: BURST_MS, easing: 'cubic-bezier(0.1, 0.7, 0.3, 1)', fill: 'both' },
+            { duration: BURST_MS, fill: 'both' },
           ),
         );
       });
@@ -126,13 +128,13 @@ function OneCelebration({ celebration, reducedMotion, onDone }: { celebration: S
       anims.push(
         coin.animate(
           [
-            { transform: `translate(${from[0]}px, ${from[1]}px) scale(0.6)`, opacity: 0 },
-            { transform: `translate(${from[0]}px, ${from[1]}px) scale(1.3)`, opacity: 1, offset: 0.15 },
-            { transform: `translate(${mid[0]}px, ${mid[1]}px) scale(1.1)`, opacity: 1, offset: 0.5 },
+            { transform: `translate(${from[0]}px, ${from[1]}px) scale(0.6)`, opacity: 0, easing: 'ease-out' },
+            { transform: `translate(${from[0]}px, ${from[1]}px) scale(1.3)`, opacity: 1, offset: 0.15, easing: 'ease-out' },
+            { transform: `translate(${mid[0]}px, ${mid[1]}px) scale(1.1)`, opacity: 1, offset: 0.5, easing: 'ease-in' },
             { transform: `translate(${to[0]}px, ${to[1]}px) scale(0.7)`, opacity: 1, offset: 0.92 },
             { transform: `translate(${to[0]}px, ${to[1]}px) scale(0.7)`, opacity: 0 },
           ],
-          { duration: FLIGHT_MS, easing: 'ease-in-out', fill: 'both' },
+          { duration: FLIGHT_MS, fill: 'both' },
         ),
       );
       if (line) anims.push(line.animate([{ transform: 'scale(1)' }, { transform: 'scale(1.35)' }, { transform: 'scale(1)' }], { duration: BURST_MS, easing: 'ease-out' }));
