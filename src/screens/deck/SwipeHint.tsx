@@ -14,7 +14,8 @@ export function SwipeHint({ reducedMotion }: { reducedMotion: boolean }) {
     <div className={reducedMotion ? 'ls-hint ls-hint-still' : 'ls-hint'} data-swipe-hint="" role="img" aria-label="Swipe the card onto a bank">
       {ARROWS.map((dir) => (
         <svg key={dir} className={`ls-hint-arrow ls-hint-${dir}`} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-          <path d="M4 16 L12 8 L20 16" />
+          <path className="ls-hint-edge" d="M4 16 L12 8 L20 16" />
+          <path className="ls-hint-line" d="M4 16 L12 8 L20 16" />
         </svg>
       ))}
       <svg className="ls-hint-hand" viewBox={`0 0 ${HAND_W} ${HAND_H}`} aria-hidden="true" focusable="false">

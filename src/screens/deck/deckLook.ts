@@ -53,15 +53,18 @@ export function dealsBetween(prev: DeckShown | null, now: DeckShown): { top: Dea
 }
 
 const DEAL_ID = 'ls-deal';
+/** The deal each card box plays; kept here, since asking the element would compute styles early. */
+const dealing = new WeakMap<HTMLElement, Animation>();
 
 function play(el: HTMLElement | null, kind: DealKind | null, reducedMotion: boolean): void {
   if (!el || !kind || typeof el.animate !== 'function') return;
-  for (const a of el.getAnimations()) if (a.id === DEAL_ID) a.cancel();
+  dealing.get(el)?.cancel();
   const anim = el.animate(dealKeyframes(kind, reducedMotion), {
     duration: reducedMotion ? DEAL_FADE_MS : DEAL_MS,
     easing: 'cubic-bezier(0.2, 0.8, 0.25, 1)',
   });
   anim.id = DEAL_ID;
+  dealing.set(el, anim);
 }
 
 /**
