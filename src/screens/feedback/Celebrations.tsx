@@ -31,8 +31,8 @@ const PIECE_COLOURS = ['#ffd23f', '#ff5e5b', '#3bceac', '#7b5cff', '#ffffff', '#
  */
 export function Celebrations({ subscribe, record, show, reducedMotion }: CelebrationsProps) {
   const [shown, setShown] = useState<Shown[]>([]);
-  const latest = useRef({ record, reducedMotion });
-  latest.current = { record, reducedMotion };
+  const latest = useRef({ record, reducedMotion, show });
+  latest.current = { record, reducedMotion, show };
 
   useEffect(() => {
     const see = changeTracker();
@@ -42,7 +42,8 @@ export function Celebrations({ subscribe, record, show, reducedMotion }: Celebra
       const reduced = latest.current.reducedMotion || prefersReducedMotion();
       const { vibrate: pattern, celebrations } = feedbackFor(see(latest.current.record()), reduced);
       if (pattern) vibrate(pattern);
-      if (celebrations.length) setShown((list) => [...list, ...celebrations.map((c) => ({ ...c, id: ++seq }))]);
+      // One that comes while a panel covers the board is not kept to be played later.
+      if (celebrations.length && latest.current.show) setShown((list) => [...list, ...celebrations.map((c) => ({ ...c, id: ++seq }))]);
     });
   }, [subscribe]);
 
