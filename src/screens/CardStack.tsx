@@ -25,9 +25,13 @@ export interface CardStackProps {
   /** All cards swiped: GameRoot deals the next stack one level up. */
   parentMakeLetters: () => void;
   isDisabled: (bank: BankName) => boolean;
+  /** The first game's swipe hint is on the top card. */
+  showSwipeHint?: boolean;
+  /** A swipe has been made: the hint is done for good. */
+  swipeHintDone: () => void;
 }
 
-export type StackVerbs = Omit<CardStackProps, 'show' | 'cardlist' | 'cardindex'>;
+export type StackVerbs = Omit<CardStackProps, 'show' | 'cardlist' | 'cardindex' | 'showSwipeHint'>;
 
 /** GameRoot's verbs under the stack's prop names, as the board hands them. */
 export function stackVerbs(root: GameRoot): StackVerbs {
@@ -38,6 +42,7 @@ export function stackVerbs(root: GameRoot): StackVerbs {
     stackTapped: root.stackTapped,
     parentMakeLetters: root.allCardsSwiped,
     isDisabled: root.isDisabled,
+    swipeHintDone: root.swipeHintDone,
   };
 }
 
@@ -59,7 +64,9 @@ export function cardStackReports(
       requestAnimationFrame(() => requestAnimationFrame(() => timer('CellHighlite')));
     },
     onSwiped(dir: Direction, index: number) {
-      props().SwipedDir(index, BANK_OF[dir]);
+      const { SwipedDir, swipeHintDone } = props();
+      SwipedDir(index, BANK_OF[dir]);
+      swipeHintDone();
     },
     onAborted() {
       const { dragAborted, cardindex } = props();
@@ -99,6 +106,8 @@ export function CardStack(props: CardStackProps) {
         isDisabled={(dir) => props.isDisabled(BANK_OF[dir])}
         reports={reports}
         windowHeight={height}
+        hint={props.showSwipeHint === true}
+        reducedMotion={services.reducedMotion}
       />
     </div>
   );
