@@ -304,15 +304,19 @@ async function drill(kind: StoreKind, pgBin: string | null): Promise<string[]> {
 
     // The games go on: one more word each, resent until it is taken, then all stored exactly once.
     server = await startServer(env, { logFile: serverLog });
+    const stuck = new Map<number, number>();
     for (const p of players) {
       p.score();
       let status = 0;
-      for (let i = 0; i < 50 && status !== 200; i++) {
+      // Retried only while the server may still be settling (no reply, 5xx, 429).
+      for (let i = 0; i < 50; i++) {
         status = await p.report(server.base);
-        if (status !== 200) await sleep(100);
+        if (status === 200 || (status >= 400 && status < 500 && status !== 429)) break;
+        await sleep(100);
       }
-      if (status !== 200) faults.push(`a game could not go on after the restart (last status ${status})`);
+      if (status !== 200) stuck.set(status, (stuck.get(status) ?? 0) + 1);
     }
+    for (const [status, n] of stuck) faults.push(`${n} games could not go on after the restart (status ${status})`);
     await server.stop('SIGTERM');
     server = null;
     let exact = 0;
