@@ -25,14 +25,22 @@ it('copies a live store: every word acknowledged before the copy, in order, and 
   cleanup.push(live.remove, restored.remove);
   const app = await running(live.path);
   const players = Array.from({ length: 6 }, player);
-  for (let i = 0; i < 20; i++) for (const p of players) (p.score(), expect(await p.report(app.base)).toBe(200));
+  for (let i = 0; i < 20; i++) {
+    for (const p of players) {
+      p.score();
+      expect(await p.report(app.base)).toBe(200);
+    }
+  }
   const acked = players.map((p) => p.all.slice());
 
   // More reports while the copy is taken.
   let stop = false;
   const load = Promise.all(
     players.map(async (p) => {
-      while (!stop) (p.score(), await p.report(app.base));
+      while (!stop) {
+        p.score();
+        await p.report(app.base);
+      }
     }),
   );
   const target = join(restored.path, 'scores.sqlite');
