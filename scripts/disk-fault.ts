@@ -70,6 +70,22 @@ function cannotRun(): string | null {
   }
 }
 
+/** What must be undone if the drill is interrupted (Ctrl-C, a CI time-out): run newest first. */
+const onInterrupt = new Set<() => void>();
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    log(`${signal}: taking the drill down`);
+    for (const undo of [...onInterrupt].reverse()) {
+      try {
+        undo();
+      } catch {
+        // best effort: the rest still runs
+      }
+    }
+    process.exit(signal === 'SIGINT' ? 130 : 143);
+  });
+}
+
 /** An ext4 image on a loop device, mounted so that an error turns it read-only. */
 class Disk {
   readonly dir = mkdtempSync(join(tmpdir(), 'larkspell-diskfault-'));
@@ -78,7 +94,14 @@ class Disk {
   device = '';
   mounted = false;
 
+  private readonly undo = () => {
+    if (this.mounted) spawnSync('umount', ['-l', this.mountPoint]);
+    if (this.device) spawnSync('losetup', ['-d', this.device]);
+    rmSync(this.dir, { recursive: true, force: true });
+  };
+
   create() {
+    onInterrupt.add(this.undo);
     // The PostgreSQL drill runs its server as postgres, which must reach the mount point.
     chmodSync(this.dir, 0o755);
     closeSync(openSync(this.image, 'w'));
@@ -130,6 +153,7 @@ class Disk {
     if (this.mounted) await this.unmount().catch((e) => log('cleanup:', e.message));
     if (this.device) spawnSync('losetup', ['-d', this.device]);
     rmSync(this.dir, { recursive: true, force: true });
+    onInterrupt.delete(this.undo);
   }
 }
 
@@ -156,12 +180,16 @@ class Cluster {
   }
 
   async start() {
+    onInterrupt.add(this.undo);
     const port = await this.port;
     this.asPostgres('pg_ctl', ['-D', this.dataDir, '-l', this.logFile, '-w', '-t', '60', '-o', `-p ${port} -c listen_addresses=127.0.0.1 -c unix_socket_directories=`, 'start']);
   }
 
+  private readonly undo = () => this.stop();
+
   /** Stops it at once; after the disk failed the postmaster may be gone already. */
   stop() {
+    onInterrupt.delete(this.undo);
     const pidFile = join(this.dataDir, 'postmaster.pid');
     let pid = 0;
     try {
@@ -215,8 +243,10 @@ async function drill(kind: StoreKind, pgBin: string | null): Promise<string[]> {
   const serverLog = join(disk.dir, 'server.log');
   let server: ServerProcess | null = null;
   let cluster: Cluster | null = null;
+  const killServer = () => void server?.child.kill('SIGKILL');
   try {
     disk.create();
+    onInterrupt.add(killServer);
     if (!existsSync(disk.trigger)) throw new Error(`${disk.trigger} is missing: this kernel cannot fail an ext4 filesystem on demand`);
     const where = { sqlitePath: join(disk.mountPoint, 'scores.sqlite'), databaseUrl: '' };
     if (kind === 'postgres') {
@@ -329,6 +359,7 @@ async function drill(kind: StoreKind, pgBin: string | null): Promise<string[]> {
     faults.push(e instanceof Error ? e.message : String(e));
   } finally {
     if (server) await server.stop('SIGKILL');
+    onInterrupt.delete(killServer);
     try {
       cluster?.stop();
     } catch (e) {
