@@ -14,10 +14,10 @@ const TOKEN_KEY = randomBytes(32).toString('hex');
 // Icons are handed out under one public origin, whichever server answers.
 const PUBLIC = 'http://127.0.0.1:9';
 
-/** The same database with our schema first on the search path. */
-function inSchema(url: string): string {
+/** The same database with the given schema first on the search path. */
+function inSchema(url: string, name = schema): string {
   const u = new URL(url);
-  u.searchParams.set('options', `-c search_path=${schema}`);
+  u.searchParams.set('options', `-c search_path=${name}`);
   return u.toString();
 }
 
@@ -38,7 +38,7 @@ describe.skipIf(!databaseUrl)('two servers on one PostgreSQL database', () => {
   afterAll(async () => {
     await Promise.all(servers.map((s) => s.stop('SIGKILL')));
     if (admin) {
-      await admin.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+      for (const name of [schema, `${schema}_keyed`]) await admin.query(`DROP SCHEMA IF EXISTS ${name} CASCADE`);
       await admin.end();
     }
   });
@@ -99,4 +99,25 @@ describe.skipIf(!databaseUrl)('two servers on one PostgreSQL database', () => {
       await stranger.stop();
     }
   }, 120_000);
+
+  it('without TOKEN_KEY, servers started together on an empty database share the key kept in it', async () => {
+    const keyed = `${schema}_keyed`;
+    await admin.query(`CREATE SCHEMA ${keyed}`);
+    const pair = await Promise.all([0, 1].map(() => startServer({ ...env(), DATABASE_URL: inSchema(databaseUrl!, keyed), TOKEN_KEY: '' })));
+    try {
+      const [a, b] = pair.map((s) => s.base);
+      const players = Array.from({ length: 4 }, player);
+      for (const p of players) {
+        p.score();
+        expect(await p.report(a)).toBe(200);
+      }
+      const viewer = players[0];
+      const [fromA, fromB] = await Promise.all([a, b].map(async (base) => JSON.parse((await get(base, urls.getscore(viewer.u))).text)));
+      const tokens = (r: typeof fromA) => r.globalGames.slice(1).map((g: { userid: string }) => g.userid);
+      expect(tokens(fromA).filter((t: string) => /^[0-9a-f]{32}$/.test(t))).toHaveLength(players.length - 1);
+      expect(tokens(fromB)).toEqual(tokens(fromA));
+    } finally {
+      await Promise.all(pair.map((s) => s.stop('SIGKILL')));
+    }
+  }, 60_000);
 });
