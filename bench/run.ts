@@ -8,21 +8,11 @@ import { readDictionary, type Dictionary } from '../src/rules/dictionary';
 import { optimizeWord } from '../src/rules/optimizer';
 import { defaultStateBuilder, isGameGoing } from '../src/rules/record';
 import type { GameRecord } from '../src/rules/types';
+// Mulberry32: repeatable draws so every run measures the same work.
+import { seeded } from '../src/rules/testWords';
 
 const WORDS_PATH = fileURLToPath(new URL('../data/words.fc.txt', import.meta.url));
 const gc = (globalThis as { gc?: () => void }).gc;
-
-/** Mulberry32: repeatable draws so every run measures the same work. */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);

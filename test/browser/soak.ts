@@ -5,6 +5,7 @@
 import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, launch, phone, screenshot } from './harness';
+import { seeded } from '../../src/rules/testWords';
 import { BANK, type Dir } from './play';
 
 const MOVES = 300;
@@ -22,18 +23,6 @@ const TILE_LABEL: Record<string, string> = {
   '7': 'Recover Slot',
   '8': 'Buy a Letter',
 };
-
-/** A small seeded generator, so a failing run can be replayed from its seed. */
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** What the test reads after a move: the record's view and the board as drawn. */
 interface Snapshot {
@@ -134,7 +123,7 @@ class Player {
     readonly mode: 'touch' | 'mouse',
     readonly seed: number,
   ) {
-    this.rand = mulberry32(seed);
+    this.rand = seeded(seed);
   }
 
   async init(context: BrowserContext) {
@@ -423,6 +412,8 @@ export function describeSoak(mode: 'touch' | 'mouse', seed: number): void {
             return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
           };
           if (localStorage.getItem('coins') === null) localStorage.setItem('coins', '200');
+        // A player who has seen the first game's swipe hint: the hint nudges the card, which would read as mid-drag.
+        localStorage.setItem('swipeHintSeen', 'true');
           const w = window as unknown as { __soakClicks: number };
           w.__soakClicks = 0;
           document.addEventListener('click', () => (w.__soakClicks += 1), true);
