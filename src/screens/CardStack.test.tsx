@@ -16,6 +16,7 @@ function recording(drawnIndex = 0, moved = true) {
     stackTapped: () => void log.push('stackTapped'),
     parentMakeLetters: () => void log.push('parentMakeLetters'),
     isDisabled: () => false,
+    openGameMenu: () => void log.push('openGameMenu'),
   };
   const props: CardStackProps = { show: true, cardlist: ['S', 'A', 'T'], cardindex: drawnIndex, ...verbs };
   const reports = cardStackReports(() => props, () => ({ measureTimer: (name: string) => log.push(`timer ${name}`) }));

@@ -4,6 +4,7 @@ import type { Card } from '../../rules/types';
 import { h } from '../theme';
 import { createDeckController, type DeckMotion, type DeckReports } from './controller';
 import { thresholdsFor, type Direction } from './direction';
+import { useDeckKeyboard } from './keyboard';
 
 export interface CardDeckProps {
   cards: readonly Card[];
@@ -100,6 +101,8 @@ export function CardDeck({ cards, cardIndex, renderCard, isDisabled, reports, ta
     };
     return { ...createDeckController(source, motion, forward, thresholdsFor(windowHeight)), resetFlown };
   }, [windowHeight]);
+
+  useDeckKeyboard(controller, windowHeight);
 
   // The redraw after a swipe shows the next card; the flown element, if React kept it, comes back.
   useLayoutEffect(() => {

@@ -36,11 +36,16 @@ export function MyButtonAnimated({ title, onPress, style, viewstyle }: MyButtonA
 }
 
 /** A title line with the button's look and entry; pressing it does nothing. */
-export function SlidingText({ title, style, viewstyle }: Omit<MyButtonAnimatedProps, 'onPress'> & { onPress?: () => void }) {
+export function SlidingText({
+  title,
+  style,
+  viewstyle,
+  headingLevel,
+}: Omit<MyButtonAnimatedProps, 'onPress'> & { onPress?: () => void; headingLevel?: number }) {
   const ref = useRef<HTMLDivElement>(null);
   usePressAnimation(ref, 'fadeInRight', 'swing', PRESS_MS);
   return (
-    <div ref={ref} className="ls-static" style={viewstyle ?? defaultFrame}>
+    <div ref={ref} className="ls-static" role={headingLevel ? 'heading' : undefined} aria-level={headingLevel} style={viewstyle ?? defaultFrame}>
       <span style={style ?? defaultButtonText}>{title}</span>
     </div>
   );
@@ -49,15 +54,17 @@ export function SlidingText({ title, style, viewstyle }: Omit<MyButtonAnimatedPr
 export interface MyButtonAnimatedViewProps {
   onPress: () => void;
   children?: ReactNode;
+  /** The button's name for assistive technology, when its content is a picture. */
+  label?: string;
 }
 
 /** A button around any content (a shop card): it wobbles for half a second, then acts. */
-export function MyButtonAnimatedView({ onPress, children }: MyButtonAnimatedViewProps) {
+export function MyButtonAnimatedView({ onPress, children, label }: MyButtonAnimatedViewProps) {
   const ref = useRef<HTMLDivElement>(null);
   const press = usePressAnimation(ref, 'fadeInRight', 'wobble', PRESS_MS);
   const act = () => press(onPress);
   return (
-    <div ref={ref} className="ls-press" role="button" tabIndex={0} style={defaultFrame} onClick={act} onKeyDown={onKey(act)}>
+    <div ref={ref} className="ls-press" role="button" tabIndex={0} aria-label={label} style={defaultFrame} onClick={act} onKeyDown={onKey(act)}>
       {children}
     </div>
   );
