@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { seenScreen } from './seenScreen';
 
-const none = {
+const none: Parameters<typeof seenScreen>[0] = {
   showMainMenu: false,
   showGameMenu: false,
   showGameOver: false,
