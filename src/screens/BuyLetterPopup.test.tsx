@@ -53,7 +53,7 @@ describe('BuyLetterPopup', () => {
 
   it.each(['A', 'Q', 'Z'])('a tap on %s picks that letter, at once and once', (letter) => {
     const { calls } = setup();
-    fireEvent.click(screen.getByRole('button', { name: new RegExp(`^${letter}, \\d+ points?$`) }));
+    fireEvent.click(screen.getByRole('button', { name: letter }));
     expect(calls).toEqual([`pickLetter ${letter}`]);
   });
 
@@ -156,7 +156,7 @@ describe('the shop on a real game', () => {
   it('a picked letter becomes the top card and the game goes on', () => {
     const { root, buy, tap } = game(5);
     buy('8');
-    tap(screen.getByRole('button', { name: 'K, 6 points' }));
+    tap(screen.getByRole('button', { name: 'K' }));
     expect(root.state.letterList![root.state.cardindex]).toBe('K');
     expect(root.state.totalcoins).toBe(1);
     expect(root.going).toBe(true);

@@ -1,6 +1,6 @@
 import purpleBackground from '../../assets/graphics/purpleBackground.png';
 import type { Card } from '../rules/types';
-import { cardSpoken } from './spoken';
+import { pointsSpoken } from './spoken';
 import { RenderCard } from './widgets/RenderCard';
 import './menus.css';
 
@@ -29,7 +29,7 @@ export function BuyLetterPopup({ isVisible, pickLetter, cancelBuyLetter }: BuyLe
         </button>
         <div className="ls-letter-row ls-scroll-x">
           {LETTERS.map((letter) => (
-            <div key={letter} className="ls-letter-pick" role="button" tabIndex={0} aria-label={cardSpoken(letter)} onClick={() => pickLetter(letter)}
+            <div key={letter} className="ls-letter-pick" role="button" tabIndex={0} aria-label={letter} aria-description={pointsSpoken(letter)} onClick={() => pickLetter(letter)}
               onKeyDown={(e) => {
                 if (e.key === 'Enter' || e.key === ' ') {
                   e.preventDefault();

@@ -120,11 +120,12 @@ export function CardStack(props: CardStackProps) {
     e.preventDefault();
     openGameMenu();
   };
-  // Focused as a whole: its name says the top card; the cards themselves are drawing only.
+  // Focused as a whole, and it takes its own keys: its name says the top card; the cards
+  // themselves are drawing only.
   return (
     <div
       className="ls-layer ls-stack"
-      role="button"
+      role="application"
       tabIndex={0}
       data-autofocus
       aria-label={`Letter stack, top card ${cardSpoken(props.cardlist[props.cardindex])}`}

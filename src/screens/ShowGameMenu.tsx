@@ -63,7 +63,7 @@ export function ShowGameMenu(props: ShowGameMenuProps) {
         {SHOP_ROWS.map((row, r) => (
           <div key={r} className="ls-shop-row">
             {row.map((op) => (
-              <MyButtonAnimatedView key={op} onPress={props[op]} label={`${TILES[SHOP[op]].label}, ${costText(op)}`}>
+              <MyButtonAnimatedView key={op} onPress={props[op]}>
                 <RenderCard card={SHOP[op]} size="normal" costText={costText(op)} />
               </MyButtonAnimatedView>
             ))}

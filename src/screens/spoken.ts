@@ -26,6 +26,11 @@ export function bankSpoken(name: string, cells: readonly Pick<CellProps, 'letter
 export function cardSpoken(card: Card | undefined): string {
   if (!card || card === '*') return 'no card';
   if (isTile(card)) return `${TILES[card].label} tile`;
-  const value = letterValue(card);
-  return `${card}, ${value} ${value === 1 ? 'point' : 'points'}`;
+  return `${card}, ${pointsSpoken(card)}`;
+}
+
+/** A letter's value as said aloud. */
+export function pointsSpoken(letter: string): string {
+  const value = letterValue(letter);
+  return `${value} ${value === 1 ? 'point' : 'points'}`;
 }

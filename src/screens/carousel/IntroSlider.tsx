@@ -257,7 +257,8 @@ export function IntroSlider<T extends SlideRecord>(props: IntroSliderProps<T>) {
 
   return (
     <div ref={boxRef} className="ls-intro">
-      <div ref={listRef} className="ls-intro-pages" data-testid="intro-pages">
+      {/* Focusable, so the arrow keys page through it as a swipe does. */}
+      <div ref={listRef} className="ls-intro-pages" data-testid="intro-pages" role="region" aria-label="Slides" tabIndex={0}>
         {slides.map((s, i) => (
           // One slide at a time for assistive technology; the others are only scrolled past.
           <div

@@ -54,17 +54,15 @@ export function SlidingText({
 export interface MyButtonAnimatedViewProps {
   onPress: () => void;
   children?: ReactNode;
-  /** The button's name for assistive technology, when its content is a picture. */
-  label?: string;
 }
 
 /** A button around any content (a shop card): it wobbles for half a second, then acts. */
-export function MyButtonAnimatedView({ onPress, children, label }: MyButtonAnimatedViewProps) {
+export function MyButtonAnimatedView({ onPress, children }: MyButtonAnimatedViewProps) {
   const ref = useRef<HTMLDivElement>(null);
   const press = usePressAnimation(ref, 'fadeInRight', 'wobble', PRESS_MS);
   const act = () => press(onPress);
   return (
-    <div ref={ref} className="ls-press" role="button" tabIndex={0} aria-label={label} style={defaultFrame} onClick={act} onKeyDown={onKey(act)}>
+    <div ref={ref} className="ls-press" role="button" tabIndex={0} style={defaultFrame} onClick={act} onKeyDown={onKey(act)}>
       {children}
     </div>
   );
