@@ -74,7 +74,7 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,png,svg,txt,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,png,svg,txt,webmanifest,woff2}'],
         maximumFileSizeToCacheInBytes: 2 * 1024 * 1024,
         navigateFallback: 'index.html',
         // The score scripts and the avatars always go to the network.

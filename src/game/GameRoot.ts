@@ -46,6 +46,8 @@ export class GameRoot implements GameHost {
   state: GameRecord;
   /** isGameGoing as the last draw found it. */
   going = false;
+  /** High-score requests still out, for the screens' spinner only: never in the record, never saved. */
+  scoresWaiting = 0;
 
   private readonly schedule: (draw: () => void) => void;
   private readonly rules: RulesContext;
@@ -313,7 +315,14 @@ export class GameRoot implements GameHost {
     return this.storage.continueGame();
   };
   getUserIcon = () => this.online.getUserIcon();
-  showHighScores = () => this.online.showHighScores();
+  showHighScores = async (): Promise<void> => {
+    this.scoresWaiting += 1;
+    this.merge({});
+    // A failed query changes nothing; the spinner just goes.
+    await this.online.showHighScores();
+    this.scoresWaiting -= 1;
+    this.merge({});
+  };
   signIn = () => this.online.signIn();
   setRandomIconText = () => this.online.setRandomIconText();
 }

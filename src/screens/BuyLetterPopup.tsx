@@ -1,4 +1,4 @@
-import purpleBackground from '../../assets/graphics/purpleBackground.png';
+import purpleBackground from '../../assets/graphics/purpleBackground.svg';
 import type { Card } from '../rules/types';
 import { pointsSpoken } from './spoken';
 import { RenderCard } from './widgets/RenderCard';

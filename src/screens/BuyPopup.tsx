@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import purpleBackground from '../../assets/graphics/purpleBackground.png';
+import purpleBackground from '../../assets/graphics/purpleBackground.svg';
 import { useAnalytics } from './analyticsContext';
 import './menus.css';
 

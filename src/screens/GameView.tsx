@@ -10,6 +10,7 @@ import { BuyPopup } from './BuyPopup';
 import { GameOver } from './GameOver';
 import { lazyScreen } from './lazyScreen';
 import { MainMenu } from './MainMenu';
+import { ScoresSpinner } from './ScoresSpinner';
 import { useUncoveredOnce } from './useUncoveredOnce';
 import { SettingsActions, type SettingsActionsValue } from './settingsContext';
 import { ShareContext, type ShareServices } from './shareContext';
@@ -171,6 +172,7 @@ export function GameView({ root, reducedMotion = false }: { root: GameRoot; redu
       </Screen>
       <Announcer heard={heardOf(s, going)} />
       {root.isWaitingForWords() && <div className="ls-words-loading">Loading words…</div>}
+      {root.scoresWaiting > 0 && <ScoresSpinner />}
     </Contexts>
   );
 }

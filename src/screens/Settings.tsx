@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import greenBackground from '../../assets/graphics/greenBackground.png';
+import greenBackground from '../../assets/graphics/greenBackground.svg';
 import { iconUrl } from './ScoreTable';
 import { useSettingsActions } from './settingsContext';
 import { SignInButton } from './SignInButton';

@@ -55,6 +55,7 @@ export function ShowRow({ wordstate, newcard, animationEnded, style, name }: Sho
             delay={c.delay}
             iterationDelay={c.iterationDelay}
             animationEnded={animationEnded ? stableEnd : undefined}
+            carriesStep={c.carriesStep}
           />
         ))}
       </div>

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { testServices, WithServices } from '../testing/services';
 import { FADE_MS, turn, type AnimationSpec } from './animation';
 import { RenderCardSmall, type RenderCardSmallProps } from './RenderCardSmall';
+import { installFakeMotion } from './testMotion';
 
 afterEach(() => {
   cleanup();
@@ -51,6 +52,61 @@ describe('RenderCardSmall end notice', () => {
   it('ends quietly on a demonstration row, which gives no callback', () => {
     const { container } = render(cell({ animate: 'rubberBand' }));
     expect(() => fireEvent.animationEnd(cellOf(container))).not.toThrow();
+  });
+});
+
+const finishedCalls = (ended: ReturnType<typeof vi.fn>) => ended.mock.calls.filter(([, finished]) => finished);
+
+describe('RenderCardSmall with the browser\'s late events', () => {
+  it('Remove Letter Slot on the slot that Add Letter Slot still bounces in reports only the bounce-out as finished', () => {
+    const motion = installFakeMotion();
+    try {
+      const ended = vi.fn();
+      const props = { index: 4, letter: '', animationEnded: ended };
+      const { container, rerender } = render(cell({ ...props, animate: 'bounceIn' }));
+      const el = cellOf(container);
+      motion.track(el);
+      motion.frame();
+      // The tile: the last slot bounces out, and its end takes the slot.
+      rerender(cell({ ...props, animate: 'bounceOut', carriesStep: true }));
+      act(() => motion.frame()); // the bounce-in's cancel arrives now
+      expect(finishedCalls(ended)).toEqual([]);
+      act(() => motion.finish(el, 'bounceOut'));
+      expect(finishedCalls(ended)).toEqual([[4, true]]);
+      act(() => motion.frame());
+      expect(ended.mock.calls).toEqual([[4, false], [4, true]]);
+    } finally {
+      motion.restore();
+    }
+  });
+});
+
+describe('RenderCardSmall replays a finished animation that a pending step waits for', () => {
+  it.each([
+    ['Minus on the last slot', 3, 'bounceOut'],
+    ['Remove on slot 0', 0, 'fadeOut'],
+  ])('%s, named again with the value the slot already played', (_name, index, animate) => {
+    const ended = vi.fn();
+    const props = { index, letter: 'S', animationEnded: ended, animate };
+    const { container, rerender } = render(cell(props));
+    const el = cellOf(container);
+    fireEvent.animationEnd(el); // played to its end with nothing pending
+    expect(ended).toHaveBeenCalledTimes(1);
+    const addClass = vi.spyOn(DOMTokenList.prototype, 'add');
+    rerender(cell({ ...props, carriesStep: true })); // the redraw after the step was set; the slot's value is unchanged
+    expect(addClass).toHaveBeenCalledWith('animated', animate);
+    rerender(cell({ ...props, carriesStep: true })); // a later redraw lets the replay go on
+    expect(addClass).toHaveBeenCalledTimes(1);
+    fireEvent.animationEnd(el);
+    expect(finishedCalls(ended)).toEqual([[index, true], [index, true]]);
+  });
+
+  it('leaves a finished slot alone while its bank waits on another slot', () => {
+    const { container, rerender } = render(cell({ index: 1, animationEnded: vi.fn(), animate: 'bounceIn' }));
+    fireEvent.animationEnd(cellOf(container));
+    const addClass = vi.spyOn(DOMTokenList.prototype, 'add');
+    rerender(cell({ index: 1, animationEnded: vi.fn(), animate: 'bounceIn', carriesStep: false }));
+    expect(addClass).not.toHaveBeenCalled();
   });
 });
 

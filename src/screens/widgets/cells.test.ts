@@ -100,4 +100,13 @@ describe('rowCells', () => {
       ['infinite', 750, 1000],
     ]);
   });
+
+  it.each([
+    ['', [false, false, false, false]],
+    ['Add', [true, false, false, false]],
+    ['Remove', [true, false, false, false]],
+    ['Minus', [false, false, false, true]],
+  ] as const)('marks the slot whose animation end carries out the pending step "%s"', (step, marks) => {
+    expect(rowCells(bank({ afterAnimate: step }), '1', isWord).map((c) => c.carriesStep)).toEqual(marks);
+  });
 });

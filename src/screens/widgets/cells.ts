@@ -34,6 +34,8 @@ export interface CellProps {
   iterationCount: number | 'infinite';
   delay: number;
   iterationDelay: number;
+  /** The bank's pending step waits for this slot's animation end: slot 0 for Add and Remove, the last for Minus. */
+  carriesStep: boolean;
 }
 
 /**
@@ -44,6 +46,7 @@ export function rowCells(record: RowView, newcard: string | undefined, isWord: (
   if (record.length <= 0) return [];
   const lit = record.highlite ? highlightStyle(record, newcard, isWord) : undefined;
   const cells: CellProps[] = [];
+  const step = record.afterAnimate ?? '';
   for (let i = 0; i < record.length; i++) {
     const letter = record.data[i] ?? '';
     const bonusStyle = BONUS_STYLES[record.bonus[i] ?? ''] ?? 'none';
@@ -56,6 +59,7 @@ export function rowCells(record: RowView, newcard: string | undefined, isWord: (
       iterationCount: record.iteration ? record.iteration[i] : 1,
       delay: record.delay ? record.delay[i] : 0,
       iterationDelay: record.iterdelay ? record.iterdelay[i] : 0,
+      carriesStep: i === 0 ? step === 'Add' || step === 'Remove' : step === 'Minus' && i === record.length - 1,
     });
   }
   return cells;
