@@ -136,7 +136,7 @@ export function CardStack(props: CardStackProps) {
       <span id="ls-stack-keys" className="ls-sr-only">
         {STACK_KEYS}
       </span>
-      <div className="ls-layer" aria-hidden="true">
+      <div className="ls-stack-cards" aria-hidden="true">
         <CardDeck
           cards={props.cardlist}
           cardIndex={props.cardindex}
