@@ -72,8 +72,11 @@ describe('keyboard only', () => {
     expect(page.url()).toBe(url);
     expect(await record(page, (s) => s.showMainMenu)).toBe(true);
     await tabTo('New Game');
+    await settled(page);
+    await screenshot(page, 'keyboard-main-menu');
     await page.keyboard.press('Enter');
     await focusIn(page, 'board');
+    await screenshot(page, 'keyboard-board');
     expect(await page.evaluate(() => document.activeElement?.classList.contains('ls-stack'))).toBe(true);
     expect(await record(page, (s) => s.showMainMenu)).toBe(false);
   });
