@@ -19,13 +19,15 @@ import { browserWindowMetrics } from './platform/windowMetrics';
 import { dictionaryOf, type Dictionary } from './rules/dictionary';
 import { decodeFrontCoded } from './rules/wordListCodec';
 import { GameView } from './screens/GameView';
+import { startLayout } from './screens/layout';
 import { prefersReducedMotion } from './screens/widgets/animation';
 import './app.css';
 
 const metrics = browserWindowMetrics();
 browserLog(`WindowH ${metrics.height} WindowW ${metrics.width} Scale ${metrics.scale} FontScale ${metrics.fontScale}`);
-// Fractions of H are fractions of the window height read once at start.
-document.documentElement.style.setProperty('--H', `${metrics.height}px`);
+// Fractions of H are fractions of the window height read at start, and again only when the
+// phone turns or the window changes its size class; text sizes also follow the font scale.
+startLayout(metrics, browserWindowMetrics);
 
 const settings = buildSettings();
 const analytics = browserAnalytics();

@@ -4,6 +4,7 @@ import type { BankName, Card } from '../rules/types';
 import { CardDeck } from './deck/CardDeck';
 import type { DeckReports } from './deck/controller';
 import { BANK_OF, type Direction } from './deck/direction';
+import { useLayoutHeight } from './layout';
 import { useGameServices, type GameServices } from './services';
 import { cardSpoken } from './spoken';
 import { RenderCard } from './widgets/RenderCard';
@@ -77,16 +78,6 @@ export function cardStackReports(
   };
 }
 
-let windowHeight: number | undefined;
-/** H, as the shell put it in --H at start; read once. */
-function readWindowHeight(): number {
-  if (windowHeight === undefined) {
-    const css = parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--H'));
-    windowHeight = Number.isFinite(css) && css > 0 ? css : window.innerHeight;
-  }
-  return windowHeight;
-}
-
 export const STACK_KEYS = 'Arrow keys or W, A, S, D: hold to point the card at a bank, let go to place it. M or Enter: game menu. Escape: back.';
 
 /** The letter stack in the middle of the board, shown while a game is going. */
@@ -102,7 +93,8 @@ export function CardStack(props: CardStackProps) {
       ),
     [],
   );
-  const height = useMemo(readWindowHeight, []);
+  // H as laid out: a turned phone gets drag distances for its new height.
+  const height = useLayoutHeight();
   const { show, openGameMenu } = props;
   useEffect(() => {
     if (!show) return;

@@ -38,7 +38,8 @@ describe('Settings', () => {
     expect(places.every((p) => p >= 0)).toBe(true);
     expect(places).toEqual([...places].sort((a, b) => a - b));
     const title = screen.getByText('Settings');
-    expect([title.style.fontSize, title.style.color]).toEqual(['32px', 'rgb(255, 255, 255)']);
+    // 32px at the default text size, growing with the root font size.
+    expect([title.style.fontSize, title.style.color]).toEqual([expect.stringMatching(/^min\(2rem, max\(32px, /), 'rgb(255, 255, 255)']);
     expect(screen.getByRole('img', { name: 'Current icon' }).getAttribute('src')).toBe('https://a.test/me.png');
   });
 

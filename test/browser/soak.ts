@@ -391,63 +391,63 @@ async function soak(player: Player): Promise<void> {
   expect(played).toBeGreaterThan(MOVES / 3);
 }
 
-let browser: Browser;
+/** One fast player's run, in a test file of its own so that the touch and mouse runs go side by side. */
+export function describeSoak(mode: 'touch' | 'mouse', seed: number): void {
+  let browser: Browser;
 
-beforeAll(async () => {
-  browser = await launch();
-});
+  beforeAll(async () => {
+    browser = await launch();
+  });
 
-afterAll(async () => {
-  await browser?.close();
-});
+  afterAll(async () => {
+    await browser?.close();
+  });
 
-describe('a fast player', () => {
-  it.each([
-    ['touch', 1001],
-    ['mouse', 2002],
-  ] as const)('plays %s swipes at 0 to 150 ms gaps and the game keeps up', async (mode, seed) => {
-    const { context, page } = await phone(browser, { touch: mode === 'touch' });
-    const player = new Player(page, mode, seed);
-    page.on('pageerror', (e) => player.errors.push(`pageerror: ${e.message}`));
-    page.on('console', (m) => {
-      if (m.type() === 'error') player.errors.push(`console: ${m.text()}`);
-    });
-    // The deal and the bonus layouts follow the seed; plenty of coins for the shop.
-    await context.addInitScript(
-      ({ seed }) => {
-        let a = seed >>> 0;
-        Math.random = () => {
-          a = (a + 0x6d2b79f5) >>> 0;
-          let t = a;
-          t = Math.imul(t ^ (t >>> 15), t | 1);
-          t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-          return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-        };
-        if (localStorage.getItem('coins') === null) localStorage.setItem('coins', '200');
-        const w = window as unknown as { __soakClicks: number };
-        w.__soakClicks = 0;
-        document.addEventListener('click', () => (w.__soakClicks += 1), true);
-      },
-      { seed },
-    );
-    await player.init(context);
-    try {
-      await page.goto(baseUrl());
-      const main = player.panel('mainMenu');
-      await main.getByText('New Game', { exact: true }).waitFor();
-      await player.tapOn(main.getByText('New Game', { exact: true }));
-      await main.waitFor({ state: 'detached' });
-      await page.locator('.ls-deck-top').waitFor();
-      const box = (await page.locator('.ls-deck-top').boundingBox())!;
-      expect([box.x + box.width / 2, box.y + box.height / 2].map(Math.round)).toEqual(player.centre);
-      await soak(player);
-      expect(player.errors).toEqual([]);
-    } catch (e) {
-      if (e instanceof Error && !e.message.includes('last moves:')) e.message += `\n${mode} run (seed ${seed}), last moves:\n${player.log.join('\n')}`;
-      await screenshot(page, `soak-${mode}-failed`).catch(() => {});
-      throw e;
-    } finally {
-      await context.close();
-    }
-  }, 180_000);
-});
+  describe('a fast player', () => {
+    it(`plays ${mode} swipes at 0 to 150 ms gaps and the game keeps up`, async () => {
+      const { context, page } = await phone(browser, { touch: mode === 'touch' });
+      const player = new Player(page, mode, seed);
+      page.on('pageerror', (e) => player.errors.push(`pageerror: ${e.message}`));
+      page.on('console', (m) => {
+        if (m.type() === 'error') player.errors.push(`console: ${m.text()}`);
+      });
+      // The deal and the bonus layouts follow the seed; plenty of coins for the shop.
+      await context.addInitScript(
+        ({ seed }) => {
+          let a = seed >>> 0;
+          Math.random = () => {
+            a = (a + 0x6d2b79f5) >>> 0;
+            let t = a;
+            t = Math.imul(t ^ (t >>> 15), t | 1);
+            t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+            return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+          };
+          if (localStorage.getItem('coins') === null) localStorage.setItem('coins', '200');
+          const w = window as unknown as { __soakClicks: number };
+          w.__soakClicks = 0;
+          document.addEventListener('click', () => (w.__soakClicks += 1), true);
+        },
+        { seed },
+      );
+      await player.init(context);
+      try {
+        await page.goto(baseUrl());
+        const main = player.panel('mainMenu');
+        await main.getByText('New Game', { exact: true }).waitFor();
+        await player.tapOn(main.getByText('New Game', { exact: true }));
+        await main.waitFor({ state: 'detached' });
+        await page.locator('.ls-deck-top').waitFor();
+        const box = (await page.locator('.ls-deck-top').boundingBox())!;
+        expect([box.x + box.width / 2, box.y + box.height / 2].map(Math.round)).toEqual(player.centre);
+        await soak(player);
+        expect(player.errors).toEqual([]);
+      } catch (e) {
+        if (e instanceof Error && !e.message.includes('last moves:')) e.message += `\n${mode} run (seed ${seed}), last moves:\n${player.log.join('\n')}`;
+        await screenshot(page, `soak-${mode}-failed`).catch(() => {});
+        throw e;
+      } finally {
+        await context.close();
+      }
+    }, 240_000);
+  });
+}
