@@ -179,4 +179,19 @@ describe('keyboard only', () => {
     await focusIn(page, 'mainMenu');
     expect(await record(page, (s) => [s.showMainMenu, s.showGameOver])).toEqual([true, false]);
   });
+
+  it('pages the help slides with the arrow keys, one slide exposed at a time, and Escape closes help', async () => {
+    await tabTo('Help');
+    await page.keyboard.press('Enter');
+    await focusIn(page, 'help');
+    const exposed = () => page.locator('.ls-intro-page:not([aria-hidden="true"]) .ls-slide-title').allTextContents();
+    await expect.poll(exposed).toEqual(['LarkSpell Overview']);
+    // Focus starts on the slides themselves: the arrow keys scroll them page by page.
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(exposed).toEqual(['Letter Stack']);
+    await page.keyboard.press('Escape');
+    await focusIn(page, 'mainMenu');
+    expect(await focusedText()).toBe('Help');
+    expect(await record(page, (s) => s.showHelp)).toBe(false);
+  });
 });
