@@ -58,6 +58,11 @@ export class GameRoot implements GameHost {
   private playedSinceStart = false;
   /** When the stack was last tapped; kept while panels open and close. */
   private lastTap: number | null = null;
+  /**
+   * The first game's swipe hint: read from the store when this run's first game starts, shown
+   * until the first swipe, then never again. Not in the record, so never in a saved game.
+   */
+  private swipeHint: 'unread' | 'reading' | 'show' | 'seen' = 'unread';
 
   constructor({ platform, dictionary, schedule }: GameRootOptions) {
     this.platform = platform;
@@ -158,6 +163,7 @@ export class GameRoot implements GameHost {
   startNewGame = (): void => {
     if (!this.withWords(this.startNewGame)) return;
     this.playedSinceStart = true;
+    this.readSwipeHint();
     this.platform.analytics.logEvent('StartNewGame');
     const gameId = this.platform.uuid();
     this.resetState();
@@ -214,6 +220,29 @@ export class GameRoot implements GameHost {
     if (this.lastTap !== null && now - this.lastTap < DOUBLE_TAP_MS) this.openGameMenu();
     this.lastTap = now;
   };
+
+  /** True while the board should show the first game's swipe hint on the top card. */
+  showSwipeHint = (): boolean => this.swipeHint === 'show';
+
+  /** The first swipe has been made: the hint goes, for good. */
+  swipeHintDone = (): void => {
+    if (this.swipeHint === 'seen') return;
+    // Also while the read is out: its answer must not bring the hint back.
+    const shown = this.swipeHint === 'show';
+    this.swipeHint = 'seen';
+    this.storage.storeSwipeHintSeen();
+    if (shown) this.merge({});
+  };
+
+  private readSwipeHint(): void {
+    if (this.swipeHint !== 'unread') return;
+    this.swipeHint = 'reading';
+    void this.storage.loadSwipeHintSeen().then((seen) => {
+      if (this.swipeHint !== 'reading') return;
+      this.swipeHint = seen ? 'seen' : 'show';
+      if (!seen) this.merge({});
+    });
+  }
 
   /** Every card of the stack has been swiped: the next stack, one level up. */
   allCardsSwiped = (): void => this.makeLetterList(true);
@@ -312,6 +341,7 @@ export class GameRoot implements GameHost {
   continueGame = () => {
     if (!this.withWords(this.continueGame)) return;
     this.playedSinceStart = true;
+    this.readSwipeHint();
     return this.storage.continueGame();
   };
   getUserIcon = () => this.online.getUserIcon();

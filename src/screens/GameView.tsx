@@ -7,6 +7,7 @@ import { AnalyticsContext } from './analyticsContext';
 import { BoardBackground } from './BoardBackground';
 import { BuyLetterPopup } from './BuyLetterPopup';
 import { BuyPopup } from './BuyPopup';
+import { Celebrations } from './feedback/Celebrations';
 import { GameOver } from './GameOver';
 import { lazyScreen } from './lazyScreen';
 import { MainMenu } from './MainMenu';
@@ -111,6 +112,7 @@ export function GameView({ root, reducedMotion = false }: { root: GameRoot; redu
           show={going}
           cardlist={s.letterList ?? []}
           cardindex={s.cardindex}
+          showSwipeHint={root.showSwipeHint()}
           {...stackVerbs(root)}
         />
         <InGameButtons showHelp={root.showHelpStart} openGameMenu={root.openGameMenu} />
@@ -122,6 +124,7 @@ export function GameView({ root, reducedMotion = false }: { root: GameRoot; redu
             bottom={row('wordBottom', rowLayouts.bottom)}
           />
         )}
+        <Celebrations subscribe={root.subscribe} record={() => root.state} show={going} reducedMotion={reducedMotion} />
       </Screen>
       <Screen name="buyPopup" seen={seen}>
         <BuyPopup isVisible={s.buyPopupVisible} message={s.buyPopupMessage} closeBuyPopup={root.closeBuyPopup} />

@@ -5,7 +5,10 @@ import { parseCoins, parseSavedGame, parseUserId, savedGameText } from './savedG
 
 export { parseCoins, parseSavedGame, parseUserId, savedGameText } from './savedGame';
 
-/** The saved game and the local keys "userID", "coins" and "currentState". */
+/** The key beside the game's own that remembers the first game's swipe hint is done. */
+export const SWIPE_HINT_KEY = 'swipeHintSeen';
+
+/** The saved game and the local keys "userID", "coins" and "currentState", and the hint's flag. */
 export interface StorageOps {
   /** Start-up: a usable saved game clears firstGame, so the main menu offers Continue. */
   checkFirstGame(): Promise<void>;
@@ -18,6 +21,10 @@ export interface StorageOps {
   continueGame(): Promise<void>;
   /** Writes the live totalcoins under "coins"; never awaited. */
   storeCoins(): void;
+  /** True once the swipe hint has been shown through to a swipe; anything else stored reads as not yet. */
+  loadSwipeHintSeen(): Promise<boolean>;
+  /** Stores that the swipe hint is done; never awaited. */
+  storeSwipeHintSeen(): void;
 }
 
 /** What a Continue clears, whatever the save holds: every panel flag, and firstGame. */
@@ -110,6 +117,20 @@ export function createStorage(host: GameHost, online: { getUserIcon(): unknown }
       const balance = host.state.totalcoins;
       coinsWritten = balance;
       write('coins', () => JSON.stringify(balance));
+    },
+
+    async loadSwipeHintSeen() {
+      const text = await read(SWIPE_HINT_KEY);
+      try {
+        return text !== null && JSON.parse(text) === true;
+      } catch {
+        // A damaged flag shows the hint once more, which costs nothing.
+        return false;
+      }
+    },
+
+    storeSwipeHintSeen() {
+      write(SWIPE_HINT_KEY, () => 'true');
     },
   };
 }

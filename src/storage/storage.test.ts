@@ -264,3 +264,29 @@ describe('continueGame', () => {
     expect(platform.log.lines).toEqual(['In continue game']);
   });
 });
+
+describe('the swipe hint flag', () => {
+  it.each([
+    [undefined, false],
+    ['true', true],
+    ['false', false],
+    ['"true"', false],
+    ['tru', false],
+    ['', false],
+  ])('stored %j reads as seen: %s', async (stored, seen) => {
+    const { storage } = setup(stored === undefined ? {} : { swipeHintSeen: stored });
+    await expect(storage.loadSwipeHintSeen()).resolves.toBe(seen);
+  });
+
+  it('is written as JSON beside the game keys, and a store that refuses or fails never throws', async () => {
+    const { storage, store } = setup();
+    storage.storeSwipeHintSeen();
+    expect(store.data.get('swipeHintSeen')).toBe('true');
+    await expect(storage.loadSwipeHintSeen()).resolves.toBe(true);
+    for (const broken of [memoryStore({ failOn: 'both', initial: { swipeHintSeen: 'true' } }), { read: () => Promise.reject(new Error('x')), write: () => { throw new Error('full'); } }]) {
+      const s = setup({}, broken).storage;
+      expect(() => s.storeSwipeHintSeen()).not.toThrow();
+      await expect(s.loadSwipeHintSeen()).resolves.toBe(false);
+    }
+  });
+});

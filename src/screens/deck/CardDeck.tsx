@@ -1,10 +1,11 @@
 import { useDrag } from '@use-gesture/react';
 import { useEffect, useLayoutEffect, useMemo, useRef, type PointerEvent, type ReactNode } from 'react';
 import type { Card } from '../../rules/types';
-import { h } from '../theme';
 import { createDeckController, type DeckMotion, type DeckReports } from './controller';
+import { DEPTH_STYLES, useDealMotion } from './deckLook';
 import { thresholdsFor, type Direction } from './direction';
 import { useDeckKeyboard } from './keyboard';
+import { SwipeHint, useHintPause } from './SwipeHint';
 
 export interface CardDeckProps {
   cards: readonly Card[];
@@ -18,6 +19,10 @@ export interface CardDeckProps {
   tapThreshold?: number;
   /** Window height in CSS px, for the drag thresholds. */
   windowHeight: number;
+  /** The first game's swipe hint on the top card. */
+  hint?: boolean;
+  /** Less motion: cards fade in instead of being dealt (the media query is asked as well). */
+  reducedMotion?: boolean;
 }
 
 const FLY_MS = 160;
@@ -25,12 +30,6 @@ const BACK_MS = 180;
 // The tap dead zone of 1 is taken as one touch slop of a phone's toolkit, 8 CSS px.
 const TAP_SLOP = 8;
 
-const CARD_BOX = { width: h(0.25), height: h(0.313), marginLeft: h(-0.125), marginTop: h(-0.1565), transition: 'transform 120ms ease-out' };
-// One style object per depth for every draw, so React has nothing to compare.
-const DEPTH_STYLES = [
-  { ...CARD_BOX, zIndex: 2, transform: 'none' },
-  { ...CARD_BOX, zIndex: 1, transform: 'scale(0.94)' },
-];
 const MOVER_STYLE = { width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
 const DECK_STYLE = { position: 'absolute', inset: 0, isolation: 'isolate' } as const;
 
@@ -42,7 +41,17 @@ function dragTransform(dx: number, dy: number): string {
  * A swipeable stack: the top card and the one beneath it. The drag writes the top card's CSS
  * transform from a ref at every move, so React renders nothing while a finger moves.
  */
-export function CardDeck({ cards, cardIndex, renderCard, isDisabled, reports, tapThreshold = TAP_SLOP, windowHeight }: CardDeckProps) {
+export function CardDeck({
+  cards,
+  cardIndex,
+  renderCard,
+  isDisabled,
+  reports,
+  tapThreshold = TAP_SLOP,
+  windowHeight,
+  hint = false,
+  reducedMotion = false,
+}: CardDeckProps) {
   const latest = useRef({ cards, cardIndex, isDisabled, reports });
   latest.current = { cards, cardIndex, isDisabled, reports };
   const topMover = useRef<HTMLDivElement | null>(null);
@@ -146,6 +155,11 @@ export function CardDeck({ cards, cardIndex, renderCard, isDisabled, reports, ta
   );
 
   const n = cards.length;
+  const top = n > 0 ? ((cardIndex % n) + n) % n : 0;
+  const next = n > 1 ? (top + 1) % n : null;
+  useDealMotion(deckRef, n > 0 ? { top, topCard: cards[top], next, nextCard: next === null ? null : cards[next] } : null, reducedMotion);
+  useHintPause(deckRef, hint);
+
   if (n === 0) return null;
   const handlers = bind();
   // The deck, which outlives its cards, holds the pointer: a mouse let go outside the window
@@ -159,14 +173,14 @@ export function CardDeck({ cards, cardIndex, renderCard, isDisabled, reports, ta
     handlers.onPointerDown?.(e);
   };
   const topHandlers = { ...handlers, onPointerDown };
-  const top = ((cardIndex % n) + n) % n;
-  const visible = n > 1 ? [top, (top + 1) % n] : [top];
+  const visible = next === null ? [top] : [top, next];
+  const topClass = hint && !reducedMotion ? 'ls-deck-card ls-deck-top ls-deck-hinting' : 'ls-deck-card ls-deck-top';
   return (
     <div ref={deckRef} className="ls-deck" style={DECK_STYLE}>
       {visible.map((i, depth) => (
         <div
           key={i}
-          className={depth === 0 ? 'ls-deck-card ls-deck-top' : 'ls-deck-card ls-deck-next'}
+          className={depth === 0 ? topClass : 'ls-deck-card ls-deck-next'}
           data-deck-index={i}
           style={DEPTH_STYLES[depth]}
           {...(depth === 0 ? topHandlers : {})}
@@ -178,6 +192,7 @@ export function CardDeck({ cards, cardIndex, renderCard, isDisabled, reports, ta
           >
             {renderCard(cards[i])}
           </div>
+          {depth === 0 && hint && <SwipeHint reducedMotion={reducedMotion} />}
         </div>
       ))}
     </div>
