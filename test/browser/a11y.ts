@@ -40,12 +40,12 @@ export async function focusIn(page: Page, screen: string): Promise<void> {
   await page.waitForFunction((name) => document.activeElement?.closest('[data-screen]')?.getAttribute('data-screen') === name, screen);
 }
 
-/** Waits until the seen screen's own entry animations have ended (the demonstration rows turn on). */
+/** Waits until the seen screen's own entry animations have ended (the demonstration rows and the swipe hint go on). */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => {
       const target = (a.effect as KeyframeEffect | null)?.target;
-      if (a.playState !== 'running' || !target) return true;
+      if (a.playState !== 'running' || !target || a.effect?.getComputedTiming().iterations === Infinity) return true;
       return !target.closest('[data-screen]:not([inert])') || Boolean(target.closest('.ls-row'));
     }),
   );
