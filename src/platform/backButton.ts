@@ -10,7 +10,8 @@ export interface BackButton {
 /**
  * The phone browser's back button is the history's back. We keep one history entry of our own:
  * a handled press re-arms it so the player stays in the app; an unhandled press, or an exit
- * request, steps back past it and leaves. Escape on a desktop walks the same chain.
+ * request, steps back past it and leaves. Escape on a keyboard walks the same chain but never
+ * leaves: on the main menu it does nothing, and the browser's own back is the way out.
  */
 export function browserBackButton(win: Window = window): BackButton {
   let handler: (() => boolean) | undefined;
@@ -36,16 +37,17 @@ export function browserBackButton(win: Window = window): BackButton {
     exitAsked = false;
     const handled = handler ? handler() : false;
     inPress = false;
-    // A press that popped our entry is one step from leaving; a key press is two.
-    if (!handled || exitAsked) leave(fromHistory ? 1 : 2);
-    else if (fromHistory) win.history.pushState(marker, '');
+    if (!fromHistory) return;
+    if (!handled || exitAsked) leave(1);
+    else win.history.pushState(marker, '');
   };
 
   win.addEventListener('popstate', () => {
     if (!leaving) press(true);
   });
   win.addEventListener('keydown', (e) => {
-    if (e.key === 'Escape' && !leaving) press(false);
+    // A held key repeats; one press is one step back.
+    if (e.key === 'Escape' && !e.repeat && !e.defaultPrevented && !leaving) press(false);
   });
 
   return {

@@ -1,5 +1,6 @@
 import purpleBackground from '../../assets/graphics/purpleBackground.svg';
 import type { Card } from '../rules/types';
+import { pointsSpoken } from './spoken';
 import { RenderCard } from './widgets/RenderCard';
 import './menus.css';
 
@@ -18,14 +19,17 @@ export function BuyLetterPopup({ isVisible, pickLetter, cancelBuyLetter }: BuyLe
   if (!isVisible) return null;
   // Cards and button act on the tap itself, with no swing or wobble.
   return (
-    <div className="ls-modal" role="dialog" aria-modal="true" data-panel="buyLetterPopup">
+    <div className="ls-modal" role="dialog" aria-modal="true" aria-labelledby="ls-pick-title" data-panel="buyLetterPopup">
       <div className="ls-modal-panel" style={{ backgroundImage: `url(${purpleBackground})` }}>
+        <h1 id="ls-pick-title" className="ls-sr-only">
+          Buy a Letter: pick the letter to put on top of the stack
+        </h1>
         <button type="button" className="ls-modal-button" onClick={cancelBuyLetter}>
           Cancel
         </button>
         <div className="ls-letter-row ls-scroll-x">
           {LETTERS.map((letter) => (
-            <div key={letter} className="ls-letter-pick" role="button" tabIndex={0} aria-label={letter} onClick={() => pickLetter(letter)}
+            <div key={letter} className="ls-letter-pick" role="button" tabIndex={0} aria-label={letter} aria-description={pointsSpoken(letter)} onClick={() => pickLetter(letter)}
               onKeyDown={(e) => {
                 if (e.key === 'Enter' || e.key === ' ') {
                   e.preventDefault();

@@ -19,9 +19,11 @@ export function BuyPopup({ isVisible, message, closeBuyPopup }: BuyPopupProps) {
   });
   if (!isVisible) return null;
   return (
-    <div className="ls-modal" role="dialog" aria-modal="true" data-panel="buyPopup">
+    <div className="ls-modal" role="dialog" aria-modal="true" aria-labelledby="ls-buy-message" data-panel="buyPopup">
       <div className="ls-modal-panel" style={{ backgroundImage: `url(${purpleBackground})` }}>
-        <div className="ls-modal-message">{message ?? ''}</div>
+        <div id="ls-buy-message" className="ls-modal-message" role="heading" aria-level={1}>
+          {message ?? ''}
+        </div>
         {/* No swing here: the notice's button acts on the tap itself. */}
         <button type="button" className="ls-modal-button" onClick={closeBuyPopup}>
           Cancel

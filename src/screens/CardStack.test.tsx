@@ -16,6 +16,7 @@ function recording(drawnIndex = 0, moved = true) {
     stackTapped: () => void log.push('stackTapped'),
     parentMakeLetters: () => void log.push('parentMakeLetters'),
     isDisabled: () => false,
+    openGameMenu: () => void log.push('openGameMenu'),
     swipeHintDone: () => void log.push('swipeHintDone'),
   };
   const props: CardStackProps = { show: true, cardlist: ['S', 'A', 'T'], cardindex: drawnIndex, ...verbs };

@@ -1,4 +1,4 @@
-import { useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, type KeyboardEvent as ReactKeyboardEvent } from 'react';
 import type { GameRoot } from '../game/GameRoot';
 import type { BankName, Card } from '../rules/types';
 import { CardDeck } from './deck/CardDeck';
@@ -6,6 +6,7 @@ import type { DeckReports } from './deck/controller';
 import { BANK_OF, type Direction } from './deck/direction';
 import { useLayoutHeight } from './layout';
 import { useGameServices, type GameServices } from './services';
+import { cardSpoken } from './spoken';
 import { RenderCard } from './widgets/RenderCard';
 import './board.css';
 
@@ -25,6 +26,8 @@ export interface CardStackProps {
   /** All cards swiped: GameRoot deals the next stack one level up. */
   parentMakeLetters: () => void;
   isDisabled: (bank: BankName) => boolean;
+  /** The M key, or Enter on the stack: what a double tap does. */
+  openGameMenu: () => void;
   /** The first game's swipe hint is on the top card. */
   showSwipeHint?: boolean;
   /** A swipe has been made: the hint is done for good. */
@@ -42,6 +45,7 @@ export function stackVerbs(root: GameRoot): StackVerbs {
     stackTapped: root.stackTapped,
     parentMakeLetters: root.allCardsSwiped,
     isDisabled: root.isDisabled,
+    openGameMenu: root.openGameMenu,
     swipeHintDone: root.swipeHintDone,
   };
 }
@@ -81,6 +85,8 @@ export function cardStackReports(
   };
 }
 
+export const STACK_KEYS = 'Arrow keys or W, A, S, D: hold to point the card at a bank, let go to place it. M or Enter: game menu. Escape: back.';
+
 /** The letter stack in the middle of the board, shown while a game is going. */
 export function CardStack(props: CardStackProps) {
   const services = useGameServices();
@@ -96,19 +102,51 @@ export function CardStack(props: CardStackProps) {
   );
   // H as laid out: a turned phone gets drag distances for its new height.
   const height = useLayoutHeight();
-  if (!props.show) return null;
+  const { show, openGameMenu } = props;
+  useEffect(() => {
+    if (!show) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.repeat || e.defaultPrevented || e.ctrlKey || e.altKey || e.metaKey || (e.key !== 'm' && e.key !== 'M')) return;
+      e.preventDefault();
+      openGameMenu();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [show, openGameMenu]);
+  if (!show) return null;
+  const onStackKey = (e: ReactKeyboardEvent) => {
+    if (e.repeat || (e.key !== 'Enter' && e.key !== ' ')) return;
+    e.preventDefault();
+    openGameMenu();
+  };
+  // Focused as a whole, and it takes its own keys: its name says the top card; the cards
+  // themselves are drawing only.
   return (
-    <div className="ls-layer ls-stack">
-      <CardDeck
-        cards={props.cardlist}
-        cardIndex={props.cardindex}
-        renderCard={(card) => <RenderCard card={card} size="large" />}
-        isDisabled={(dir) => props.isDisabled(BANK_OF[dir])}
-        reports={reports}
-        windowHeight={height}
-        hint={props.showSwipeHint === true}
-        reducedMotion={services.reducedMotion}
-      />
+    <div
+      className="ls-layer ls-stack"
+      role="application"
+      tabIndex={0}
+      data-autofocus
+      aria-label={`Letter stack, top card ${cardSpoken(props.cardlist[props.cardindex])}`}
+      aria-describedby="ls-stack-keys"
+      aria-keyshortcuts="ArrowUp ArrowLeft ArrowRight ArrowDown W A S D M Enter"
+      onKeyDown={onStackKey}
+    >
+      <span id="ls-stack-keys" className="ls-sr-only">
+        {STACK_KEYS}
+      </span>
+      <div className="ls-stack-cards" aria-hidden="true">
+        <CardDeck
+          cards={props.cardlist}
+          cardIndex={props.cardindex}
+          renderCard={(card) => <RenderCard card={card} size="large" />}
+          isDisabled={(dir) => props.isDisabled(BANK_OF[dir])}
+          reports={reports}
+          windowHeight={height}
+          hint={props.showSwipeHint === true}
+          reducedMotion={services.reducedMotion}
+        />
+      </div>
     </div>
   );
 }

@@ -33,7 +33,9 @@ export function GameOver({ show, resetState, score, wordList }: GameOverProps) {
   if (!show) return null;
   return (
     <div className="ls-panel ls-game-over" data-panel="gameOver" style={{ backgroundImage: `url(${blackBackground})` }}>
-      <div className="ls-game-over-title">Game Over</div>
+      <div className="ls-game-over-title" role="heading" aria-level={1}>
+        Game Over
+      </div>
       <div className="ls-menu-row">
         <MyButtonAnimated title="Restart" onPress={resetState} viewstyle={borderedFrame} />
         <ShareButton

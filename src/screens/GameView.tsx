@@ -21,6 +21,12 @@ import { InGameButtons } from './InGameButtons';
 import { ShowScore } from './ShowScore';
 import { BankLayer, rowLayouts, ShowRow } from './ShowRow';
 import { GameServicesContext, type GameServices } from './services';
+import { seenScreen, type ScreenName } from './seenScreen';
+import { useScreenFocus } from './useScreenFocus';
+import { Announcer } from './Announcer';
+import { heardOf } from './announcements';
+import { BANK_SPOKEN } from './spoken';
+import './a11y.css';
 // Kept in the first load: the main menu's panel takes its picture sizing from this sheet too.
 import './highScores.css';
 
@@ -52,6 +58,18 @@ function useScreensFetchedAtFirstTouch() {
 }
 
 /**
+ * One screen of the stack. A covered one is inert: out of the tab order and hidden from
+ * assistive technology, though still drawn (the board shows faintly through its menu).
+ */
+function Screen({ name, seen, children }: { name: ScreenName; seen: ScreenName; children: ReactNode }) {
+  return (
+    <div className="ls-screen" data-screen={name} inert={name !== seen}>
+      {children}
+    </div>
+  );
+}
+
+/**
  * The draw of GameRoot: every screen, every draw, in stacking order, each handed exactly its
  * values and GameRoot's verbs. Screens only read the record; every change goes through a verb.
  * Panels show themselves or nothing by their flag.
@@ -73,66 +91,89 @@ export function GameView({ root, reducedMotion = false }: { root: GameRoot; redu
   const newcard = s.letterList?.[s.cardindex];
   // The opaque main menu hides the banks at start; their cells are first built when it goes.
   const banksShown = useUncoveredOnce(s.showMainMenu);
+  const seen = seenScreen(s);
+  useScreenFocus(seen);
   const row = (name: BankName, style: CSSProperties) => (
     <ShowRow
       wordstate={s[name]}
       newcard={newcard}
       animationEnded={(index: number, finished: boolean) => root.cellAnimationEnded(name, index, finished)}
       style={style}
+      name={BANK_SPOKEN[name]}
     />
   );
   return (
     <Contexts services={services} analytics={platform.analytics} share={share} settings={settings}>
-      <BoardBackground covered={s.showMainMenu} />
-      <ShowScore show={going} coins={s.totalcoins} score={s.score} lastScore={s.lastScore} lastWord={s.lastWord} level={s.level} />
-      <CardStack
-        show={going}
-        cardlist={s.letterList ?? []}
-        cardindex={s.cardindex}
-        showSwipeHint={root.showSwipeHint()}
-        {...stackVerbs(root)}
-      />
-      <InGameButtons showHelp={root.showHelpStart} openGameMenu={root.openGameMenu} />
-      {banksShown && (
-        <BankLayer
-          top={row('wordTop', rowLayouts.top)}
-          left={row('wordLeft', rowLayouts.left)}
-          right={row('wordRight', rowLayouts.right)}
-          bottom={row('wordBottom', rowLayouts.bottom)}
+      <Screen name="board" seen={seen}>
+        <h1 className="ls-sr-only">LarkSpell board</h1>
+        <BoardBackground covered={s.showMainMenu} />
+        <ShowScore show={going} coins={s.totalcoins} score={s.score} lastScore={s.lastScore} lastWord={s.lastWord} level={s.level} />
+        <CardStack
+          show={going}
+          cardlist={s.letterList ?? []}
+          cardindex={s.cardindex}
+          showSwipeHint={root.showSwipeHint()}
+          {...stackVerbs(root)}
         />
-      )}
-      <Celebrations subscribe={root.subscribe} record={() => root.state} show={going} reducedMotion={reducedMotion} />
-      <BuyPopup isVisible={s.buyPopupVisible} message={s.buyPopupMessage} closeBuyPopup={root.closeBuyPopup} />
-      <ShowGameMenu
-        show={s.showGameMenu}
-        coins={s.totalcoins}
-        closeGameMenu={root.closeGameMenu}
-        endGame={root.endGame}
-        showMainMenu={root.showMainMenu}
-        showHelp={root.showHelpStart}
-        addSwap={root.addSwap}
-        addRandom={root.addRandom}
-        addPlus={root.addPlus}
-        addMinus={root.addMinus}
-        addOptimizer={root.addOptimizer}
-        addTakeBack={root.addTakeBack}
-        addRecover={root.addRecover}
-        startBuyLetter={root.startBuyLetter}
-      />
-      <BuyLetterPopup isVisible={s.buyLetterPopupVisible} pickLetter={root.pickLetter} cancelBuyLetter={root.cancelBuyLetter} />
-      <GameOver show={s.showGameOver} resetState={root.resetState} score={s.score} wordList={s.wordFound.List} />
-      <MainMenu
-        show={s.showMainMenu}
-        startNewGame={root.startNewGame}
-        showContinueButton={root.showContinueButton()}
-        continueGame={root.continueGame}
-        showHighScores={root.showHighScores}
-        showHelp={root.showHelpStart}
-        showSettings={root.showSettings}
-      />
-      {s.highScorePopup && <HighScores isVisible goBack={root.handleBackPress} scores={s.scoreData} userid={s.userId} />}
-      {s.showHelp && <Help isVisible endHelp={root.showHelpEnd} />}
-      {s.showSettings && <Settings isVisible icon={s.icon} userid={s.userId} goBack={root.handleBackPress} />}
+        <InGameButtons showHelp={root.showHelpStart} openGameMenu={root.openGameMenu} />
+        {banksShown && (
+          <BankLayer
+            top={row('wordTop', rowLayouts.top)}
+            left={row('wordLeft', rowLayouts.left)}
+            right={row('wordRight', rowLayouts.right)}
+            bottom={row('wordBottom', rowLayouts.bottom)}
+          />
+        )}
+        <Celebrations subscribe={root.subscribe} record={() => root.state} show={going} reducedMotion={reducedMotion} />
+      </Screen>
+      <Screen name="buyPopup" seen={seen}>
+        <BuyPopup isVisible={s.buyPopupVisible} message={s.buyPopupMessage} closeBuyPopup={root.closeBuyPopup} />
+      </Screen>
+      <Screen name="gameMenu" seen={seen}>
+        <ShowGameMenu
+          show={s.showGameMenu}
+          coins={s.totalcoins}
+          closeGameMenu={root.closeGameMenu}
+          endGame={root.endGame}
+          showMainMenu={root.showMainMenu}
+          showHelp={root.showHelpStart}
+          addSwap={root.addSwap}
+          addRandom={root.addRandom}
+          addPlus={root.addPlus}
+          addMinus={root.addMinus}
+          addOptimizer={root.addOptimizer}
+          addTakeBack={root.addTakeBack}
+          addRecover={root.addRecover}
+          startBuyLetter={root.startBuyLetter}
+        />
+      </Screen>
+      <Screen name="buyLetterPopup" seen={seen}>
+        <BuyLetterPopup isVisible={s.buyLetterPopupVisible} pickLetter={root.pickLetter} cancelBuyLetter={root.cancelBuyLetter} />
+      </Screen>
+      <Screen name="gameOver" seen={seen}>
+        <GameOver show={s.showGameOver} resetState={root.resetState} score={s.score} wordList={s.wordFound.List} />
+      </Screen>
+      <Screen name="mainMenu" seen={seen}>
+        <MainMenu
+          show={s.showMainMenu}
+          startNewGame={root.startNewGame}
+          showContinueButton={root.showContinueButton()}
+          continueGame={root.continueGame}
+          showHighScores={root.showHighScores}
+          showHelp={root.showHelpStart}
+          showSettings={root.showSettings}
+        />
+      </Screen>
+      <Screen name="highScores" seen={seen}>
+        {s.highScorePopup && <HighScores isVisible goBack={root.handleBackPress} scores={s.scoreData} userid={s.userId} />}
+      </Screen>
+      <Screen name="help" seen={seen}>
+        {s.showHelp && <Help isVisible endHelp={root.showHelpEnd} />}
+      </Screen>
+      <Screen name="settings" seen={seen}>
+        {s.showSettings && <Settings isVisible icon={s.icon} userid={s.userId} goBack={root.handleBackPress} />}
+      </Screen>
+      <Announcer heard={heardOf(s, going)} />
       {root.isWaitingForWords() && <div className="ls-words-loading">Loading words…</div>}
       {root.scoresWaiting > 0 && <ScoresSpinner />}
     </Contexts>

@@ -22,6 +22,7 @@ export function Help({ isVisible, endHelp }: HelpProps) {
   const slides = buildHelpSlides(getNextBg);
   return (
     <div className="ls-panel ls-help">
+      <h1 className="ls-sr-only">Help</h1>
       <IntroSlider slides={slides} renderItem={renderHelpSlide} showSkipButton showPrevButton onSkip={endHelp} onDone={endHelp} />
     </div>
   );

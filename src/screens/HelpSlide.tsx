@@ -9,7 +9,7 @@ import './slides.css';
 
 function HelpSlideDrawing({ slide }: { slide: HandedSlide<HelpSlideRecord> }) {
   const title = (
-    <div className="ls-slide-title" style={{ ...slideText(0.8, 26), ...slide.titleStyle }}>
+    <div className="ls-slide-title" role="heading" aria-level={2} style={{ ...slideText(0.8, 26), ...slide.titleStyle }}>
       {slide.title}
     </div>
   );
@@ -36,7 +36,7 @@ function HelpSlideDrawing({ slide }: { slide: HandedSlide<HelpSlideRecord> }) {
         {slide.card2 && <RenderCard card={slide.card2} size="normal" />}
       </div>
       {/* The incoming card "1" is a tile, so the row never shows a preview colour. */}
-      {slide.row && <ShowRow wordstate={slide.row} newcard="1" style={rowLayouts.top} />}
+      {slide.row && <ShowRow wordstate={slide.row} newcard="1" style={rowLayouts.top} name="example bank" />}
       {text}
     </SlidePage>
   );

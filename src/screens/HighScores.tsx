@@ -21,6 +21,7 @@ export function HighScores({ isVisible, goBack, scores, userid }: HighScoresProp
   if (!isVisible) return null;
   return (
     <div className="ls-panel ls-highscores" style={{ backgroundImage: `url(${yellowBackground})` }}>
+      <h1 className="ls-sr-only">Scores and Stats</h1>
       <div className="ls-hs-top">
         <button type="button" className="ls-hs-close" onClick={goBack}>
           Close

@@ -57,6 +57,7 @@ export function MainMenu(props: MainMenuProps) {
   if (!show) return null;
   return (
     <div className="ls-panel ls-main-menu" data-panel="mainMenu" style={{ backgroundImage: `url(${greenBackground})` }}>
+      <h1 className="ls-sr-only">LarkSpell</h1>
       <ShowRow wordstate={demoRow('LARK')} newcard={DEMO_CARD} style={rowLayouts.top} />
       <ShowRow wordstate={demoRow('SPELL')} newcard={DEMO_CARD} style={rowLayouts.top} />
       <MyAnimatedView style={{ flexDirection: 'column', alignItems: 'center' }}>

@@ -66,7 +66,9 @@ export function ScoreTable({ title, weights, headers, rows }: ScoreTableProps) {
   const gridTemplateColumns = weights.map((w) => `minmax(0, ${w}fr)`).join(' ');
   return (
     <section className="ls-hs-table" aria-label={title}>
-      <div className="ls-hs-title">{title}</div>
+      <div className="ls-hs-title" role="heading" aria-level={2}>
+        {title}
+      </div>
       <div className="ls-hs-row ls-hs-header" style={{ gridTemplateColumns }}>
         {headers.map((hd, i) => (
           <span key={i} className="ls-hs-cell">

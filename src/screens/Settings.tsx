@@ -46,7 +46,7 @@ export function Settings({ isVisible, icon, goBack }: SettingsProps) {
   if (!isVisible) return null;
   return (
     <div className="ls-panel ls-settings" style={{ backgroundImage: `url(${greenBackground})` }}>
-      <SlidingText title="Settings" style={titleText} />
+      <SlidingText title="Settings" style={titleText} headingLevel={1} />
       <MyAnimatedView style={{ flexDirection: 'column' }}>
         <div className="ls-settings-text">Change your HighScore Icon</div>
         <SignInButton onPress={signIn} />

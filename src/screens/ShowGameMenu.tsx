@@ -48,7 +48,8 @@ export function ShowGameMenu(props: ShowGameMenuProps) {
   if (!show) return null;
   const rowPadding = { paddingLeft: h(0.025), paddingRight: h(0.025) };
   return (
-    <div className="ls-panel ls-game-menu" data-panel="gameMenu">
+    <div className="ls-panel ls-game-menu" data-panel="gameMenu" role="region" aria-labelledby="ls-game-menu-title">
+      <h1 id="ls-game-menu-title" className="ls-sr-only">Game menu</h1>
       <div className="ls-menu-row" style={rowPadding}>
         <MyButtonAnimated title="Close" onPress={closeGameMenu} />
         <MyButtonAnimated title="Help" onPress={showHelp} />
@@ -58,6 +59,7 @@ export function ShowGameMenu(props: ShowGameMenuProps) {
         <MyButtonAnimated title="End Game" onPress={endGame} />
       </div>
       <div className="ls-shop ls-scroll-y">
+        <h2 className="ls-sr-only">{`Tile shop, ${coins} ${coins === 1 ? 'coin' : 'coins'}`}</h2>
         {SHOP_ROWS.map((row, r) => (
           <div key={r} className="ls-shop-row">
             {row.map((op) => (

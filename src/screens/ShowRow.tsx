@@ -1,5 +1,6 @@
 import { useCallback, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useGameServices } from './services';
+import { bankSpoken } from './spoken';
 import { h } from './theme';
 import { rowCells, type RowView } from './widgets/cells';
 import { RenderCardSmall } from './widgets/RenderCardSmall';
@@ -14,6 +15,8 @@ export interface ShowRowProps {
   animationEnded?: (index: number, finished: boolean) => void;
   /** The row's or column's layout, one of `rowLayouts`. */
   style?: CSSProperties;
+  /** What a screen reader calls the bank ("top bank"); a row without one is decoration. */
+  name?: string;
 }
 
 /** Layouts of the four banks on the board; the menu and help rows use `top`. */
@@ -25,33 +28,38 @@ export const rowLayouts = {
 } satisfies Record<string, CSSProperties>;
 
 /** One word bank: a cell per slot, in the bonus colours or the highlight or preview colour. */
-export function ShowRow({ wordstate, newcard, animationEnded, style }: ShowRowProps) {
+export function ShowRow({ wordstate, newcard, animationEnded, style, name }: ShowRowProps) {
   const { dictionary } = useGameServices();
   // The board hands a new callback each draw; the cells get one that stays, so they need not redraw.
   const liveEnd = useRef(animationEnded);
   liveEnd.current = animationEnded;
   const stableEnd = useCallback((index: number, finished: boolean) => liveEnd.current?.(index, finished), []);
   const cells = rowCells(wordstate, newcard, dictionary.isWord);
-  if (cells.length === 0) return null;
+  // The cells are read as one sentence; one by one they would say only letters and codes.
+  const spoken = name ? <span className="ls-sr-only">{bankSpoken(name, cells)}</span> : null;
+  if (cells.length === 0) return spoken;
   return (
-    <div className="ls-row" style={style}>
-      {cells.map((c, i) => (
-        <RenderCardSmall
-          key={i}
-          index={i}
-          letter={c.letter}
-          bottomRightText={c.value}
-          bottomLeftText={c.code}
-          cellStyle={c.cellStyle}
-          animate={c.animate}
-          iterationCount={c.iterationCount}
-          delay={c.delay}
-          iterationDelay={c.iterationDelay}
-          animationEnded={animationEnded ? stableEnd : undefined}
-          carriesStep={c.carriesStep}
-        />
-      ))}
-    </div>
+    <>
+      {spoken}
+      <div className="ls-row" style={style} aria-hidden="true">
+        {cells.map((c, i) => (
+          <RenderCardSmall
+            key={i}
+            index={i}
+            letter={c.letter}
+            bottomRightText={c.value}
+            bottomLeftText={c.code}
+            cellStyle={c.cellStyle}
+            animate={c.animate}
+            iterationCount={c.iterationCount}
+            delay={c.delay}
+            iterationDelay={c.iterationDelay}
+            animationEnded={animationEnded ? stableEnd : undefined}
+            carriesStep={c.carriesStep}
+          />
+        ))}
+      </div>
+    </>
   );
 }
 

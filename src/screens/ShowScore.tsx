@@ -24,6 +24,7 @@ export const ShowScore = memo(function ShowScore({ show, score, level, coins, la
   if (!show) return null;
   return (
     <div className="ls-layer ls-score">
+      <span className="ls-sr-only">Score:</span>
       <div className="ls-score-total" style={TOTAL}>
         {score}
       </div>

@@ -95,7 +95,8 @@ export function buildHelpSlides(getNextBg: () => string): HelpSlideRecord[] {
       text:
         'The letter stack is a mostly random pile of letters. Slide each tile to the word bank you pick for it.\n' +
         'Double tap the stack to open the game menu.\n' +
-        'A stack holds about 80 tiles, and finishing one earns you a coin.',
+        'A stack holds about 80 tiles, and finishing one earns you a coin.\n' +
+        'On a keyboard, hold an arrow key (or W, A, S, D) to point the tile at a bank and let go to place it; M opens the game menu and Escape goes back.',
       backgroundColor: getNextBg(),
     },
     {

@@ -251,18 +251,30 @@ export function IntroSlider<T extends SlideRecord>(props: IntroSliderProps<T>) {
   const dots =
     count > 1
       ? slides.map((s, i) => (
-          <span key={s.key ?? i} className="ls-intro-dot" data-active={i === activeIndex ? 'true' : undefined} style={i === activeIndex ? activeDotStyle : dotStyle} />
+          <span key={s.key ?? i} className="ls-intro-dot" aria-hidden="true" data-active={i === activeIndex ? 'true' : undefined} style={i === activeIndex ? activeDotStyle : dotStyle} />
         ))
       : null;
 
   return (
     <div ref={boxRef} className="ls-intro">
-      <div ref={listRef} className="ls-intro-pages" data-testid="intro-pages">
+      {/* Focusable, so the arrow keys page through it as a swipe does. */}
+      <div ref={listRef} className="ls-intro-pages" data-testid="intro-pages" role="region" aria-label="Slides" tabIndex={0}>
         {slides.map((s, i) => (
-          <div key={s.key ?? i} className="ls-intro-page" style={{ width: size.width, height: size.height }}>
+          // One slide at a time for assistive technology; the others are only scrolled past.
+          <div
+            key={s.key ?? i}
+            className="ls-intro-page"
+            role="group"
+            aria-label={`${i + 1} of ${count}`}
+            aria-hidden={i === activeIndex ? undefined : true}
+            style={{ width: size.width, height: size.height }}
+          >
             {draw(s)}
           </div>
         ))}
+      </div>
+      <div className="ls-sr-only" aria-live="polite">
+        {count > 1 ? `${activeIndex + 1} of ${count}` : ''}
       </div>
       {!hidePagination && (
         <div className="ls-intro-bar">

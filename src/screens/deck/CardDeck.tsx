@@ -4,6 +4,7 @@ import type { Card } from '../../rules/types';
 import { createDeckController, type DeckMotion, type DeckReports } from './controller';
 import { DEPTH_STYLES, useDealMotion } from './deckLook';
 import { thresholdsFor, type Direction } from './direction';
+import { useDeckKeyboard } from './keyboard';
 import { SwipeHint, useHintPause } from './SwipeHint';
 
 export interface CardDeckProps {
@@ -132,6 +133,7 @@ export function CardDeck({
     return { ...deck, nextDrawn, stop: () => clearTimeout(heldTimer) };
   }, [windowHeight]);
 
+  useDeckKeyboard(controller, windowHeight);
   useEffect(() => controller.stop, [controller]);
 
   // The redraw after a swipe shows the next card: the flown element, if React kept it, comes back,

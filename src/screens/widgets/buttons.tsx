@@ -36,11 +36,16 @@ export function MyButtonAnimated({ title, onPress, style, viewstyle }: MyButtonA
 }
 
 /** A title line with the button's look and entry; pressing it does nothing. */
-export function SlidingText({ title, style, viewstyle }: Omit<MyButtonAnimatedProps, 'onPress'> & { onPress?: () => void }) {
+export function SlidingText({
+  title,
+  style,
+  viewstyle,
+  headingLevel,
+}: Omit<MyButtonAnimatedProps, 'onPress'> & { onPress?: () => void; headingLevel?: number }) {
   const ref = useRef<HTMLDivElement>(null);
   usePressAnimation(ref, 'fadeInRight', 'swing', PRESS_MS);
   return (
-    <div ref={ref} className="ls-static" style={viewstyle ?? defaultFrame}>
+    <div ref={ref} className="ls-static" role={headingLevel ? 'heading' : undefined} aria-level={headingLevel} style={viewstyle ?? defaultFrame}>
       <span style={style ?? defaultButtonText}>{title}</span>
     </div>
   );
