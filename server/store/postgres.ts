@@ -1,7 +1,7 @@
 import pg from 'pg';
 import { newEntries } from '../ingest';
 import { migrations } from './migrations';
-import type { GameRow, RecordResult, Store, Weekly, WordRow } from './types';
+import { DEFAULT_MAX_GAME_WORDS, WEEK_MS, type GameRow, type RecordResult, type Store, type StoreOptions, type Weekly, type WordRow } from './types';
 
 const WORD_COLUMNS = `w.user_id AS "userId", COALESCE(p.icon, '') AS icon, w.word AS word, w.points AS points, w.scored_at AS "scoredAt"`;
 const GAME_COLUMNS = `g.user_id AS "userId", COALESCE(p.icon, '') AS icon, g.total AS total, g.coins AS coins, g.updated_at AS at`;
@@ -25,8 +25,31 @@ const gameRow = (r: Record<string, unknown>): GameRow => ({
 /** A lock number of our own for the migration step, so concurrent starts apply each step once. */
 const MIGRATION_LOCK = 0x4c61726b;
 
-export async function openPostgresStore(connectionString: string, poolSize = 10): Promise<Store> {
-  const pool = new pg.Pool({ connectionString, max: poolSize });
+export interface PostgresOptions extends StoreOptions {
+  poolSize?: number;
+  /** A schema of its own (made if missing), so tests can share one database. */
+  schema?: string;
+}
+
+const PRUNE_EVERY_MS = 60_000;
+
+export async function openPostgresStore(connectionString: string, options: PostgresOptions = {}): Promise<Store> {
+  const maxGameWords = options.maxGameWords ?? DEFAULT_MAX_GAME_WORDS;
+  const schema = options.schema;
+  if (schema !== undefined && !/^[a-z_][a-z0-9_]{0,40}$/.test(schema)) throw new Error(`not a schema name: ${schema}`);
+  if (schema) {
+    const c = new pg.Client({ connectionString });
+    await c.connect();
+    try {
+      await c.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
+    } finally {
+      await c.end();
+    }
+  }
+  // A commit is acknowledged only once its WAL is flushed, whatever the server's default says;
+  // PostgreSQL flushes the commits of concurrent sessions together.
+  const settings = ['-c synchronous_commit=on', ...(schema ? [`-c search_path=${schema}`] : [])].join(' ');
+  const pool = new pg.Pool({ connectionString, max: options.poolSize ?? 10, options: settings });
   // An idle client that loses its connection must not crash the process.
   pool.on('error', () => {});
   try {
@@ -51,33 +74,54 @@ export async function openPostgresStore(connectionString: string, poolSize = 10)
     }
   }
 
+  async function prune(before: number) {
+    await pool.query(`DELETE FROM week_words WHERE scored_at < $1`, [before]);
+    await pool.query(`DELETE FROM week_games WHERE updated_at < $1`, [before]);
+  }
+  // Every server on the database prunes; the deletes are idempotent.
+  const pruning = setInterval(() => prune(Date.now() - WEEK_MS).catch(() => {}), PRUNE_EVERY_MS);
+  pruning.unref();
+
   return {
     dialect: 'postgres',
     async recordScore(r, now): Promise<RecordResult> {
       try {
         return await inTransaction(async (c) => {
-          await c.query(
+          // Made or found, and locked either way: concurrent reports of one game take turns.
+          const { rows } = await c.query(
             `INSERT INTO games (user_id, game_id, total, coins, started_at, updated_at) VALUES ($1, $2, 0, 0, $3, $3)
-             ON CONFLICT (user_id, game_id) DO NOTHING`,
+             ON CONFLICT (user_id, game_id) DO UPDATE SET user_id = excluded.user_id RETURNING id, total, words`,
             [r.userId, r.gameId, now],
           );
-          // The row lock makes concurrent reports of one game take their turn.
-          const { rows } = await c.query(`SELECT id, total FROM games WHERE user_id = $1 AND game_id = $2 FOR UPDATE`, [r.userId, r.gameId]);
-          const game = { id: String(rows[0].id), total: Number(rows[0].total) };
+          const game = { id: String(rows[0].id), total: Number(rows[0].total), words: Number(rows[0].words) };
           const outcome = newEntries(r.entries, r.score, game.total);
-          if (outcome.kind === 'mismatch') throw new Mismatch();
+          if (outcome.kind === 'mismatch') throw new Refusal('mismatch');
           if (outcome.kind === 'covered') return outcome;
+          if (game.words + outcome.entries.length > maxGameWords) throw new Refusal('full');
           const values: unknown[] = [];
+          let total = game.total;
           const tuples = outcome.entries.map((e, i) => {
             values.push(e.word, e.points);
-            return `($1, $2, $${2 * i + 4}, $${2 * i + 5}, $3)`;
+            total += e.points;
+            return `($1::bigint, $2, $${2 * i + 4}, $${2 * i + 5}::integer, $3::bigint)`;
           });
-          await c.query(`INSERT INTO words (game, user_id, word, points, scored_at) VALUES ${tuples.join(', ')}`, [game.id, r.userId, now, ...values]);
-          await c.query(`UPDATE games SET total = $1, coins = GREATEST(coins, $2), updated_at = $3 WHERE id = $4`, [r.score, r.coins, now, game.id]);
+          await c.query(
+            `WITH added AS (INSERT INTO words (game, user_id, word, points, scored_at) VALUES ${tuples.join(', ')}
+               RETURNING id, user_id, word, points, scored_at)
+             INSERT INTO week_words (id, user_id, word, points, scored_at) SELECT id, user_id, word, points, scored_at FROM added`,
+            [game.id, r.userId, now, ...values],
+          );
+          await c.query(
+            `WITH g AS (UPDATE games SET total = $1, words = $2, coins = GREATEST(coins, $3), updated_at = $4 WHERE id = $5
+               RETURNING id, user_id, total, coins, updated_at)
+             INSERT INTO week_games (id, user_id, total, coins, updated_at) SELECT id, user_id, total, coins, updated_at FROM g
+             ON CONFLICT (id) DO UPDATE SET total = excluded.total, coins = excluded.coins, updated_at = excluded.updated_at`,
+            [total, game.words + outcome.entries.length, r.coins, now, game.id],
+          );
           return { kind: 'stored', added: outcome.entries.length };
         });
       } catch (e) {
-        if (e instanceof Mismatch) return { kind: 'mismatch' };
+        if (e instanceof Refusal) return { kind: e.kind };
         throw e;
       }
     },
@@ -102,23 +146,23 @@ export async function openPostgresStore(connectionString: string, poolSize = 10)
     async weekly(userId, since, limit = 10): Promise<Weekly> {
       const [userBest, globalBest, userGames, globalGames, lastGame] = await Promise.all([
         pool.query(
-          `SELECT ${WORD_COLUMNS} FROM words w LEFT JOIN players p ON p.user_id = w.user_id
+          `SELECT ${WORD_COLUMNS} FROM week_words w LEFT JOIN players p ON p.user_id = w.user_id
            WHERE w.user_id = $1 AND w.scored_at >= $2 ORDER BY w.points DESC, w.scored_at, w.id LIMIT $3`,
           [userId, since, limit],
         ),
         pool.query(
-          `SELECT ${WORD_COLUMNS} FROM words w LEFT JOIN players p ON p.user_id = w.user_id
+          `SELECT ${WORD_COLUMNS} FROM week_words w LEFT JOIN players p ON p.user_id = w.user_id
            WHERE w.scored_at >= $1 ORDER BY w.points DESC, w.scored_at, w.id LIMIT $2`,
           [since, limit],
         ),
         pool.query(
-          `SELECT ${GAME_COLUMNS} FROM games g LEFT JOIN players p ON p.user_id = g.user_id
-           WHERE g.user_id = $1 AND g.updated_at >= $2 AND g.total > 0 ORDER BY g.total DESC, g.updated_at, g.id LIMIT $3`,
+          `SELECT ${GAME_COLUMNS} FROM week_games g LEFT JOIN players p ON p.user_id = g.user_id
+           WHERE g.user_id = $1 AND g.updated_at >= $2 ORDER BY g.total DESC, g.updated_at, g.id LIMIT $3`,
           [userId, since, limit],
         ),
         pool.query(
-          `SELECT ${GAME_COLUMNS} FROM games g LEFT JOIN players p ON p.user_id = g.user_id
-           WHERE g.updated_at >= $1 AND g.total > 0 ORDER BY g.total DESC, g.updated_at, g.id LIMIT $2`,
+          `SELECT ${GAME_COLUMNS} FROM week_games g LEFT JOIN players p ON p.user_id = g.user_id
+           WHERE g.updated_at >= $1 ORDER BY g.total DESC, g.updated_at, g.id LIMIT $2`,
           [since, limit],
         ),
         pool.query(
@@ -148,13 +192,30 @@ export async function openPostgresStore(connectionString: string, poolSize = 10)
       const { rows } = await pool.query(`SELECT value FROM settings WHERE name = $1`, [name]);
       return String(rows[0].value);
     },
+    async probeWrite() {
+      try {
+        await pool.query(
+          `INSERT INTO settings (name, value) VALUES ('write-probe', $1) ON CONFLICT (name) DO UPDATE SET value = excluded.value`,
+          [String(Date.now())],
+        );
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    pruneWeek: prune,
     async close() {
+      clearInterval(pruning);
       await pool.end();
     },
   };
 }
 
-class Mismatch extends Error {}
+class Refusal extends Error {
+  constructor(readonly kind: 'mismatch' | 'full') {
+    super(kind);
+  }
+}
 
 async function migrate(pool: pg.Pool): Promise<void> {
   const c = await pool.connect();
