@@ -114,7 +114,7 @@ describe('icons', () => {
   });
 
   it('takes random icons only under the configured avatar address when one is set', async () => {
-    const other = await startApp({ avatarBaseUrl: 'https://avatars.example' });
+    const other = await startApp({ publicUrl: 'https://avatars.example' });
     try {
       const me = uuid();
       const own = `https://avatars.example/avatars/30/${uuid()}`;
