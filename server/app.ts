@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import type { Socket } from 'node:net';
 import { join, resolve } from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import { avatarSvg } from './avatars';
@@ -94,8 +94,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     routerOptions: { querystringParser: () => ({}) },
     trustProxy: opts.trustProxy ?? false,
     // One line per request comes from the onResponse hook below, made without pino.
-    disableRequestLogging: true,
-    logger: { level: opts.logLevel ?? 'silent' },
+    logController: new LogController({ disableRequestLogging: true }),
+    logger: { level: opts.logLevel ?? 'silent', ...(opts.logDestination ? { stream: opts.logDestination as NodeJS.WritableStream } : {}) },
   });
   app.server.headersTimeout = limits.headersTimeoutMs;
 

@@ -19,6 +19,7 @@ export const MAX_TEXT = 2048;
 export const MAX_USER_INFO = 16 * 1024;
 
 // C0 and C1 controls, DEL included: no field of the protocol carries them.
+// eslint-disable-next-line no-control-regex -- finding control characters is the point
 const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
 
 /** Why a text cannot be taken (a control character, a lone surrogate, too long), or null. */
