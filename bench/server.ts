@@ -192,12 +192,28 @@ function postgresDb(url: string): Db {
 /** Seeded players' ids, UUID-shaped so the weekly query can be asked as one of them. */
 const seededPlayer = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
 
-async function measure(script: string, env: Record<string, string>, path: () => string) {
+async function measureOnce(script: string, env: Record<string, string>, path: () => string) {
   const server = await start(script, env);
   await load(server.base, { connections: CONNECTIONS, path, seconds: WARM_UP });
   const r = await load(server.base, { connections: CONNECTIONS, path });
   await stop(server.child);
   return r;
+}
+
+type Load = Awaited<ReturnType<typeof load>>;
+
+/**
+ * The machine is shared, so figures that are compared are taken in turns (a, b, a, b) and the
+ * better run of each is kept: a neighbour's burst then cannot fall on one side only.
+ */
+async function compare(runs: { script: string; env: Record<string, string> }[], path: () => string): Promise<Load[]> {
+  const best: (Load | null)[] = runs.map(() => null);
+  for (let round = 0; round < 2; round++)
+    for (const [i, r] of runs.entries()) {
+      const got = await measureOnce(r.script, r.env, path);
+      if (!best[i] || got.rps > best[i].rps) best[i] = got;
+    }
+  return best as Load[];
 }
 
 async function main() {
@@ -215,15 +231,18 @@ async function main() {
     rows.push([db, what, String(c), fmt(r.rps), fmt(r.p50), fmt(r.p99), String(r.bad)]);
   for (const db of dbs) {
     await db.reset();
-    const durable = await measure('server/main.ts', db.env, reportPath);
+    const runs = [
+      { script: 'server/main.ts', env: db.env },
+      { script: 'bench/bare-server.ts', env: db.env },
+      ...(db.name === 'SQLite' ? [{ script: 'server/main.ts', env: { ...db.env, SQLITE_SYNCHRONOUS: 'NORMAL', GROUP_COMMIT: '0' } }] : []),
+    ];
+    const [durable, bare, older] = await compare(runs, reportPath);
     row(db.name, 'score report, Fastify, log on, durable', CONNECTIONS, durable);
-    if (db.name === 'SQLite') {
-      const older = await measure('server/main.ts', { ...db.env, SQLITE_SYNCHRONOUS: 'NORMAL', GROUP_COMMIT: '0' }, reportPath);
+    row(db.name, 'score report, bare node:http, same write', CONNECTIONS, bare);
+    if (older) {
       row(db.name, 'score report, Fastify, log on, NORMAL, no group commit', CONNECTIONS, older);
       ratios.push(`${db.name}: durable / NORMAL = ${(durable.rps / older.rps).toFixed(2)} (target >= 0.9)`);
     }
-    const bare = await measure('bench/bare-server.ts', db.env, reportPath);
-    row(db.name, 'score report, bare node:http, same write', CONNECTIONS, bare);
     ratios.push(`${db.name}: Fastify with its log on / bare node:http = ${(durable.rps / bare.rps).toFixed(2)} (target >= 0.9)`);
 
     await db.reset();
@@ -244,7 +263,7 @@ async function main() {
   const head = ['database', 'load', 'conns', 'req/s', 'p50 ms', 'p99 ms', 'non-2xx'];
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
   const line = (r: string[]) => r.map((c, i) => c.padEnd(widths[i])).join('  ');
-  console.log(`\n${DURATION} s per run, loopback, after a warm-up run of ${WARM_UP} s\n`);
+  console.log(`\n${DURATION} s per run, loopback, after a warm-up run of ${WARM_UP} s; score reports: the better of two turns\n`);
   console.log(line(head));
   for (const r of rows) console.log(line(r));
   console.log('');

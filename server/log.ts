@@ -9,6 +9,17 @@ const USER = /[?&]u=([0-9A-Fa-f-]{36})(?:&|$)/;
  */
 export function makeRequestLog(opts: { enabled: boolean; tokens: Tokens; destination: { write(text: string): unknown } }) {
   let pending = '';
+  // A player sends many reports: their hash is made once per minute or so, not per request.
+  let hashes = new Map<string, string>();
+  const hash = (u: string) => {
+    let h = hashes.get(u);
+    if (h === undefined) {
+      if (hashes.size >= 10_000) hashes = new Map();
+      h = opts.tokens.log(u);
+      hashes.set(u, h);
+    }
+    return h;
+  };
   let scheduled = false;
   const flush = () => {
     scheduled = false;
@@ -25,7 +36,7 @@ export function makeRequestLog(opts: { enabled: boolean; tokens: Tokens; destina
       let user = '';
       if (q >= 0 && url.startsWith('/larkspell/')) {
         const m = USER.exec(url);
-        if (m) user = `,"user":"${opts.tokens.log(m[1])}"`;
+        if (m) user = `,"user":"${hash(m[1])}"`;
       }
       pending += `{"level":30,"time":${Date.now()},"msg":"request","method":${JSON.stringify(method)},"path":${JSON.stringify(path)},"status":${status},"ms":${ms.toFixed(1)}${user}}\n`;
       if (!scheduled) {
