@@ -19,6 +19,7 @@ const root = resolve(import.meta.dirname, '..');
 const tmp = join(root, '.bench-tmp');
 const DURATION = Number(process.env.BENCH_SECONDS ?? 8);
 const WARM_UP = Math.min(DURATION, 3);
+const TURNS = Number(process.env.BENCH_TURNS ?? 3);
 const CONNECTIONS = 50;
 const WORDS = Number(process.env.BENCH_WORDS ?? 10_000_000);
 const OLD_WORDS = WORDS / 10;
@@ -203,12 +204,12 @@ async function measureOnce(script: string, env: Record<string, string>, path: ()
 type Load = Awaited<ReturnType<typeof load>>;
 
 /**
- * The machine is shared, so figures that are compared are taken in turns (a, b, a, b) and the
- * better run of each is kept: a neighbour's burst then cannot fall on one side only.
+ * The machine is shared, so figures that are compared are taken in turns (a, b, a, b, …) and
+ * the best run of each is kept: a neighbour's burst then cannot fall on one side only.
  */
 async function compare(runs: { script: string; env: Record<string, string> }[], path: () => string): Promise<Load[]> {
   const best: (Load | null)[] = runs.map(() => null);
-  for (let round = 0; round < 2; round++)
+  for (let round = 0; round < TURNS; round++)
     for (const [i, r] of runs.entries()) {
       const got = await measureOnce(r.script, r.env, path);
       if (!best[i] || got.rps > best[i].rps) best[i] = got;
@@ -263,7 +264,7 @@ async function main() {
   const head = ['database', 'load', 'conns', 'req/s', 'p50 ms', 'p99 ms', 'non-2xx'];
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
   const line = (r: string[]) => r.map((c, i) => c.padEnd(widths[i])).join('  ');
-  console.log(`\n${DURATION} s per run, loopback, after a warm-up run of ${WARM_UP} s; score reports: the better of two turns\n`);
+  console.log(`\n${DURATION} s per run, loopback, after a warm-up run of ${WARM_UP} s; score reports: the best of ${TURNS} turns\n`);
   console.log(line(head));
   for (const r of rows) console.log(line(r));
   console.log('');

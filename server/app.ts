@@ -153,7 +153,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const replyOrigin = (request: FastifyRequest) => {
     if (publicUrl) return publicUrl;
     const host = request.host;
-    return HOST.test(host) ? `${request.protocol}://${host}` : '';
+    const scheme = request.protocol;
+    return HOST.test(host) && (scheme === 'http' || scheme === 'https') ? `${scheme}://${host}` : '';
   };
 
   const allowedPhoto = (url: string) => {
@@ -307,10 +308,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         const file = '/' + path.slice(distDir!.length + 1).split('\\').join('/');
         const asked = (res as unknown as FastifyReply).request?.url.split('?')[0] ?? '';
         if (/\.(br|gz)$/.test(file) && asked.endsWith(file.slice(file.lastIndexOf('.')))) {
-          // Asked for by its own name: it is an archive, sent as it is.
+          // Asked for by its own name it is an archive; neither type is one that gets compressed.
           res.header('content-type', file.endsWith('.br') ? 'application/x-brotli' : 'application/gzip');
           res.header('cache-control', cachePolicy(file));
-          res.header('x-no-compression', '1');
           return;
         }
         const rel = file.replace(/\.(br|gz)$/, '');

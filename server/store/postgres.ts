@@ -3,8 +3,6 @@ import { newEntries } from '../ingest';
 import { migrations } from './migrations';
 import { DEFAULT_MAX_GAME_WORDS, WEEK_MS, type GameRow, type RecordResult, type Store, type StoreOptions, type Weekly, type WordRow } from './types';
 
-const WORD_COLUMNS = `w.user_id AS "userId", COALESCE(p.icon, '') AS icon, w.word AS word, w.points AS points, w.scored_at AS "scoredAt"`;
-const GAME_COLUMNS = `g.user_id AS "userId", COALESCE(p.icon, '') AS icon, g.total AS total, g.coins AS coins, g.updated_at AS at`;
 
 // BIGINT columns come back as texts; every value here is far below 2^53.
 const wordRow = (r: Record<string, unknown>): WordRow => ({
@@ -21,6 +19,23 @@ const gameRow = (r: Record<string, unknown>): GameRow => ({
   coins: Number(r.coins),
   at: Number(r.at),
 });
+
+const WORD_LIST = `w.id AS id, w.user_id AS "userId", COALESCE(p.icon, '') AS icon, w.word AS word, w.points::bigint AS n, 0::bigint AS coins, w.scored_at AS at
+  FROM week_words w LEFT JOIN players p ON p.user_id = w.user_id`;
+const GAME_LIST = `g.id AS id, g.user_id AS "userId", COALESCE(p.icon, '') AS icon, '' AS word, g.total AS n, g.coins AS coins, g.updated_at AS at`;
+const WEEKLY = `
+  (SELECT 0 AS list, ${WORD_LIST} WHERE w.user_id = $1 AND w.scored_at >= $2 ORDER BY w.points DESC, w.scored_at, w.id LIMIT $3)
+  UNION ALL
+  (SELECT 1, ${WORD_LIST} WHERE w.scored_at >= $2 ORDER BY w.points DESC, w.scored_at, w.id LIMIT $3)
+  UNION ALL
+  (SELECT 2, ${GAME_LIST} FROM week_games g LEFT JOIN players p ON p.user_id = g.user_id
+    WHERE g.user_id = $1 AND g.updated_at >= $2 ORDER BY g.total DESC, g.updated_at, g.id LIMIT $3)
+  UNION ALL
+  (SELECT 3, ${GAME_LIST} FROM week_games g LEFT JOIN players p ON p.user_id = g.user_id
+    WHERE g.updated_at >= $2 ORDER BY g.total DESC, g.updated_at, g.id LIMIT $3)
+  UNION ALL
+  (SELECT 4, ${GAME_LIST} FROM games g LEFT JOIN players p ON p.user_id = g.user_id
+    WHERE g.user_id = $1 AND g.total > 0 ORDER BY g.updated_at DESC, g.id DESC LIMIT 1)`;
 
 /** A lock number of our own for the migration step, so concurrent starts apply each step once. */
 const MIGRATION_LOCK = 0x4c61726b;
@@ -48,7 +63,9 @@ export async function openPostgresStore(connectionString: string, options: Postg
   }
   // A commit is acknowledged only once its WAL is flushed, whatever the server's default says;
   // PostgreSQL flushes the commits of concurrent sessions together.
-  const settings = ['-c synchronous_commit=on', ...(schema ? [`-c search_path=${schema}`] : [])].join(' ');
+  // The prepared statements are lookups by key and top-ten reads on bounded tables: one generic
+  // plan serves every value, and planning them again each time would cost more than running them.
+  const settings = ['-c synchronous_commit=on', '-c plan_cache_mode=force_generic_plan', ...(schema ? [`-c search_path=${schema}`] : [])].join(' ');
   const pool = new pg.Pool({ connectionString, max: options.poolSize ?? 10, options: settings });
   // An idle client that loses its connection must not crash the process.
   pool.on('error', () => {});
@@ -88,11 +105,12 @@ export async function openPostgresStore(connectionString: string, options: Postg
       try {
         return await inTransaction(async (c) => {
           // Made or found, and locked either way: concurrent reports of one game take turns.
-          const { rows } = await c.query(
-            `INSERT INTO games (user_id, game_id, total, coins, started_at, updated_at) VALUES ($1, $2, 0, 0, $3, $3)
+          const { rows } = await c.query({
+            name: 'game-lock',
+            text: `INSERT INTO games (user_id, game_id, total, coins, started_at, updated_at) VALUES ($1, $2, 0, 0, $3, $3)
              ON CONFLICT (user_id, game_id) DO UPDATE SET user_id = excluded.user_id RETURNING id, total, words`,
-            [r.userId, r.gameId, now],
-          );
+            values: [r.userId, r.gameId, now],
+          });
           const game = { id: String(rows[0].id), total: Number(rows[0].total), words: Number(rows[0].words) };
           const outcome = newEntries(r.entries, r.score, game.total);
           if (outcome.kind === 'mismatch') throw new Refusal('mismatch');
@@ -105,19 +123,23 @@ export async function openPostgresStore(connectionString: string, options: Postg
             total += e.points;
             return `($1::bigint, $2, $${2 * i + 4}, $${2 * i + 5}::integer, $3::bigint)`;
           });
-          await c.query(
-            `WITH added AS (INSERT INTO words (game, user_id, word, points, scored_at) VALUES ${tuples.join(', ')}
+          const n = outcome.entries.length;
+          await c.query({
+            // Most reports carry a word or two: those shapes are prepared once per connection.
+            name: n <= 4 ? `add-words-${n}` : undefined,
+            text: `WITH added AS (INSERT INTO words (game, user_id, word, points, scored_at) VALUES ${tuples.join(', ')}
                RETURNING id, user_id, word, points, scored_at)
              INSERT INTO week_words (id, user_id, word, points, scored_at) SELECT id, user_id, word, points, scored_at FROM added`,
-            [game.id, r.userId, now, ...values],
-          );
-          await c.query(
-            `WITH g AS (UPDATE games SET total = $1, words = $2, coins = GREATEST(coins, $3), updated_at = $4 WHERE id = $5
+            values: [game.id, r.userId, now, ...values],
+          });
+          await c.query({
+            name: 'game-update',
+            text: `WITH g AS (UPDATE games SET total = $1, words = $2, coins = GREATEST(coins, $3), updated_at = $4 WHERE id = $5
                RETURNING id, user_id, total, coins, updated_at)
              INSERT INTO week_games (id, user_id, total, coins, updated_at) SELECT id, user_id, total, coins, updated_at FROM g
              ON CONFLICT (id) DO UPDATE SET total = excluded.total, coins = excluded.coins, updated_at = excluded.updated_at`,
-            [total, game.words + outcome.entries.length, r.coins, now, game.id],
-          );
+            values: [total, game.words + outcome.entries.length, r.coins, now, game.id],
+          });
           return { kind: 'stored', added: outcome.entries.length };
         });
       } catch (e) {
@@ -144,39 +166,21 @@ export async function openPostgresStore(connectionString: string, options: Postg
       return Object.fromEntries(rows.map((r) => [String(r.code), Number(r.count)]));
     },
     async weekly(userId, since, limit = 10): Promise<Weekly> {
-      const [userBest, globalBest, userGames, globalGames, lastGame] = await Promise.all([
-        pool.query(
-          `SELECT ${WORD_COLUMNS} FROM week_words w LEFT JOIN players p ON p.user_id = w.user_id
-           WHERE w.user_id = $1 AND w.scored_at >= $2 ORDER BY w.points DESC, w.scored_at, w.id LIMIT $3`,
-          [userId, since, limit],
-        ),
-        pool.query(
-          `SELECT ${WORD_COLUMNS} FROM week_words w LEFT JOIN players p ON p.user_id = w.user_id
-           WHERE w.scored_at >= $1 ORDER BY w.points DESC, w.scored_at, w.id LIMIT $2`,
-          [since, limit],
-        ),
-        pool.query(
-          `SELECT ${GAME_COLUMNS} FROM week_games g LEFT JOIN players p ON p.user_id = g.user_id
-           WHERE g.user_id = $1 AND g.updated_at >= $2 ORDER BY g.total DESC, g.updated_at, g.id LIMIT $3`,
-          [userId, since, limit],
-        ),
-        pool.query(
-          `SELECT ${GAME_COLUMNS} FROM week_games g LEFT JOIN players p ON p.user_id = g.user_id
-           WHERE g.updated_at >= $1 ORDER BY g.total DESC, g.updated_at, g.id LIMIT $2`,
-          [since, limit],
-        ),
-        pool.query(
-          `SELECT ${GAME_COLUMNS} FROM games g LEFT JOIN players p ON p.user_id = g.user_id
-           WHERE g.user_id = $1 AND g.total > 0 ORDER BY g.updated_at DESC, g.id DESC LIMIT 1`,
-          [userId],
-        ),
-      ]);
+      // One statement, prepared once per connection: a round trip and a plan instead of five.
+      const { rows } = await pool.query({ name: 'weekly', text: WEEKLY, values: [userId, since, limit] });
+      const lists: Record<string, unknown>[][] = [[], [], [], [], []];
+      for (const r of rows) lists[Number(r.list)].push(r);
+      // UNION ALL keeps no order of its own: each list is put back in its order here.
+      const ranked = (list: Record<string, unknown>[]) =>
+        list.sort((x, y) => Number(y.n) - Number(x.n) || Number(x.at) - Number(y.at) || Number(x.id) - Number(y.id));
+      const word = (r: Record<string, unknown>) => wordRow({ ...r, points: r.n, scoredAt: r.at });
+      const game = (r: Record<string, unknown>) => gameRow({ ...r, total: r.n });
       return {
-        userBest: userBest.rows.map(wordRow),
-        globalBest: globalBest.rows.map(wordRow),
-        userGames: userGames.rows.map(gameRow),
-        globalGames: globalGames.rows.map(gameRow),
-        lastGame: lastGame.rows.length ? gameRow(lastGame.rows[0]) : null,
+        userBest: ranked(lists[0]).map(word),
+        globalBest: ranked(lists[1]).map(word),
+        userGames: ranked(lists[2]).map(game),
+        globalGames: ranked(lists[3]).map(game),
+        lastGame: lists[4].length ? game(lists[4][0]) : null,
       };
     },
     async gameWords(userId, gameId) {
