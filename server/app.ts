@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { createServer, type IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
 import { join, resolve } from 'node:path';
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
@@ -74,6 +75,22 @@ const HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::[0-9]
 // Replies that are not pages may not load or frame anything.
 const API_POLICY = "default-src 'none'; frame-ancestors 'none'; base-uri 'none'; form-action 'none'";
 const SHED_LOG_EVERY_MS = 10_000;
+const STRICT_HEADERS: [string, string][] = [
+  ['x-content-type-options', 'nosniff'],
+  ['x-frame-options', 'DENY'],
+  ['referrer-policy', 'no-referrer'],
+  ['content-security-policy', API_POLICY],
+];
+
+/** Why a request is refused before any route sees it, or null. */
+function requestFault(req: IncomingMessage): string | null {
+  // An HTTP/0.9 line ("GET /path") carries no version, and no host to check either.
+  if (req.httpVersionMajor !== 1) return 'HTTP version required';
+  let hosts = 0;
+  const h = req.rawHeaders;
+  for (let i = 0; i < h.length; i += 2) if (h[i].length === 4 && h[i].toLowerCase() === 'host') hosts++;
+  return hosts > 1 ? 'more than one Host header' : null;
+}
 
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const { store, words } = opts;
@@ -85,25 +102,42 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const hasPages = distDir !== null && existsSync(join(distDir, 'index.html'));
   const publicUrl = opts.publicUrl?.replace(/\/+$/, '');
 
+  const requestLog = makeRequestLog({
+    enabled: !['silent', 'warn', 'error', 'fatal'].includes(opts.logLevel ?? 'silent'),
+    tokens,
+    destination: opts.logDestination ?? process.stdout,
+  });
+
   const app = Fastify({
-    // Long pending lists make long URLs; past this Node answers 431.
-    http: { maxHeaderSize: 64 * 1024, connectionsCheckingInterval: Math.max(200, Math.min(limits.headersTimeoutMs, 2000) / 2) },
-    requestTimeout: limits.requestTimeoutMs,
-    connectionTimeout: limits.idleTimeoutMs,
-    keepAliveTimeout: Math.min(5000, limits.idleTimeoutMs || 5000),
+    // The strict headers and the checks of the request line go on every request before Fastify
+    // sees it: no hook to run, and the replies Fastify makes keep the headers.
+    serverFactory: (handler) => {
+      const server = createServer(
+        // Long pending lists make long URLs; past this Node answers 431.
+        { maxHeaderSize: 64 * 1024, connectionsCheckingInterval: Math.max(200, Math.min(limits.headersTimeoutMs, 2000) / 2) },
+        (req, res) => {
+          for (const [name, value] of STRICT_HEADERS) res.setHeader(name, value);
+          const fault = requestFault(req);
+          if (fault === null) return handler(req, res);
+          res.statusCode = 400;
+          res.setHeader('content-type', 'text/plain; charset=utf-8');
+          res.end(fault);
+          requestLog.line(req.method ?? '', req.url ?? '', 400, 0);
+        },
+      );
+      server.requestTimeout = limits.requestTimeoutMs;
+      server.headersTimeout = limits.headersTimeoutMs;
+      server.keepAliveTimeout = Math.min(5000, limits.idleTimeoutMs || 5000);
+      server.setTimeout(limits.idleTimeoutMs);
+      return server;
+    },
     routerOptions: { querystringParser: () => ({}) },
     trustProxy: opts.trustProxy ?? false,
     // One line per request comes from the onResponse hook below, made without pino.
     logController: new LogController({ disableRequestLogging: true }),
     logger: { level: opts.logLevel ?? 'silent', ...(opts.logDestination ? { stream: opts.logDestination as NodeJS.WritableStream } : {}) },
   });
-  app.server.headersTimeout = limits.headersTimeoutMs;
 
-  const requestLog = makeRequestLog({
-    enabled: !['silent', 'warn', 'error', 'fatal'].includes(opts.logLevel ?? 'silent'),
-    tokens,
-    destination: opts.logDestination ?? process.stdout,
-  });
   app.addHook('onResponse', (request, reply, done) => {
     requestLog.line(request.method, request.url, reply.statusCode, reply.elapsedTime);
     done();
@@ -115,22 +149,6 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   );
 
   const refuse = (reply: FastifyReply, reason: string, status = 400) => reply.code(status).type('text/plain; charset=utf-8').send(reason);
-
-  app.addHook('onRequest', (request, reply, done) => {
-    reply
-      .header('x-content-type-options', 'nosniff')
-      .header('x-frame-options', 'DENY')
-      .header('referrer-policy', 'no-referrer')
-      .header('content-security-policy', API_POLICY);
-    const raw = request.raw;
-    // An HTTP/0.9 line ("GET /path") carries no version, and no host to check either.
-    if (raw.httpVersionMajor !== 1) return refuse(reply, 'HTTP version required');
-    let hosts = 0;
-    const h = raw.rawHeaders;
-    for (let i = 0; i < h.length; i += 2) if (h[i].length === 4 && h[i].toLowerCase() === 'host') hosts++;
-    if (hosts > 1) return refuse(reply, 'more than one Host header');
-    done();
-  });
 
   await app.register(compress, { global: true });
 

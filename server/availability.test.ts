@@ -1,5 +1,6 @@
 // Slow and idle connections over real sockets on loopback: 127.0.0.2 stands in for a second
 // client address (Linux routes all of 127/8 to lo).
+import { execFileSync } from 'node:child_process';
 import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { get, startApp, urls, uuid, type Running } from './test/helpers';
@@ -28,7 +29,10 @@ function open(base: string, localAddress: string, first: string): Promise<Held> 
 
 describe('a flood of slow connections from one address', () => {
   const CAP = 40;
-  const FLOOD = 3000;
+  // Both ends of every connection are in this process: stay well inside its open-file limit.
+  const limit = execFileSync('sh', ['-c', 'ulimit -n'], { encoding: 'utf8' }).trim();
+  const files = limit === 'unlimited' ? Infinity : Number(limit) || 1024;
+  const FLOOD = Math.min(3000, Math.floor(files / 3));
   const lines: string[] = [];
   let app: Running;
   let flood: Held[] = [];
