@@ -333,7 +333,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         }
         const rel = file.replace(/\.(br|gz)$/, '');
         res.header('cache-control', cachePolicy(rel));
-        if (rel.endsWith('.html')) res.header('content-security-policy', pagePolicy);
+        // The game's files get the page's policy: a worker script (sw.js) runs under the policy
+        // it was served with, and the service worker fetches the game's files.
+        res.header('content-security-policy', pagePolicy);
       },
     });
   }

@@ -78,6 +78,13 @@ describe('the built game', () => {
     expect(directive('worker-src')).toEqual(["'self'"]);
   });
 
+  it('serves the service worker under the page policy, so it may fetch and cache the game', async () => {
+    // A worker runs under the policy its own script came with; default-src 'none' kept it offline-blind.
+    const page = String((await get(app.base, '/')).headers['content-security-policy']);
+    expect(String((await get(app.base, '/sw.js')).headers['content-security-policy'])).toBe(page);
+    expect(page).toMatch(/(^|; )connect-src 'self'/);
+  });
+
   it.each([
     ['a page', '/', 200],
     ['a deep link', '/scores', 200],
