@@ -39,11 +39,39 @@ export default tseslint.config(
     },
   },
   {
+    // One door into the game record: screens read values and call GameRoot's verbs. They may
+    // import types and pure queries of the rules, never the rules that change the record.
     files: ['src/screens/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/storage/**', '**/online/**'], message: 'Screens get values and callbacks from GameRoot.' }] },
+        {
+          patterns: [
+            { group: ['**/storage/**', '**/online/**'], message: 'Screens get values and callbacks from GameRoot.' },
+            {
+              group: ['**/rules/banks', '**/rules/placing', '**/rules/dealing', '**/rules/optimizer', '**/rules/record', '**/rules/host'],
+              allowTypeImports: true,
+              message: 'Screens change the game record only through GameRoot\'s verbs.',
+            },
+            {
+              group: ['**/rules/tiles'],
+              allowImportNames: ['TILES', 'SHOP', 'isTile', 'isDisabled'],
+              allowTypeImports: true,
+              message: 'Screens may read the tile table; buying and placing tiles go through GameRoot\'s verbs.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Nor do they merge into the record: GameView holds GameRoot, but calls only its verbs.
+    files: ['src/screens/**/*.{ts,tsx}'],
+    ignores: ['src/screens/**/*.test.{ts,tsx}', 'src/screens/testing/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "CallExpression[callee.property.name='merge']", message: 'Screens change the game record only through GameRoot\'s verbs.' },
       ],
     },
   },

@@ -48,6 +48,33 @@ function precompress(): Plugin {
   };
 }
 
+/**
+ * Puts the entry's stylesheet into index.html as a <style>: the first menu there is drawn by
+ * these styles, and the page paints without waiting for one more response. Lazy screens keep
+ * their own sheets.
+ */
+function inlineEntryCss(): Plugin {
+  return {
+    name: 'larkspell-inline-entry-css',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        return html.replace(/<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g, (tag, file: string) => {
+          const asset = bundle[file];
+          if (!asset || asset.type !== 'asset') return tag;
+          delete bundle[file];
+          // A closing tag in a string or comment of the sheet would end the element early.
+          return `<style>${String(asset.source).replace(/<\/style/gi, '<\\/style')}</style>`;
+        });
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
@@ -74,7 +101,7 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,png,svg,txt,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,png,svg,txt,webmanifest,woff2}'],
         maximumFileSizeToCacheInBytes: 2 * 1024 * 1024,
         navigateFallback: 'index.html',
         // The score scripts and the avatars always go to the network.
@@ -84,6 +111,7 @@ export default defineConfig({
         skipWaiting: false,
       },
     }),
+    inlineEntryCss(),
     precompress(),
   ],
   build: { outDir: 'dist', sourcemap: false, assetsInlineLimit: 0 },

@@ -8,7 +8,20 @@ import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { startServer } from '../test/browser/globalSetup';
 import { launch } from '../test/browser/harness';
-import { coldLoad, tracedLoad, dragAcrossThreeBanks, jsProfile, mainThreadBreakdown, measureSwipes, setThrottle, startedGame, type LoadFigures } from './browser-lib/measure';
+import {
+  coldLoad,
+  dragAcrossThreeBanks,
+  floorGestures,
+  jsProfile,
+  mainThreadBreakdown,
+  measureSwipes,
+  pressAtFirstPaint,
+  setThrottle,
+  startedGame,
+  tracedLoad,
+  wordsReadyTrace,
+  type LoadFigures,
+} from './browser-lib/measure';
 import { buildFloor, buildGame, precacheGzipBytes, ROOT, serveStatic } from './browser-lib/serve';
 
 const args = process.argv.slice(2);
@@ -64,11 +77,21 @@ function printTable(title: string) {
   for (const r of rows) console.log(line(r));
 }
 
-async function loads(browser: Browser, url: string, throttle: number, n: number): Promise<LoadFigures[]> {
-  // One warm-up load first: the first launch of a context pays for things no player pays for.
-  await coldLoad(browser, url, { throttle, heap: false });
-  const out: LoadFigures[] = [];
-  for (let i = 0; i < n; i++) out.push(await coldLoad(browser, url, { throttle, heap: throttle === 1 }));
+/** Cold loads of the game and the floor taken in turn, so that neither gets the quieter machine. */
+async function loads(browser: Browser, urls: [string, string], throttle: number, n: number): Promise<[LoadFigures[], LoadFigures[]]> {
+  // One warm-up load each first: the first launch of a context pays for things no player pays for.
+  for (const url of urls) await coldLoad(browser, url, { throttle, heap: false });
+  const out: [LoadFigures[], LoadFigures[]] = [[], []];
+  for (let i = 0; i < n; i++) {
+    for (const k of [0, 1] as const) {
+      try {
+        out[k].push(await coldLoad(browser, urls[k], { throttle, heap: true }));
+      } catch (e) {
+        // One load that went wrong is left out and said so, not the whole run lost.
+        console.log(`  a cold load of ${urls[k]} at ${throttle}x left out: ${String(e)}`);
+      }
+    }
+  }
   return out;
 }
 
@@ -101,23 +124,43 @@ async function main() {
       process.stdout.write('the floor… ');
       floor = await serveStatic(buildFloor(join(ROOT, '.bench-tmp', 'floor')));
       console.log('measuring loads…');
-      const game1 = await loads(browser, server.url, 1, LOADS);
-      const floor1 = await loads(browser, floor.url, 1, LOADS);
-      const game4 = await loads(browser, server.url, THROTTLE, LOADS);
-      const floor4 = await loads(browser, floor.url, THROTTLE, LOADS);
+      const [game1, floor1] = await loads(browser, [server.url, floor.url], 1, LOADS);
+      const [game4, floor4] = await loads(browser, [server.url, floor.url], THROTTLE, LOADS);
       firstLoad = game1[0];
       const pick = (xs: LoadFigures[], k: keyof LoadFigures) => xs.map((x) => x[k] as number);
       const loadRow = (label: string, k: keyof LoadFigures, g: LoadFigures[], f: LoadFigures[], unit: Unit, goal = '') =>
         row(label, withRange(pick(g, k), unit), f.length ? withRange(pick(f, k), unit) : '', ratioOf(median(pick(g, k)), median(pick(f, k))), goal);
-      loadRow('first load, bytes transferred (compressed)', 'bytes', game1, floor1, 'kB', '≤ 180 kB; peer 149 kB, floor 58 kB');
+      const figureRow = (label: string, g: number[], f: number[], unit: Unit, goal = '') =>
+        row(label, withRange(g, unit), f.length ? withRange(f, unit) : '', ratioOf(median(g), median(f)), goal);
+      loadRow('first load, bytes transferred (compressed)', 'bytes', game1, floor1, 'kB', '≤ 174 kB (before); peer 149 kB');
       row('first load, requests', String(median(pick(game1, 'requests'))), String(median(pick(floor1, 'requests'))));
       loadRow('first contentful paint', 'fcpMs', game1, floor1, 'ms');
-      loadRow('first contentful paint, 4x CPU', 'fcpMs', game4, floor4, 'ms');
-      loadRow('main menu interactive', 'interactiveMs', game1, floor1, 'ms', 'peer 150 ms, floor 110 ms');
-      loadRow('main menu interactive, 4x CPU', 'interactiveMs', game4, floor4, 'ms', '≤ 1.3x floor; peer 554 ms, floor 315 ms');
-      loadRow('word list in, New Game acts', 'wordsReadyMs', game1, [], 'ms');
-      loadRow('word list in, New Game acts, 4x CPU', 'wordsReadyMs', game4, [], 'ms');
-      loadRow('JS heap after start (after GC)', 'heapBytes', game1, floor1, 'MB');
+      loadRow('first contentful paint, 4x CPU', 'fcpMs', game4, floor4, 'ms', '≤ 0.6x floor');
+      loadRow('New Game on screen, takes a tap, 4x CPU', 'interactiveMs', game4, floor4, 'ms', 'index.html: a tap is kept');
+      loadRow('main menu ready (the app drawn), 4x CPU', 'appMs', game4, floor4, 'ms', 'issue: 346 ms, floor 260 ms');
+      loadRow('word list in, 4x CPU', 'wordsReadyMs', game4, [], 'ms');
+      // The game acts on New Game once it has drawn and has its words; the floor's button once drawn.
+      const ableAfterPaint = (xs: LoadFigures[]) => xs.map((x) => Math.max(x.appMs, x.wordsReadyMs ?? x.appMs) - x.fcpMs);
+      figureRow('New Game able to act, after first paint, 4x CPU', ableAfterPaint(game4), ableAfterPaint(floor4), 'ms', '≤ 150 ms');
+      loadRow('JS heap after start (after GC)', 'heapBytes', game4, floor4, 'MB', '≤ 1.5x floor');
+      const traces = [];
+      for (let i = 0; i < 3; i++) traces.push(await wordsReadyTrace(browser, server.url, THROTTLE));
+      row(
+        'word list made ready: longest main-thread task, 4x CPU (3 loads)',
+        withRange(traces.map((t) => t.longestTaskMs), 'ms'),
+        '',
+        '',
+        `≤ 16 ms; ${median(traces.map((t) => t.tasks))} tasks over ${fmt(median(traces.map((t) => t.spanMs)), 'ms')}`,
+      );
+      const presses = [];
+      for (let i = 0; i < 3; i++) presses.push(await pressAtFirstPaint(browser, server.url, THROTTLE));
+      row(
+        'New Game tapped as soon as shown → game drawn, 4x CPU (3 loads)',
+        withRange(presses.map((p) => p.actedMs), 'ms'),
+        '',
+        '',
+        `500 ms swing, then the game; tapped at ${fmt(median(presses.map((p) => p.tapMs)), 'ms')}`,
+      );
       if (TRACE_LOAD) {
         for (const [name, url] of [['LarkSpell', server.url], ['floor', floor.url]]) {
           const t = await tracedLoad(browser, url, THROTTLE);
@@ -145,13 +188,19 @@ async function main() {
     if (TRACE) await traceSwipes(browser, page, cdp);
     await setThrottle(cdp, 1);
     await context.close();
+    // The same gesture on the floor's page (built here too when only the board figures were asked for).
+    floor ??= await serveStatic(buildFloor(join(ROOT, '.bench-tmp', 'floor')));
+    const fg = await floorGestures(browser, floor.url, THROTTLE, Math.min(SWIPES, 24));
     const n = sw.wholeSwipe.length;
-    row(`swipe, main thread release → next frame, median (${n}, 4x)`, fmt(median(sw.releaseToFrame), 'ms'), '', '', '');
-    row(`swipe, main thread release → next frame, p95 (4x)`, fmt(pct(sw.releaseToFrame, 95), 'ms'), '', ratioOf(pct(sw.releaseToFrame, 95), 39) + ' of peer', '< 20 ms; peer tap 39 ms');
-    row(`swipe, main thread release → placed card drawn, median (4x)`, fmt(median(sw.wholeSwipe), 'ms'), '', '', '');
-    row(`swipe, main thread release → placed card drawn, p95 (4x)`, fmt(pct(sw.wholeSwipe, 95), 'ms'), '', ratioOf(pct(sw.wholeSwipe, 95), 39) + ' of peer', '< 20 ms; peer tap 39 ms');
+    const swipeRow = (label: string, g: number[], f: number[], goal = '') => row(label, fmt(median(g), 'ms'), f.length ? fmt(median(f), 'ms') : '', f.length ? ratioOf(median(g), median(f)) : '', goal);
+    swipeRow(`swipe, main thread first touch → frame after release, median (${n}, 4x)`, sw.gesture, fg.busyMs, '≤ 1.5x floor (same gesture)');
+    row(`swipe, main thread first touch → frame after release, p95 (4x)`, fmt(pct(sw.gesture, 95), 'ms'), fmt(pct(fg.busyMs, 95), 'ms'), ratioOf(pct(sw.gesture, 95), pct(fg.busyMs, 95)));
+    swipeRow('swipe, input to next paint (longest event), median (4x)', sw.inp, fg.inpMs, '≤ 1.0x floor');
+    row('swipe, input to next paint, p95 (4x)', fmt(pct(sw.inp, 95), 'ms'), fmt(pct(fg.inpMs, 95), 'ms'), ratioOf(pct(sw.inp, 95), pct(fg.inpMs, 95)));
+    row(`swipe, main thread release → next frame, median (4x)`, fmt(median(sw.releaseToFrame), 'ms'));
+    row(`swipe, main thread release → placed card drawn, median (4x)`, fmt(median(sw.wholeSwipe), 'ms'));
     row('swipe, board draws per swipe (median, max)', `${median(sw.drawsPerSwipe)}, ${Math.max(...sw.drawsPerSwipe)}`);
-    row('probe alone (two frames, no touch), median (4x)', fmt(median(sw.probeOnly), 'ms'), '', '', 'included in the swipe figures');
+    row('probe alone (two frames, no touch), median (4x)', fmt(median(sw.probeOnly), 'ms'), '', '', 'included in the release figures');
 
     if (firstLoad) {
       console.log('\nfirst load of the game, compressed bytes by response (headers included):');

@@ -4,12 +4,12 @@ import { fileURLToPath } from 'node:url';
 import { performance } from 'node:perf_hooks';
 import { updateState, type BankContext } from '../src/rules/banks';
 import { makeLetterList, type MakeListContext } from '../src/rules/dealing';
-import { parseWordList, type Dictionary } from '../src/rules/dictionary';
+import { readDictionary, type Dictionary } from '../src/rules/dictionary';
 import { optimizeWord } from '../src/rules/optimizer';
 import { defaultStateBuilder, isGameGoing } from '../src/rules/record';
 import type { GameRecord } from '../src/rules/types';
 
-const WORDS_PATH = fileURLToPath(new URL('../data/words.txt', import.meta.url));
+const WORDS_PATH = fileURLToPath(new URL('../data/words.fc.txt', import.meta.url));
 const gc = (globalThis as { gc?: () => void }).gc;
 
 /** Mulberry32: repeatable draws so every run measures the same work. */
@@ -47,36 +47,45 @@ const rows: [string, string, string][] = [];
 const row = (figure: string, value: string, goal: string) => rows.push([figure, value, goal]);
 const ms = (x: number) => (x >= 1 ? `${x.toFixed(2)} ms` : `${(x * 1000).toFixed(1)} µs`);
 
-// Loading and indexing the word list, and the heap the index holds.
-const text = readFileSync(WORDS_PATH, 'utf8');
-const loadMs = median(Array.from({ length: 15 }, () => {
+// Reading the shipped front-coded list into the packed index, and the heap that index holds. The
+// app reads it in 3 ms slices; here in one go, to time the work itself.
+const whole = { sliceMs: Infinity, now: () => 0, pause: async () => {} };
+const readWords = () => readDictionary(readFileSync(WORDS_PATH), whole);
+const loadSamples: number[] = [];
+for (let i = 0; i < 15; i++) {
   const t0 = performance.now();
-  parseWordList(readFileSync(WORDS_PATH, 'utf8'));
-  return performance.now() - t0;
-}));
-row('load + index word list', ms(loadMs), '≤ 30 ms');
+  await readWords();
+  loadSamples.push(performance.now() - t0);
+}
+row('read + index word list', ms(median(loadSamples)), '≤ 30 ms');
 
 let heapMb = NaN;
 let dict: Dictionary;
 if (gc) {
+  // The read-and-index runs above leave garbage behind; clear it before the measure.
+  await new Promise((r) => setTimeout(r, 50));
   gc();
-  const before = process.memoryUsage().heapUsed;
-  dict = parseWordList(readFileSync(WORDS_PATH, 'utf8'));
   gc();
-  heapMb = (process.memoryUsage().heapUsed - before) / 2 ** 20;
+  const before = process.memoryUsage();
+  dict = await readWords();
+  gc();
+  const after = process.memoryUsage();
+  // The packed words live in array buffers, outside the JS heap proper: count both.
+  heapMb = (after.heapUsed - before.heapUsed + after.arrayBuffers - before.arrayBuffers) / 2 ** 20;
 } else {
-  dict = parseWordList(text);
+  dict = await readWords();
 }
-row('heap held by the word list', gc ? `${heapMb.toFixed(2)} MB` : 'n/a (run with --expose-gc)', '≤ 8 MB');
+row('memory held by the word list (heap + buffers)', gc ? `${heapMb.toFixed(2)} MB` : 'n/a (run with --expose-gc)', '≤ 8 MB');
+const allWords = Array.from({ length: dict.size }, (_, i) => dict.wordAt(i));
 
 // isWord beside a plain Set of the same words, same queries: half words, half near-misses.
 const random = seeded(42);
 const queries: string[] = [];
 for (let i = 0; i < 20_000; i++) {
-  const w = dict.words[Math.floor(random() * dict.words.length)];
+  const w = allWords[Math.floor(random() * allWords.length)];
   queries.push(i % 2 ? w : w.slice(0, -1) + String.fromCharCode(65 + ((w.charCodeAt(w.length - 1) - 65 + 7) % 26)));
 }
-const plain = new Set(dict.words);
+const plain = new Set(allWords);
 let sink = 0;
 // Each side has its own loop (no shared call site), and the samples alternate so neither gets
 // the warmer machine.
@@ -108,7 +117,7 @@ row('Set<string> lookups', `${(setRate / 1e6).toFixed(1)} M/s`, '');
 row('isWord / Set ratio', (isWordRate / setRate).toFixed(2), '≥ 0.8');
 
 // optimizeWord: three letters in a five-slot bank.
-const fives = dict.words.filter((x) => x.length === 5);
+const fives = allWords.filter((x) => x.length === 5);
 const triples = Array.from({ length: 64 }, () => {
   const w = fives[Math.floor(random() * fives.length)];
   return w.slice(0, 3).split('').sort(() => random() - 0.5).join('');
@@ -133,7 +142,7 @@ for (const [level, name] of [[0, 'Easy'], [2, 'Hard'], [5, 'Harder'], [7, 'Harde
 const mid: GameRecord = defaultStateBuilder(random, () => 'bench');
 Object.assign(mid, { userId: 'bench-user', showMainMenu: false, score: 412, level: 3, cardindex: 37 });
 mid.letterList = makeLetterListFor(dict, random);
-mid.wordFound.List = Array.from({ length: 24 }, (_, i) => `${dict.words[i * 997]}: ${10 + i}`);
+mid.wordFound.List = Array.from({ length: 24 }, (_, i) => `${allWords[i * 997]}: ${10 + i}`);
 mid.wordFound.ToSendList = mid.wordFound.List.slice(-3);
 Object.assign(mid.wordTop, { text: 'CLIM', data: [...'CLIM'], length: 5 });
 Object.assign(mid.wordLeft, { text: 'WORD', data: [...'WORD'], length: 4, updatingScore: 1 }); // full, scored already
@@ -155,7 +164,7 @@ function makeLetterListFor(dictionary: Dictionary, r: () => number) {
 
 const widths = [0, 1, 2].map((c) => Math.max(...rows.map((r) => r[c].length), ['figure', 'median', 'goal'][c].length));
 const line = (r: string[]) => r.map((x, c) => (c === 1 ? x.padStart(widths[c]) : x.padEnd(widths[c]))).join('  ');
-console.log(`LarkSpell rules benchmark (node ${process.version}, ${dict.words.length} words, record JSON ${jsonBytes} bytes)`);
+console.log(`LarkSpell rules benchmark (node ${process.version}, ${dict.size} words, record JSON ${jsonBytes} bytes)`);
 console.log(line(['figure', 'median', 'goal']));
 console.log(widths.map((w) => '-'.repeat(w)).join('  '));
 for (const r of rows) console.log(line(r));

@@ -2,6 +2,10 @@
 // pattern of letter tiles, and the app icon, a letter tile "L" on a coloured ground.
 // Run: node scripts/make-art.mjs
 //
+// Each background comes twice: as name.svg, which the game shows (vector, so sharp at 3x and only
+// a few kB), and as name.png, the same layout as a raster for anything that needs one. The icon is
+// LarkSpellIcon512x512.png (the install icons are cut from it) and LarkSpellIcon.svg (help shows it).
+//
 // The backgrounds are drawn from few colours so they fit a 256-colour palette and deflate well
 // (about 12 kB instead of 55-77 kB; the main menu's picture is on the first load): the gradient
 // in SHADES steps, two tile strengths, hard edges at whole pixels. Upscaled on a phone they look
@@ -167,23 +171,81 @@ function toPng(img) {
 
 const hex = (s) => [1, 3, 5].map((i) => parseInt(s.slice(i, i + 2), 16));
 
-function background(name, top, bottom, seed) {
-  const img = canvas(360, 780);
-  gradient(img, hex(top), hex(bottom), SHADES);
+/** A loose lattice of tiles, a third of the places left empty, each tile slightly displaced. */
+function tileLayout(seed, width, height) {
   const random = lcg(seed);
-  const size = 44;
   const step = 60;
-  // A loose lattice of tiles, a third of the places left empty, each tile slightly displaced.
-  for (let row = -1; row * step < img.height + step; row++)
-    for (let col = -1; col * step < img.width + step; col++) {
+  const tiles = [];
+  for (let row = -1; row * step < height + step; row++)
+    for (let col = -1; col * step < width + step; col++) {
       if (random() < 0.35) continue;
       const x = col * step + (row % 2 ? step / 2 : 0) + (random() - 0.5) * 10;
       const y = row * step + (random() - 0.5) * 10;
       const ch = LETTERS[Math.floor(random() * LETTERS.length)];
-      const alpha = TILE_ALPHAS[random() < 0.5 ? 0 : 1];
-      flatTile(img, ch, Math.round(x), Math.round(y), size, alpha);
+      const strength = random() < 0.5 ? 0 : 1;
+      tiles.push({ x: Math.round(x), y: Math.round(y), ch, strength });
     }
+  return tiles;
+}
+
+const WIDTH = 360;
+const HEIGHT = 780;
+const TILE = 44;
+
+/** `faint` scales the tiles' strength: the game-over panel's text stands on the dark picture. */
+function background(name, top, bottom, seed, faint = 1) {
+  const img = canvas(WIDTH, HEIGHT);
+  gradient(img, hex(top), hex(bottom), SHADES);
+  for (const t of tileLayout(seed, WIDTH, HEIGHT)) flatTile(img, t.ch, t.x, t.y, TILE, TILE_ALPHAS[t.strength] * faint);
   writeFileSync(`${OUT}/${name}.png`, toPalettePng(img));
+  writeFileSync(`${OUT}/${name}.svg`, backgroundSvg(top, bottom, seed, faint));
+}
+
+// Stroked letters on the tiles' 5 by 7 grid, x 0-4 and y 0-6, for the vector pictures.
+const STROKES = {
+  L: 'M0 0V6H4',
+  A: 'M0 6V2Q0 0 2 0T4 2V6M0 3.6H4',
+  R: 'M0 6V0H2.6Q4 0 4 1.6T2.6 3.2H0M2.2 3.2L4 6',
+  K: 'M0 0V6M4 0L0 4M1.4 2.8L4 6',
+  S: 'M4 .6Q3.4 0 2 0Q0 0 0 1.6T2 3.1T4 4.6T2 6Q.6 6 0 5.4',
+  P: 'M0 6V0H2.6Q4 0 4 1.6T2.6 3.2H0',
+  E: 'M4 0H0V6H4M0 3H3',
+  W: 'M0 0L1 6L2 2.6L3 6L4 0',
+  O: 'M2 0Q4 0 4 3T2 6T0 3T2 0Z',
+  D: 'M0 0V6H1.6Q4 6 4 3T1.6 0Z',
+};
+
+const r1 = (v) => Math.round(v * 10) / 10;
+
+/**
+ * The same picture as a vector drawing: the gradient along the same slant, the same tiles in the
+ * same places, each letter drawn once and placed by reference. Sharp at any pixel ratio, and a
+ * fraction of the raster's bytes.
+ */
+function backgroundSvg(top, bottom, seed, faint) {
+  // The raster's shade is y / h + 0.15 (x / w - 0.5); its gradient runs along (0.15 / w, 1 / h).
+  const [gx, gy] = [0.15 / WIDTH, 1 / HEIGHT];
+  const n = gx * gx + gy * gy;
+  const [cx, cy] = [WIDTH / 2, HEIGHT / 2];
+  const [x1, y1, x2, y2] = [cx - (0.5 * gx) / n, cy - (0.5 * gy) / n, cx + (0.5 * gx) / n, cy + (0.5 * gy) / n].map(r1);
+  const cell = TILE / 9;
+  // The tile's rounded square at 0.385 of the letter's strength: together they match the raster's
+  // two layers of white, the tile's alpha and the letter's 1.6 times that over it.
+  const symbols = LETTERS.map(
+    (ch) =>
+      `<symbol id="${ch}" viewBox="0 0 ${TILE} ${TILE}"><rect width="${TILE}" height="${TILE}" rx="${r1(TILE * 0.22)}" fill-opacity=".385"/>` +
+      `<path transform="translate(${r1(2.5 * cell)} ${r1(1.5 * cell)}) scale(${Math.round(cell * 1000) / 1000})" d="${STROKES[ch]}" fill="none" stroke="#fff" stroke-width="1" stroke-linecap="round" stroke-linejoin="round"/></symbol>`,
+  ).join('');
+  const strength = TILE_ALPHAS.map((a) => a * faint).map((a) => Math.round((1 - (1 - a) * (1 - 1.6 * a)) * 1000) / 1000);
+  const uses = tileLayout(seed, WIDTH, HEIGHT)
+    .map((t) => `<use href="#${t.ch}" x="${t.x}" y="${t.y}" width="${TILE}" height="${TILE}" opacity="${strength[t.strength]}"/>`)
+    .join('');
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${HEIGHT}" viewBox="0 0 ${WIDTH} ${HEIGHT}">` +
+    `<defs><linearGradient id="g" gradientUnits="userSpaceOnUse" x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}">` +
+    `<stop stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/></linearGradient>${symbols}</defs>` +
+    `<rect width="${WIDTH}" height="${HEIGHT}" fill="url(#g)"/><g fill="#fff">${uses}</g></svg>\n`
+  );
 }
 
 function icon() {
@@ -200,13 +262,33 @@ function icon() {
   for (let ry = 0; ry < 7; ry++)
     for (let rx = 0; rx < 5; rx++) if (two[ry][rx] === '1') roundedRect(img, 350 + rx * 8, 334 + ry * 8, 8.6, 8.6, 0.5, [20, 20, 20], 1);
   writeFileSync(`${OUT}/LarkSpellIcon512x512.png`, toPng(img));
+  writeFileSync(`${OUT}/LarkSpellIcon.svg`, iconSvg(two));
+}
+
+/** The icon as a vector drawing, for the help slide that shows it at 320 px (960 pixels at 3x). */
+function iconSvg(two) {
+  const pixels = [];
+  for (let ry = 0; ry < 7; ry++) for (let rx = 0; rx < 5; rx++) if (two[ry][rx] === '1') pixels.push(`<rect x="${350 + rx * 8}" y="${334 + ry * 8}" width="8.6" height="8.6" rx=".5"/>`);
+  // The raster's gradient: shade y / 511 + 0.15 (x / 512 - 0.5), unstepped.
+  const [gx, gy] = [0.15 / 512, 1 / 511];
+  const n = gx * gx + gy * gy;
+  const [x1, y1, x2, y2] = [256 - (0.5 * gx) / n, 255.5 - (0.5 * gy) / n, 256 + (0.5 * gx) / n, 255.5 + (0.5 * gy) / n].map(r1);
+  return (
+    '<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="0 0 512 512">' +
+    `<defs><linearGradient id="g" gradientUnits="userSpaceOnUse" x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}"><stop stop-color="#3b6fd8"/><stop offset="1" stop-color="#6a3fc1"/></linearGradient></defs>` +
+    '<rect width="512" height="512" fill="url(#g)"/>' +
+    '<rect x="92" y="104" width="328" height="328" rx="72" fill="#0a0a28" fill-opacity=".35"/>' +
+    '<rect x="86" y="86" width="340" height="340" rx="72" fill="#ddd"/>' +
+    '<rect x="92" y="92" width="328" height="328" rx="66" fill="#fff"/>' +
+    `<g fill="#141414"><rect x="178" y="140" width="58" height="220" rx="10"/><rect x="178" y="302" width="164" height="58" rx="10"/>${pixels.join('')}</g></svg>\n`
+  );
 }
 
 mkdirSync(OUT, { recursive: true });
 background('blueBackground', '#bcd9f7', '#5d93d6', 11);
-background('blackBackground', '#3a3a44', '#0c0c10', 12);
-background('greenBackground', '#bfe8b5', '#3f9a58', 13);
-background('purpleBackground', '#d9c4f2', '#7a4fb3', 14);
+background('blackBackground', '#3a3a44', '#0c0c10', 12, 0.55);
+background('greenBackground', '#a9dea0', '#3a9254', 13);
+background('purpleBackground', '#c3a6ea', '#6e45a8', 14);
 background('yellowBackground', '#fff4b8', '#f0c43c', 15);
 icon();
 console.log('pictures written to', OUT);

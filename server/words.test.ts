@@ -1,22 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { newEntries } from './ingest';
+import { wordPoints } from '../src/rules/points';
 import { pointRange } from './words';
 
-const VALUES: Record<string, number> = { A: 1, C: 4, L: 2, I: 1, M: 4, B: 4, Q: 15, U: 2, Z: 10, E: 1, T: 1, X: 10 };
 const CODES = ['', 'L2', 'L3', 'W2', 'W3'];
-
-// The game's scoring, layout by layout, to check the bound against every layout there is.
-function score(word: string, bonus: string[]): number {
-  let points = 0;
-  let mult = 0;
-  [...word].forEach((c, i) => {
-    const b = bonus[i];
-    points += VALUES[c] * (b === 'L2' ? 2 : b === 'L3' ? 3 : 1);
-    if (b === 'W2') mult += 2;
-    if (b === 'W3') mult += 3;
-  });
-  return mult ? points * mult : points;
-}
 
 function allLayouts(n: number): string[][] {
   if (n === 0) return [[]];
@@ -24,8 +11,9 @@ function allLayouts(n: number): string[][] {
 }
 
 describe('pointRange', () => {
+  // Checked against the game's scoring, layout by layout, over every layout there is.
   it.each(['CAT', 'QUIZ', 'CLIMB', 'EXTEE', 'AAAAAA'])('of %s is the lowest and highest over every bonus layout', (word) => {
-    const scores = allLayouts(word.length).map((layout) => score(word, layout));
+    const scores = allLayouts(word.length).map((layout) => wordPoints(word, layout));
     expect(pointRange(word)).toEqual({ min: Math.min(...scores), max: Math.max(...scores) });
   });
 

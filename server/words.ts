@@ -1,9 +1,6 @@
 import { readFileSync } from 'node:fs';
-
-const LETTER_VALUES: Record<string, number> = {
-  A: 1, B: 4, C: 4, D: 2, E: 1, F: 4, G: 3, H: 3, I: 1, J: 10, K: 6, L: 2, M: 4,
-  N: 2, O: 1, P: 3, Q: 15, R: 2, S: 1, T: 1, U: 2, V: 5, W: 4, X: 10, Y: 2, Z: 10,
-};
+// The game's own letter values, so the bound below moves with any change to them.
+import { LETTER_VALUES } from '../src/rules/points';
 
 export interface WordList {
   has(word: string): boolean;

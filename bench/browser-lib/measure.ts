@@ -13,6 +13,8 @@ export interface LoadFigures {
   interactiveMs: number;
   /** The game only: the word list read, so New Game acts at once. */
   wordsReadyMs?: number;
+  /** The app's own first draw is on screen (the game: index.html's menu taken over; the floor: its button). */
+  appMs: number;
   heapBytes?: number;
 }
 
@@ -22,7 +24,14 @@ const PROBE = `(() => {
   const marks = {};
   let ready; marks.interactive = new Promise((r) => (ready = r));
   let words; marks.words = new Promise((r) => (words = r));
+  let app; marks.app = new Promise((r) => (app = r));
   window.__bench = marks;
+  // The app has drawn: the game's root is up and index.html's own menu is gone.
+  // index.html's own menu is not the app's draw, whatever it takes.
+  const drawn = () => {
+    if (document.querySelector('[data-first-menu]')) return false;
+    return window.__larkspell ? true : clickable();
+  };
   const clickable = () => {
     for (const el of document.querySelectorAll('button, [role="button"]')) {
       if (el.textContent.trim() !== 'New Game') continue;
@@ -34,15 +43,33 @@ const PROBE = `(() => {
     return false;
   };
   let seen = false;
+  let appSeen = false;
+  let wordsSeen = false;
+  // Each mark in its own first frame; the marks may come in any order.
   const tick = () => {
     if (!seen && clickable()) { seen = true; ready(performance.now()); }
+    if (!appSeen && drawn()) { appSeen = true; app(performance.now()); }
     const root = window.__larkspell;
-    if (root && root.wordsReady) return words(performance.now());
-    if (seen && !root) return;
+    if (!wordsSeen && appSeen && root && root.wordsReady) { wordsSeen = true; words(performance.now()); }
+    // The floor has no game root: no word list to wait for.
+    if (seen && appSeen && (wordsSeen || !root)) return;
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 })();`;
+
+/** A page value the probe resolves, or a clear failure instead of a wait without end. */
+async function probed(page: Page, what: 'interactive' | 'app' | 'words', ms = 30_000): Promise<number> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`the page's ${what} mark did not come within ${ms} ms`)), ms);
+  });
+  try {
+    return (await Promise.race([page.evaluate(`window.__bench.${what}`), late])) as number;
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 async function networkWatch(cdp: CDPSession) {
   let bytes = 0;
@@ -100,7 +127,7 @@ export async function tracedLoad(browser: Browser, url: string, throttle: number
   try {
     await browser.startTracing(traced.page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink', 'loading'] });
     await traced.page.goto(url, { waitUntil: 'commit' });
-    interactiveMs = (await traced.page.evaluate('window.__bench.interactive')) as number;
+    interactiveMs = await probed(traced.page, 'interactive');
     breakdown = mainThreadBreakdown(await browser.stopTracing());
   } finally {
     await traced.context.close();
@@ -110,7 +137,7 @@ export async function tracedLoad(browser: Browser, url: string, throttle: number
   try {
     const js = await jsProfile(sampled.cdp, async () => {
       await sampled.page.goto(url, { waitUntil: 'commit' });
-      await sampled.page.evaluate('window.__bench.interactive');
+      await probed(sampled.page, 'interactive');
     });
     return { interactiveMs, total: breakdown.total, byName: breakdown.byName, js };
   } finally {
@@ -125,10 +152,11 @@ export async function coldLoad(browser: Browser, url: string, opts: { throttle: 
     const net = await networkWatch(cdp);
     await cdp.send('Performance.enable');
     await page.goto(url, { waitUntil: 'commit' });
-    const interactiveMs = (await page.evaluate('window.__bench.interactive')) as number;
+    const interactiveMs = await probed(page, 'interactive');
+    const appMs = await probed(page, 'app');
     const { bytes, requests, byUrl } = await net.idle();
     const isGame = await page.evaluate(() => '__larkspell' in window);
-    const wordsReadyMs = isGame ? ((await page.evaluate('window.__bench.words')) as number) : undefined;
+    const wordsReadyMs = isGame ? (await probed(page, 'words')) : undefined;
     const fcpMs = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
     let heapBytes: number | undefined;
     if (opts.heap) {
@@ -136,7 +164,121 @@ export async function coldLoad(browser: Browser, url: string, opts: { throttle: 
       await cdp.send('HeapProfiler.collectGarbage');
       heapBytes = await metric(cdp, 'JSHeapUsedSize');
     }
-    return { bytes, requests, byUrl, fcpMs, interactiveMs, wordsReadyMs, heapBytes };
+    return { bytes, requests, byUrl, fcpMs, interactiveMs, appMs, wordsReadyMs, heapBytes };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * One cold load traced until the word list is ready: the longest main-thread task between the
+ * app's marks around making the list ready (the bytes are in, the list answers).
+ */
+export async function wordsReadyTrace(browser: Browser, url: string, throttle: number): Promise<{ longestTaskMs: number; spanMs: number; tasks: number }> {
+  const { context, page } = await probedPhone(browser, throttle);
+  try {
+    await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'] });
+    await page.goto(url, { waitUntil: 'commit' });
+    await probed(page, 'words');
+    await page.waitForFunction(() => performance.getEntriesByName('larkspell-words-ready').length > 0);
+    const events = (JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+    const main = mainThreadOf(events);
+    const mark = (name: string) => events.find((e) => e.name === name)?.ts ?? NaN;
+    const from = mark('larkspell-words-read');
+    const to = mark('larkspell-words-ready');
+    const tasks = events.filter((e) => e.ph === 'X' && e.name === 'RunTask' && `${e.pid}:${e.tid}` === main && e.ts + (e.dur ?? 0) >= from && e.ts <= to);
+    return { longestTaskMs: Math.max(0, ...tasks.map((e) => (e.dur ?? 0) / 1000)), spanMs: (to - from) / 1000, tasks: tasks.length };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A tap on New Game as soon as it is on screen (index.html's menu, before the app is up): the ms
+ * from the tap until the main menu has gone and the game is drawn. The button swings 500 ms first.
+ */
+export async function pressAtFirstPaint(browser: Browser, url: string, throttle: number): Promise<{ tapMs: number; actedMs: number }> {
+  const { context, page, cdp } = await probedPhone(browser, throttle);
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    await probed(page, 'interactive');
+    const box = await page.evaluate(() => {
+      for (const el of document.querySelectorAll('[role="button"]')) {
+        if (el.textContent?.trim() !== 'New Game') continue;
+        const r = el.getBoundingClientRect();
+        return [r.x + r.width / 2, r.y + r.height / 2];
+      }
+      return null;
+    });
+    if (!box) throw new Error('no New Game');
+    const tapMs = (await page.evaluate('performance.now()')) as number;
+    await touch(cdp, 'touchStart', box as [number, number]);
+    await touch(cdp, 'touchEnd');
+    await page.waitForFunction(() => window.__larkspell?.state?.showMainMenu === false && !!document.querySelector('.ls-deck-top'), null, { polling: 'raf', timeout: 20_000 });
+    const actedMs = (await page.evaluate('performance.now()')) as number;
+    return { tapMs, actedMs: actedMs - tapMs };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The page's renderer main thread: the CrRendererMain that ran the most. */
+function mainThreadOf(events: TraceEvent[]): string | undefined {
+  const mains = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  const load = new Map<string, number>();
+  for (const e of events) if (e.ph === 'X' && e.name === 'RunTask' && mains.has(`${e.pid}:${e.tid}`)) load.set(`${e.pid}:${e.tid}`, (load.get(`${e.pid}:${e.tid}`) ?? 0) + (e.dur ?? 0));
+  return [...load.entries()].sort((a, b) => b[1] - a[1])[0]?.[0];
+}
+
+/**
+ * The whole swipe gesture on any page: first touch, eight moves of 170 px 16 ms apart, release,
+ * then the next frame. Main-thread ms over that span, and the longest input-to-next-paint of the
+ * gesture's events (Event Timing, 16 ms and up; shorter counts as 16).
+ */
+export async function gestureCost(page: Page, cdp: CDPSession, at: [number, number], dir: [number, number]): Promise<{ busyMs: number; inpMs: number }> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __benchEvents?: number[]; __benchObserver?: PerformanceObserver };
+    w.__benchEvents = [];
+    w.__benchObserver?.disconnect();
+    w.__benchObserver = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__benchEvents!.push(e.duration);
+    });
+    w.__benchObserver.observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
+  });
+  const [x, y] = at;
+  const t0 = await busyMs(cdp);
+  await touch(cdp, 'touchStart', [x, y]);
+  for (let s = 1; s <= 8; s++) {
+    await touch(cdp, 'touchMove', [x + (dir[0] * 170 * s) / 8, y + (dir[1] * 170 * s) / 8]);
+    await page.waitForTimeout(16);
+  }
+  await touch(cdp, 'touchEnd');
+  await nextFrame(page);
+  const t1 = await busyMs(cdp);
+  // Event Timing entries come with the frame after the one they painted in.
+  await nextFrame(page);
+  const events = (await page.evaluate(() => (window as unknown as { __benchEvents: number[] }).__benchEvents.slice())) as number[];
+  return { busyMs: t1 - t0, inpMs: Math.max(16, ...events) };
+}
+
+/** The same gesture, `count` times, on the floor's page (its centre, rightwards). */
+export async function floorGestures(browser: Browser, url: string, throttle: number, count: number): Promise<{ busyMs: number[]; inpMs: number[] }> {
+  const { context, page } = await phone(browser);
+  const cdp = await context.newCDPSession(page);
+  try {
+    await cdp.send('Performance.enable');
+    await page.goto(url);
+    await page.getByText('New Game').waitFor();
+    await setThrottle(cdp, throttle);
+    const out = { busyMs: [] as number[], inpMs: [] as number[] };
+    const dirs: [number, number][] = [[-1, 0], [1, 0], [0, -1], [0, 1]];
+    for (let i = 0; i < count; i++) {
+      const g = await gestureCost(page, cdp, [195, 422], dirs[i % 4]);
+      out.busyMs.push(g.busyMs);
+      out.inpMs.push(g.inpMs);
+      await page.waitForTimeout(120);
+    }
+    return out;
   } finally {
     await context.close();
   }
@@ -168,7 +310,7 @@ type Root = {
   merge(f: object): void;
   subscribe(l: () => void): () => void;
   getDrawCount(): number;
-  dictionary: { words: readonly string[] };
+  dictionary: { size: number; lengthAt(i: number): number; wordAt(i: number): string };
   wordsReady: boolean;
 };
 declare const window: { __larkspell: Root; __benchSwiped?: Promise<void> };
@@ -199,6 +341,10 @@ export interface SwipeFigures {
   /** Main-thread ms from the release through the frame after the redraw that places the card. */
   wholeSwipe: number[];
   drawsPerSwipe: number[];
+  /** Main-thread ms of the whole gesture: first touch to the frame after the release. */
+  gesture: number[];
+  /** Longest input-to-next-paint of the gesture's events (Event Timing; under 16 ms counts as 16). */
+  inp: number[];
   /** The same probe with no touch at all: what the measuring itself costs. */
   probeOnly: number[];
 }
@@ -208,7 +354,7 @@ export interface SwipeFigures {
  * length, so words score and banks grow as in play, and no bank is ever lost.
  */
 export async function measureSwipes(page: Page, cdp: CDPSession, count: number): Promise<SwipeFigures> {
-  const out: SwipeFigures = { releaseToFrame: [], wholeSwipe: [], drawsPerSwipe: [], probeOnly: [] };
+  const out: SwipeFigures = { releaseToFrame: [], wholeSwipe: [], drawsPerSwipe: [], gesture: [], inp: [], probeOnly: [] };
   for (let i = 0; i < 10; i++) {
     const a = await busyMs(cdp);
     await nextFrame(page);
@@ -222,8 +368,10 @@ export async function measureSwipes(page: Page, cdp: CDPSession, count: number):
       ({ bank, k }) => {
         const root = window.__larkspell;
         const length = (root.state[bank] as { length: number }).length;
-        const pool = root.dictionary.words.filter((w) => w.length === length && /^[A-Z]+$/.test(w));
-        return pool[(k * 7919) % pool.length].split('');
+        const d = root.dictionary;
+        const pool: number[] = [];
+        for (let i = 0; i < d.size; i++) if (d.lengthAt(i) === length) pool.push(i);
+        return d.wordAt(pool[(k * 7919) % pool.length]).split('');
       },
       { bank: BANK[dir], k: word },
     );
@@ -249,6 +397,16 @@ export async function measureSwipes(page: Page, cdp: CDPSession, count: number):
       await page.waitForTimeout(60);
       const [x, y] = await deckCentre(page);
       const [dx, dy] = STEP[dir];
+      await page.evaluate(() => {
+        const w = window as unknown as { __benchEvents?: number[]; __benchObserver?: PerformanceObserver };
+        w.__benchEvents = [];
+        w.__benchObserver?.disconnect();
+        w.__benchObserver = new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) w.__benchEvents!.push(e.duration);
+        });
+        w.__benchObserver.observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
+      });
+      const g0 = await busyMs(cdp);
       await touch(cdp, 'touchStart', [x, y]);
       for (let s = 1; s <= 8; s++) {
         await touch(cdp, 'touchMove', [x + (dx * 170 * s) / 8, y + (dy * 170 * s) / 8]);
@@ -264,6 +422,9 @@ export async function measureSwipes(page: Page, cdp: CDPSession, count: number):
       await page.evaluate(() => window.__benchSwiped);
       const t2 = await busyMs(cdp);
       const draws1 = await page.evaluate(() => (performance.mark('bench-settled'), window.__larkspell.getDrawCount()));
+      const events = (await page.evaluate(() => (window as unknown as { __benchEvents: number[] }).__benchEvents.slice())) as number[];
+      out.gesture.push(t1 - g0);
+      out.inp.push(Math.max(16, ...events));
       out.releaseToFrame.push(t1 - t0);
       out.wholeSwipe.push(t2 - t0);
       out.drawsPerSwipe.push(draws1 - draws0);

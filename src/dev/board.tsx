@@ -7,7 +7,7 @@ import { GameRoot } from '../game/GameRoot';
 import { fakePlatform } from '../platform/fakes';
 import { parseWordList } from '../rules/dictionary';
 import { BoardBackground } from '../screens/BoardBackground';
-import { CardStack } from '../screens/CardStack';
+import { CardStack, stackVerbs } from '../screens/CardStack';
 import { InGameButtons } from '../screens/InGameButtons';
 import { GameServicesContext } from '../screens/services';
 import { ShowScore } from '../screens/ShowScore';
@@ -55,7 +55,7 @@ const demoRow: RowRecord = {
   iterdelay: [1000, 1000, 1000, 1000, 1000],
 };
 
-const services = { random: platform.random, clock: platform.clock, dictionary, measureTimer: root.measureTimer, reducedMotion: false };
+const services = { dictionary, measureTimer: root.measureTimer, reducedMotion: false };
 (window as unknown as { __root: GameRoot }).__root = root;
 
 function Board() {
@@ -64,7 +64,7 @@ function Board() {
   const going = root.going;
   const top = st.letterList?.[st.cardindex];
   const row = (name: BankName, style: React.CSSProperties) => (
-    <ShowRow wordstate={st[name]} newcard={top} setParentState={(bank) => root.merge({ [name]: bank })} style={style} />
+    <ShowRow wordstate={st[name]} newcard={top} animationEnded={(index, finished) => root.cellAnimationEnded(name, index, finished)} style={style} />
   );
   return (
     <GameServicesContext.Provider value={services}>
@@ -72,14 +72,11 @@ function Board() {
       <ShowScore show={going} score={st.score} level={st.level} coins={st.totalcoins} lastWord={st.lastWord} lastScore={st.lastScore} />
       <CardStack
         show={going}
-        setParentState={root.merge}
-        parentMakeLetters={() => root.makeLetterList(true)}
-        getParentState={st}
         cardlist={st.letterList ?? []}
         cardindex={st.cardindex}
-        addTile={root.addTile}
+        {...stackVerbs(root)}
       />
-      <InGameButtons showHelp={() => root.merge({ showHelp: true })} setParentState={root.merge} />
+      <InGameButtons showHelp={() => root.merge({ showHelp: true })} openGameMenu={root.openGameMenu} />
       <BankLayer top={row('wordTop', rowLayouts.top)} left={row('wordLeft', rowLayouts.left)} right={row('wordRight', rowLayouts.right)} bottom={row('wordBottom', rowLayouts.bottom)} />
       {scene === 'demo' && (
         <div className="ls-layer" style={{ top: '40%', background: 'rgba(0,80,0,0.6)' }}>

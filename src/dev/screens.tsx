@@ -26,7 +26,7 @@ const scores = {
   globalGames: [{ url: picture, userid: ME, date: Date.now(), score: 0, coins: 0 }, ...Array.from({ length: 40 }, (_, i) => ({ url: picture, userid: i % 5 === 2 ? ME : `p${i}`, date: new Date(noon - i * 3_600_000 * 7).toISOString(), score: 5000 - i * 100, coins: i % 6 }))],
 };
 
-const services = { random: Math.random, clock: Date.now, dictionary: parseWordList('CLIMB\n'), measureTimer: () => {}, reducedMotion: false };
+const services = { dictionary: parseWordList('CLIMB\n'), measureTimer: () => {}, reducedMotion: false };
 const log: string[] = [];
 (window as unknown as { __devLog: string[] }).__devLog = log;
 
@@ -57,7 +57,7 @@ function Page() {
         )}
         {which === 'highscores' && <HighScores isVisible={visible} goBack={back} scores={scores} userid={ME} />}
         {which === 'help' && <Help isVisible={visible} endHelp={back} />}
-        {which === 'settings' && <Settings isVisible={visible} icon={icon} userid={ME} goBack={back} setParentState={() => {}} />}
+        {which === 'settings' && <Settings isVisible={visible} icon={icon} userid={ME} goBack={back} />}
       </SettingsActions.Provider>
     </GameServicesContext.Provider>
   );

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { fakePlatform, recordingAnalytics } from '../platform/fakes';
-import { isLetter } from '../rules/letters';
+import { fakePlatform, memoryStore, recordingAnalytics } from '../platform/fakes';
+import { isLetter } from '../rules/points';
 import type { GameRecord } from '../rules/types';
 import { GameRoot } from './GameRoot';
 import { flush, makeRoot } from './testRoot';
@@ -29,7 +29,8 @@ describe('start-up', () => {
     expect([root.state.level, root.state.cardindex, isLetter(list[list.length - 1])]).toEqual([0, 0, true]);
     expect(list.filter((c) => c === '5').length).toBeGreaterThanOrEqual(2);
     for (const name of ['wordTop', 'wordLeft', 'wordRight', 'wordBottom'] as const) {
-      expect(root.state[name]).toMatchObject({ length: 4, text: '', data: [''], updatingScore: false, highlite: false });
+      // The fresh bank's one empty entry, padded by the draw to one per slot.
+      expect(root.state[name]).toMatchObject({ length: 4, text: '', data: ['', '', '', ''], updatingScore: false, highlite: false });
       expect(root.state[name].bonus).toHaveLength(4);
       expect(root.state[name].animateArray).toEqual([undefined, undefined, undefined, undefined, undefined]);
       expect('afterAnimate' in root.state[name]).toBe(false);
@@ -116,7 +117,7 @@ describe('new game and reset', () => {
     root.draw();
     root.draw();
     expect(saves()).toBe(2);
-    root.merge({ showGameMenu: true });
+    root.openGameMenu();
     root.draw();
     expect(saves()).toBe(2);
     const saved = JSON.parse(store.data.get('currentState')!) as GameRecord;
@@ -132,7 +133,8 @@ describe('shop operations', () => {
   ] as const)('%s puts %s on top for %i coins and writes the balance', (op, tile, cost) => {
     const { root, store } = makeRoot();
     root.start();
-    root.merge({ totalcoins: 10, showGameMenu: true });
+    root.merge({ totalcoins: 10 });
+    root.openGameMenu();
     root[op]();
     expect(root.state.letterList![root.state.cardindex]).toBe(tile);
     expect([root.state.totalcoins, root.state.coinsUsed, root.state.showGameMenu]).toEqual([10 - cost, cost, false]);
@@ -142,9 +144,126 @@ describe('shop operations', () => {
   it('startBuyLetter takes 4 coins and opens the letter picker', () => {
     const { root } = makeRoot();
     root.start();
-    root.merge({ totalcoins: 4, showGameMenu: true });
+    root.merge({ totalcoins: 4 });
+    root.openGameMenu();
     root.startBuyLetter();
     expect([root.state.totalcoins, root.state.buyLetterPopupVisible, root.state.showGameMenu]).toEqual([0, true, true]);
+  });
+});
+
+describe('the verbs of the board and the in-game menu', () => {
+  function going() {
+    const made = makeRoot();
+    made.root.start();
+    made.root.startNewGame();
+    made.root.draw();
+    return made;
+  }
+
+  it.each([
+    [249, true],
+    [250, false],
+    [1000, false],
+  ])('a second tap on the stack %d ms after the first opens the in-game menu: %s', (gap, opens) => {
+    const { root, platform } = going();
+    root.stackTapped();
+    expect(root.state.showGameMenu).toBe(false);
+    platform.clock.advance(gap);
+    root.stackTapped();
+    expect(root.state.showGameMenu).toBe(opens);
+  });
+
+  it('measures each tap from the one before it, also across a panel opened and closed', () => {
+    const { root, platform } = going();
+    const seen: boolean[] = [];
+    for (const gap of [0, 300, 300, 200]) {
+      platform.clock.advance(gap);
+      root.stackTapped();
+      seen.push(root.state.showGameMenu);
+    }
+    expect(seen).toEqual([false, false, false, true]);
+    root.closeGameMenu();
+    root.showHelpStart();
+    root.showHelpEnd();
+    platform.clock.advance(100);
+    root.stackTapped();
+    expect(root.state.showGameMenu).toBe(true);
+  });
+
+  it.each([
+    { pending: 'Add', index: 0, finished: true, length: 5, merged: true },
+    { pending: 'Add', index: 0, finished: false, length: 4, merged: false },
+    { pending: 'Add', index: 2, finished: true, length: 4, merged: false },
+    { pending: 'Minus', index: 3, finished: true, length: 3, merged: true },
+    { pending: 'Minus', index: 3, finished: false, length: 4, merged: false },
+  ] as const)('a cell end at slot $index (finished $finished) with $pending pending leaves $length slots', ({ pending, index, finished, length, merged }) => {
+    const { root, scheduled } = going();
+    root.state.wordLeft.afterAnimate = pending;
+    const before = scheduled.length;
+    root.cellAnimationEnded('wordLeft', index, finished);
+    expect(root.state.wordLeft.length).toBe(length);
+    expect(root.state.wordLeft.afterAnimate).toBe(merged ? '' : pending);
+    expect(scheduled.length > before).toBe(merged);
+    expect([root.state.wordTop.length, root.state.wordRight.length, root.state.wordBottom.length]).toEqual([4, 4, 4]);
+  });
+
+  it('the board\'s Menu opens the in-game menu; Close and End Game close it, End Game to the game-over panel', () => {
+    const { root, platform } = going();
+    root.openGameMenu();
+    expect([root.state.showGameMenu, root.isGameGoing()]).toEqual([true, false]);
+    root.closeGameMenu();
+    expect([root.state.showGameMenu, root.isGameGoing()]).toEqual([false, true]);
+    root.openGameMenu();
+    root.endGame();
+    root.draw();
+    expect([root.state.showGameMenu, root.state.showGameOver, root.showContinueButton()]).toEqual([false, true, false]);
+    // Only the game-over test logs GameOver.
+    expect(platform.analytics.names()).not.toContain('GameOver');
+  });
+
+  it('the coin notice\'s Cancel closes it and empties its message', () => {
+    const { root } = going();
+    root.merge({ totalcoins: 0 });
+    root.openGameMenu();
+    root.addRecover();
+    expect([root.state.buyPopupVisible, root.state.buyPopupMessage]).toEqual([true, 'Not enough coins!']);
+    root.closeBuyPopup();
+    expect([root.state.buyPopupVisible, root.state.buyPopupMessage, root.state.showGameMenu]).toEqual([false, '', true]);
+  });
+
+  it('a picked letter closes the picker and the menu and becomes the top card, the old top card after it', () => {
+    const { root } = going();
+    root.merge({ totalcoins: 4 });
+    root.openGameMenu();
+    const top = root.state.letterList![root.state.cardindex];
+    root.startBuyLetter();
+    root.pickLetter('K');
+    const s = root.state;
+    expect([s.buyLetterPopupVisible, s.showGameMenu, s.totalcoins]).toEqual([false, false, 0]);
+    expect(s.letterList!.slice(s.cardindex, s.cardindex + 2)).toEqual(['K', top]);
+  });
+
+  it('the picker\'s Cancel gives back what Buy a Letter cost and stores it; back gives nothing back', () => {
+    const { root, store, platform } = going();
+    root.merge({ totalcoins: 6 });
+    root.openGameMenu();
+    root.startBuyLetter();
+    expect(root.state.totalcoins).toBe(2);
+    root.cancelBuyLetter();
+    expect([root.state.totalcoins, root.state.coinsUsed, root.state.buyLetterPopupVisible, root.state.showGameMenu]).toEqual([6, 4, false, true]);
+    expect(store.writes.at(-1)).toEqual(['coins', '6']);
+    root.startBuyLetter();
+    platform.back.press();
+    expect([root.state.totalcoins, root.state.buyLetterPopupVisible]).toEqual([2, false]);
+  });
+
+  it('a draw gives every slot of every bank its data entry', () => {
+    const { root } = going();
+    root.merge({ wordTop: { ...root.state.wordTop, length: 6, text: 'AB', data: ['A', 'B'] } });
+    root.merge({ wordRight: { ...root.state.wordRight, length: -1, data: [''] } });
+    root.draw();
+    expect(root.state.wordTop.data).toEqual(['A', 'B', '', '', '', '']);
+    expect(root.state.wordRight.data).toEqual(['']); // a lost bank has no slots
   });
 });
 
@@ -235,5 +354,55 @@ describe('while the word list is still downloading', () => {
     root.setDictionary(withWords.dictionary);
     expect(root.state.letterList).not.toBe(placeholder);
     expect(root.state.cardindex).toBe(0);
+  });
+});
+
+describe('the first game\'s swipe hint', () => {
+  async function firstGame(store = memoryStore()) {
+    const made = makeRoot({ store });
+    made.root.start();
+    await flush();
+    made.root.startNewGame();
+    made.root.draw();
+    await flush();
+    return { ...made, store };
+  }
+
+  it('shows on a first game until the first swipe, which stores the flag; a later run never shows it', async () => {
+    const { root, store } = await firstGame();
+    expect(root.showSwipeHint()).toBe(true);
+    root.SwipedDir(0, 'wordLeft');
+    root.swipeHintDone();
+    expect(root.showSwipeHint()).toBe(false);
+    expect(store.data.get('swipeHintSeen')).toBe('true');
+    root.startNewGame();
+    root.draw();
+    await flush();
+    expect(root.showSwipeHint()).toBe(false);
+
+    const later = await firstGame(store);
+    expect(later.root.showSwipeHint()).toBe(false);
+  });
+
+  it('is not read before a game starts, so start-up keeps its three reads; a swipe before the answer keeps it away', async () => {
+    const { root, reads } = makeRoot();
+    root.start();
+    await flush();
+    expect(root.showSwipeHint()).toBe(false);
+    expect(reads).toEqual(['currentState', 'userID', 'coins']);
+    root.startNewGame();
+    expect(reads.slice(3)).toContain('swipeHintSeen');
+    root.swipeHintDone();
+    await flush();
+    expect(root.showSwipeHint()).toBe(false);
+  });
+
+  it('a store that cannot keep the flag still ends the hint for this run', async () => {
+    const { root } = await firstGame(memoryStore({ failOn: 'write' }));
+    expect(root.showSwipeHint()).toBe(true);
+    root.swipeHintDone();
+    root.continueGame();
+    await flush();
+    expect(root.showSwipeHint()).toBe(false);
   });
 });

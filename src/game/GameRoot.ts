@@ -1,18 +1,14 @@
 import type { Platform } from '../platform';
 import { createOnline, type OnlineOps } from '../online';
-import { animationEnded, updateState, type AnimationEndNotice, type BankContext } from '../rules/banks';
+import { animationEnded, padData, updateState, type BankContext } from '../rules/banks';
 import { makeLetterList, type MakeListContext } from '../rules/dealing';
 import { findWord, parseWordList, type Dictionary } from '../rules/dictionary';
 import type { GameHost } from '../rules/host';
 import { createMeasureTimer } from '../rules/letters';
 import { SwipedDir, type PlaceContext } from '../rules/placing';
-import {
-  defaultStateBuilder,
-  isGameGoing,
-  showContinueButton,
-} from '../rules/record';
-import { addTile, buyTile, isDisabled, type BuyContext } from '../rules/tiles';
-import type { BankName, Card, GameRecord } from '../rules/types';
+import { defaultStateBuilder, isGameGoing, showContinueButton, STARTING_COINS } from '../rules/record';
+import { addTile, buyTile, isDisabled, SHOP, TILES, type BuyContext, type TileCode } from '../rules/tiles';
+import { CHECK_ORDER, type BankName, type Card, type GameRecord } from '../rules/types';
 import { createStorage, type StorageOps } from '../storage';
 
 export interface GameRootOptions {
@@ -25,10 +21,18 @@ export interface GameRootOptions {
 
 type RulesContext = PlaceContext & MakeListContext & BankContext & BuyContext;
 
+/** Two taps on the stack closer than this open the in-game menu. */
+export const DOUBLE_TAP_MS = 250;
+
+function banksOf(state: GameRecord): Pick<GameRecord, BankName> {
+  return { wordTop: state.wordTop, wordLeft: state.wordLeft, wordRight: state.wordRight, wordBottom: state.wordBottom };
+}
+
 /**
  * The one owner of the game record. A merge writes at once and schedules one draw; a draw runs
  * the update cycle and then tells the subscribers (React, through useSyncExternalStore).
- * Operations are bound so screens can take them as callbacks.
+ * Screens read the record and call the verbs below, never merge or write the record themselves;
+ * the verbs are bound so screens can take them as callbacks.
  */
 export class GameRoot implements GameHost {
   readonly platform: Platform;
@@ -42,6 +46,8 @@ export class GameRoot implements GameHost {
   state: GameRecord;
   /** isGameGoing as the last draw found it. */
   going = false;
+  /** High-score requests still out, for the screens' spinner only: never in the record, never saved. */
+  scoresWaiting = 0;
 
   private readonly schedule: (draw: () => void) => void;
   private readonly rules: RulesContext;
@@ -50,6 +56,13 @@ export class GameRoot implements GameHost {
   private readonly listeners = new Set<() => void>();
   private waitingForWords: (() => void) | undefined;
   private playedSinceStart = false;
+  /** When the stack was last tapped; kept while panels open and close. */
+  private lastTap: number | null = null;
+  /**
+   * The first game's swipe hint: read from the store when this run's first game starts, shown
+   * until the first swipe, then never again. Not in the record, so never in a saved game.
+   */
+  private swipeHint: 'unread' | 'reading' | 'show' | 'seen' = 'unread';
 
   constructor({ platform, dictionary, schedule }: GameRootOptions) {
     this.platform = platform;
@@ -92,6 +105,8 @@ export class GameRoot implements GameHost {
     updateState(this.rules);
     this.going = isGameGoing(this.state);
     if (this.going) this.saveState();
+    // Every slot a row draws has its entry, as the next save shows.
+    for (const name of CHECK_ORDER) padData(this.state[name]);
     this.drawCount += 1;
     for (const listener of [...this.listeners]) listener();
   };
@@ -106,7 +121,7 @@ export class GameRoot implements GameHost {
   /** Start-up: fresh record, the three reads, the first deal and draw, then the back button. */
   start = (): void => {
     this.state = this.defaultStateBuilder();
-    this.state.totalcoins = 3;
+    this.state.totalcoins = STARTING_COINS;
     this.state.buyPopupVisible = false;
     void this.checkFirstGame();
     void this.loadAndSetUserId();
@@ -148,6 +163,7 @@ export class GameRoot implements GameHost {
   startNewGame = (): void => {
     if (!this.withWords(this.startNewGame)) return;
     this.playedSinceStart = true;
+    this.readSwipeHint();
     this.platform.analytics.logEvent('StartNewGame');
     const gameId = this.platform.uuid();
     this.resetState();
@@ -155,8 +171,11 @@ export class GameRoot implements GameHost {
   };
 
   resetState = (): void => {
+    // The fresh record shows 0 until the coin load; a load that reads nothing usable puts back
+    // the balance this run had, so a failing store never takes coins away.
+    const balance = this.state.totalcoins;
     this.merge(this.defaultStateBuilder());
-    void this.loadCoins();
+    void this.storage.loadCoins(balance);
     this.makeLetterList(false);
   };
 
@@ -168,29 +187,117 @@ export class GameRoot implements GameHost {
 
   findWord = (length: number): string => findWord(this.dictionary, this.platform.random, length);
 
-  // --- cards and tiles ---
+  // --- the stack and the banks, as the card deck reports them ---
 
+  /** A card swiped onto a bank: the card at `index` is applied to it and the stack moves on. */
   SwipedDir = (index: number, bank: BankName): void => SwipedDir(this.rules, index, bank);
 
+  /** A lost bank takes no card but the Recover Slot tile. */
   isDisabled = (bank: BankName): boolean => isDisabled(this.state, bank);
+
+  /**
+   * The drag points at `bank`: it alone is highlighted. Redraws only when the bank pointed at
+   * changes, and says whether it did.
+   */
+  dragToward = (bank: BankName): boolean => {
+    const s = this.state;
+    if (s[bank].highlite) return false;
+    for (const name of CHECK_ORDER) s[name].highlite = name === bank;
+    this.merge(banksOf(s));
+    return true;
+  };
+
+  /** A drag that ended without a swipe: no bank lit, the stack back where it was last drawn. */
+  dragAborted = (drawnIndex: number): void => {
+    const s = this.state;
+    for (const name of CHECK_ORDER) s[name].highlite = false;
+    this.merge({ cardindex: drawnIndex, ...banksOf(s) });
+  };
+
+  /** A tap on the stack; the second of two taps less than DOUBLE_TAP_MS apart opens the in-game menu. */
+  stackTapped = (): void => {
+    const now = this.platform.clock();
+    if (this.lastTap !== null && now - this.lastTap < DOUBLE_TAP_MS) this.openGameMenu();
+    this.lastTap = now;
+  };
+
+  /** True while the board should show the first game's swipe hint on the top card. */
+  showSwipeHint = (): boolean => this.swipeHint === 'show';
+
+  /** The first swipe has been made: the hint goes, for good. */
+  swipeHintDone = (): void => {
+    if (this.swipeHint === 'seen') return;
+    // Also while the read is out: its answer must not bring the hint back.
+    const shown = this.swipeHint === 'show';
+    this.swipeHint = 'seen';
+    this.storage.storeSwipeHintSeen();
+    if (shown) this.merge({});
+  };
+
+  private readSwipeHint(): void {
+    if (this.swipeHint !== 'unread') return;
+    this.swipeHint = 'reading';
+    void this.storage.loadSwipeHintSeen().then((seen) => {
+      if (this.swipeHint !== 'reading') return;
+      this.swipeHint = seen ? 'seen' : 'show';
+      if (!seen) this.merge({});
+    });
+  }
+
+  /** Every card of the stack has been swiped: the next stack, one level up. */
+  allCardsSwiped = (): void => this.makeLetterList(true);
+
+  /** A bank cell's animation ended; a finished one carries out the bank's pending transition. */
+  cellAnimationEnded = (bank: BankName, index: number, finished: boolean): void =>
+    animationEnded(this.platform.random, {
+      index,
+      obj: this.state[bank],
+      setParentState: (record) => this.merge({ [bank]: record }),
+      finished,
+    });
+
+  // --- tiles and the shop ---
 
   addTile = (card: Card, removeCount?: number): void => addTile(this.rules, card, removeCount);
 
   buyTile = (tile: Card, cost: number): void => buyTile(this.rules, tile, cost);
 
-  addSwap = (): void => this.buyTile('1', 1);
-  addRandom = (): void => this.buyTile('2', 1);
-  addPlus = (): void => this.buyTile('3', 2);
-  addMinus = (): void => this.buyTile('4', 2);
-  addOptimizer = (): void => this.buyTile('5', 3);
-  addTakeBack = (): void => this.buyTile('6', 3);
-  addRecover = (): void => this.buyTile('7', 4);
-  startBuyLetter = (): void => this.buyTile('8', 4);
+  private buy = (tile: TileCode) => (): void => this.buyTile(tile, TILES[tile].cost);
 
-  /** The bank cell's end notice, with the platform's random source for new bonus layouts. */
-  animationEnded = (notice: AnimationEndNotice): void => animationEnded(this.platform.random, notice);
+  addSwap = this.buy(SHOP.addSwap);
+  addRandom = this.buy(SHOP.addRandom);
+  addPlus = this.buy(SHOP.addPlus);
+  addMinus = this.buy(SHOP.addMinus);
+  addOptimizer = this.buy(SHOP.addOptimizer);
+  addTakeBack = this.buy(SHOP.addTakeBack);
+  addRecover = this.buy(SHOP.addRecover);
+  startBuyLetter = this.buy(SHOP.startBuyLetter);
+
+  /** The letter picker's pick: it closes, and the letter goes on top of the stack. */
+  pickLetter = (letter: Card): void => {
+    this.merge({ buyLetterPopupVisible: false });
+    this.addTile(letter);
+  };
+
+  /** The letter picker's "Cancel": the Buy a Letter tile's price comes back, and is stored. */
+  cancelBuyLetter = (): void => {
+    this.merge({ totalcoins: this.state.totalcoins + TILES[SHOP.startBuyLetter].cost, buyLetterPopupVisible: false });
+    this.storage.storeCoins();
+  };
 
   // --- panels and the back button ---
+
+  /** The board's "Menu", or a double tap on the stack. */
+  openGameMenu = (): void => this.merge({ showGameMenu: true });
+
+  /** The in-game menu's "Close". */
+  closeGameMenu = (): void => this.merge({ showGameMenu: false });
+
+  /** The in-game menu's "End Game": the game-over panel, without the game-over test. */
+  endGame = (): void => this.merge({ showGameMenu: false, showGameOver: true });
+
+  /** The coin notice's "Cancel". */
+  closeBuyPopup = (): void => this.merge({ buyPopupVisible: false, buyPopupMessage: '' });
 
   showMainMenu = (): void => this.merge({ showMainMenu: true, showGameMenu: false, showGameOver: false });
 
@@ -234,10 +341,18 @@ export class GameRoot implements GameHost {
   continueGame = () => {
     if (!this.withWords(this.continueGame)) return;
     this.playedSinceStart = true;
+    this.readSwipeHint();
     return this.storage.continueGame();
   };
   getUserIcon = () => this.online.getUserIcon();
-  showHighScores = () => this.online.showHighScores();
+  showHighScores = async (): Promise<void> => {
+    this.scoresWaiting += 1;
+    this.merge({});
+    // A failed query changes nothing; the spinner just goes.
+    await this.online.showHighScores();
+    this.scoresWaiting -= 1;
+    this.merge({});
+  };
   signIn = () => this.online.signIn();
   setRandomIconText = () => this.online.setRandomIconText();
 }

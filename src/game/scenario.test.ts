@@ -1,5 +1,6 @@
 import { expect, it } from 'vitest';
-import type { BankName, GameRecord } from '../rules/types';
+import { CHECK_ORDER, type BankName, type GameRecord } from '../rules/types';
+import { stackVerbs } from '../screens/CardStack';
 import { bankCells, flush, makeRoot } from './testRoot';
 
 const TOP: BankName = 'wordTop';
@@ -26,8 +27,10 @@ const MOVES: [string, BankName][] = [
 // The dealt stack holds every card once; the taken-back A comes from the bank, not the stack.
 const STACK = MOVES.map(([c]) => c).filter((_, i) => i !== 19);
 
-it('plays a scripted game from New Game to game over, drawing after every move', async () => {
+it('plays a scripted game from New Game to game over through the verbs the screens call, drawing after every move', async () => {
   const { root, platform, store, saves } = makeRoot();
+  // What the board hands the card stack, which passes the deck's reports on to these.
+  const stack = stackVerbs(root);
   const events = platform.analytics.events;
   const fireEnds = bankCells(root);
   /** A draw, then the cells' animation ends, until the ends change nothing more. */
@@ -51,16 +54,33 @@ it('plays a scripted game from New Game to game over, drawing after every move',
   root.state.wordBottom.bonus = ['', '', '', ''];
   settle();
 
+  // A double tap opens the in-game menu; Buy a Letter with 3 coins opens the coin notice instead.
+  stack.stackTapped();
+  platform.clock.advance(100);
+  stack.stackTapped();
+  root.startBuyLetter();
+  settle();
+  expect([root.state.showGameMenu, root.state.buyPopupVisible, root.state.buyPopupMessage]).toEqual([true, true, 'Not enough coins!']);
+  root.closeBuyPopup();
+  root.closeGameMenu();
+  settle();
+  expect([root.going, root.state.totalcoins, root.state.buyPopupMessage]).toEqual([true, 3, '']);
+
   const lengths = () => [TOP, LEFT, RIGHT, BOTTOM].map((b) => root.state[b].length);
   const seen: Record<number, number[]> = {};
   const closed: Record<number, BankName[]> = {};
   MOVES.forEach(([card, bank], move) => {
     const s = root.state;
-    closed[move] = [TOP, LEFT, RIGHT, BOTTOM].filter((b) => root.isDisabled(b));
+    closed[move] = [TOP, LEFT, RIGHT, BOTTOM].filter((b) => stack.isDisabled(b));
     expect(s.letterList![s.cardindex]).toBe(card);
-    expect(root.isDisabled(bank)).toBe(false);
-    root.SwipedDir(s.cardindex, bank);
-    if (root.state.cardindex >= root.state.letterList!.length) root.makeLetterList(true);
+    expect(stack.isDisabled(bank)).toBe(false);
+    // The deck reports the drag toward the bank, then the swipe, then (after the last card) the end of the stack.
+    const index = s.cardindex;
+    const last = index >= s.letterList!.length - 1;
+    stack.dragToward(bank);
+    expect(CHECK_ORDER.filter((b) => root.state[b].highlite)).toEqual([bank]);
+    stack.SwipedDir(index, bank);
+    if (last) stack.parentMakeLetters();
     settle();
     seen[move] = lengths();
   });

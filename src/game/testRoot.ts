@@ -20,7 +20,8 @@ export function makeRoot(over: Parameters<typeof fakePlatform>[0] = {}) {
 
 /**
  * Plays the bank cells as the screens do: after a draw, every drawn slot whose animation has
- * just started reports its end once, finished, to the live bank and the bank's merge.
+ * just started reports its end once, finished, through GameRoot's cellAnimationEnded. Returns
+ * 1 when the ends changed a bank, else 0.
  */
 export function bankCells(root: GameRoot) {
   const played: Record<BankName, (string | null | undefined)[]> = { wordTop: [], wordLeft: [], wordRight: [], wordBottom: [] };
@@ -34,15 +35,9 @@ export function bankCells(root: GameRoot) {
         played[name][i] = anim;
       }
     }
-    let merges = 0;
-    for (const [name, index] of ends) {
-      root.animationEnded({
-        index,
-        obj: root.state[name],
-        setParentState: (b) => (merges++, root.merge({ [name]: b })),
-        finished: true,
-      });
-    }
-    return merges;
+    const banks = () => JSON.stringify(CHECK_ORDER.map((name) => root.state[name]));
+    const before = banks();
+    for (const [name, index] of ends) root.cellAnimationEnded(name, index, true);
+    return banks() === before ? 0 : 1;
   };
 }

@@ -16,10 +16,10 @@ export interface OnlineOps {
   sendScore(): Promise<void>;
   /** Asks the server for the player's icon and merges it. */
   getUserIcon(): Promise<void>;
-  /** Fetches the weekly best words and games and opens their screen. */
-  showHighScores(): Promise<void>;
-  /** The settings screen's sign-in button. */
-  signIn(): Promise<void>;
+  /** Fetches the weekly best words and games and opens their screen; false when no reply could be read. */
+  showHighScores(): Promise<boolean>;
+  /** The settings screen's sign-in button; settles with the failure, or null once signed in. */
+  signIn(): Promise<SignInFailure | null>;
   /** The settings screen's "Set new Random Icon". */
   setRandomIconText(): void;
   getScore(r: UserQuery): Promise<HttpReply>;
@@ -85,9 +85,10 @@ export function createOnline(host: GameHost, settings: OnlineSettings = buildSet
       const reply = await client.getScore({ userId: userId() });
       // The status is not looked at: any JSON object is a high-score reply.
       const data = reply.ok ? readJsonObject(reply.body) : null;
-      if (!data) return;
+      if (!data) return false;
       platform.analytics.logEvent('ShowHighScore');
       host.merge({ highScorePopup: true, showGameMenu: false, scoreData: data });
+      return true;
     },
 
     async getUserIcon() {
@@ -107,7 +108,7 @@ export function createOnline(host: GameHost, settings: OnlineSettings = buildSet
             const profile = account.value;
             client.SendUserInfo({ userid: userId(), user: profile });
             host.merge({ icon: typeof profile.photo === 'string' ? profile.photo : '' });
-            return;
+            return null;
           }
           failure = account.error;
         } else failure = check.error;
@@ -115,6 +116,7 @@ export function createOnline(host: GameHost, settings: OnlineSettings = buildSet
         failure = { code: 'SIGN_IN_FAILED', message: String(e) };
       }
       signInFailed(failure);
+      return failure;
     },
 
     setRandomIconText() {

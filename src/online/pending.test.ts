@@ -120,7 +120,8 @@ describe('the pending list', () => {
   });
 
   it('a 200 arriving after a Continue leaves the continued list alone, and the next report carries it', async () => {
-    const { score, pending, host, storage } = setup({ gameId: 'g1' });
+    const gameId = '1c6f0d2a-5b3e-4f7a-9d8c-6e5b4a3f2e1d';
+    const { score, pending, host, storage } = setup({ gameId });
     server.always('hold');
     const report = score('CAT: 5');
     storage.saveState();
@@ -130,10 +131,10 @@ describe('the pending list', () => {
     await report;
     expect(pending()).toEqual(['CAT: 5']);
     server.always({ status: 200, body: '' });
-    expect(host.state.gameId).toBe('g1');
+    expect(host.state.gameId).toBe(gameId);
     await score('DOG: 5');
     expect(sentLists().at(-1)).toEqual(['CAT: 5', 'DOG: 5']);
-    expect(param(server.seen.at(-1)!, 'gameid')).toBe('g1');
+    expect(param(server.seen.at(-1)!, 'gameid')).toBe(gameId);
     expect(pending()).toEqual([]);
   });
 });

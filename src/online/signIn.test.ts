@@ -76,7 +76,7 @@ describe('sign-in', () => {
   it('a provider that throws is a failure, not a crash', async () => {
     const { online, platform, host } = setup();
     platform.signIn.hasPlayServices = () => Promise.reject(new Error('boom'));
-    await expect(online.signIn()).resolves.toBeUndefined();
+    await expect(online.signIn()).resolves.toMatchObject({ code: 'SIGN_IN_FAILED' });
     expect(platform.analytics.names()).toEqual(['SignInError']);
     expect(host.state.icon).toBe('old.png');
   });

@@ -27,19 +27,41 @@ export function fakeClock(start = 1_700_000_000_000) {
   return Object.assign(() => now, { advance: (ms: number) => void (now += ms), set: (ms: number) => void (now = ms) });
 }
 
-export function memoryStore(opts: { failOn?: 'read' | 'write' | 'both'; initial?: Record<string, string> } = {}) {
+type StoreFailure = 'read' | 'write' | 'both' | undefined;
+
+/**
+ * A store in memory. `failOn` makes reads give nothing and/or writes be refused (the value is not
+ * kept and write answers false); `quota` refuses a write that would take the stored texts past that
+ * many characters, as a full localStorage does. `fail(mode)` and `quota` change them later.
+ */
+export function memoryStore(opts: { failOn?: StoreFailure; initial?: Record<string, string>; quota?: number } = {}) {
   const data = new Map<string, string>(Object.entries(opts.initial ?? {}));
   const writes: [string, string][] = [];
-  const failRead = opts.failOn === 'read' || opts.failOn === 'both';
-  const failWrite = opts.failOn === 'write' || opts.failOn === 'both';
-  const store: KeyValueStore & { data: Map<string, string>; writes: [string, string][] } = {
+  let mode = opts.failOn;
+  const failRead = () => mode === 'read' || mode === 'both';
+  const failWrite = () => mode === 'write' || mode === 'both';
+  const sizeWith = (key: string, value: string) => {
+    let n = key.length + value.length;
+    for (const [k, v] of data) if (k !== key) n += k.length + v.length;
+    return n;
+  };
+  const store: KeyValueStore & {
+    data: Map<string, string>;
+    writes: [string, string][];
+    quota: number | undefined;
+    fail(m: StoreFailure): void;
+  } = {
     data,
     writes,
-    read: (key) => Promise.resolve(failRead ? null : (data.get(key) ?? null)),
+    quota: opts.quota,
+    read: (key) => Promise.resolve(failRead() ? null : (data.get(key) ?? null)),
     write: (key, value) => {
       writes.push([key, value]);
-      if (!failWrite) data.set(key, value);
+      if (failWrite() || (store.quota !== undefined && sizeWith(key, value) > store.quota)) return false;
+      data.set(key, value);
+      return true;
     },
+    fail: (m) => void (mode = m),
   };
   return store;
 }

@@ -5,7 +5,8 @@
 export interface KeyValueStore {
   /** The stored text, or null when nothing is stored or the read failed. Never rejects. */
   read(key: string): Promise<string | null>;
-  write(key: string, value: string): void;
+  /** False when the store refused the value at once (full or disabled); it is then not kept. */
+  write(key: string, value: string): boolean | void;
 }
 
 /** localStorage behind the async interface that a native shell would swap. */
@@ -20,9 +21,12 @@ export function browserStore(storage: Storage | undefined = globalThis.localStor
     },
     write(key, value) {
       try {
-        storage?.setItem(key, value);
+        if (!storage) return false;
+        storage.setItem(key, value);
+        return true;
       } catch {
         // Full or disabled storage: the value in memory stays, the game goes on.
+        return false;
       }
     },
   };

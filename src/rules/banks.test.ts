@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { recordingAnalytics, scriptedRandom } from '../platform/fakes';
-import { animationEnded, checkWord, updateScores, updateState, wordPoints, type BankContext } from './banks';
+import { animationEnded, checkWord, updateScores, updateState, type BankContext } from './banks';
+import { wordPoints } from './points';
 import { defaultStateBuilder } from './record';
 import { loadWords, seeded } from './testWords';
 import { CHECK_ORDER, type BankRecord, type BonusCode, type GameRecord } from './types';

@@ -1,6 +1,7 @@
 import type { Analytics, Random } from '../platform';
 import type { Dictionary } from './dictionary';
-import { letterValue, makeBonus } from './letters';
+import { makeBonus } from './letters';
+import { wordPoints } from './points';
 import { CHECK_ORDER, type BankRecord, type GameRecord } from './types';
 
 export interface BankContext {
@@ -33,20 +34,6 @@ export function checkWord(ctx: BankContext, bank: BankRecord): BankRecord {
   return bank;
 }
 
-/** Letter bonuses multiply a letter; word bonuses add up to one multiplier (W2 with W3 gives 5). */
-export function wordPoints(text: string, bonus: readonly string[]): number {
-  let points = 0;
-  let multiplier = 0;
-  for (let i = 0; i < text.length; i++) {
-    const code = bonus[i];
-    const value = letterValue(text[i]);
-    points += (value === '' ? 0 : value) * (code === 'L2' ? 2 : code === 'L3' ? 3 : 1);
-    if (code === 'W2') multiplier += 2;
-    if (code === 'W3') multiplier += 3;
-  }
-  return multiplier === 0 ? points : points * multiplier;
-}
-
 export function updateScores(ctx: BankContext, bank: BankRecord): void {
   const state = ctx.state;
   const points = wordPoints(bank.text, bank.bonus);
@@ -77,6 +64,11 @@ export function isGameOver(ctx: BankContext): void {
 export function updateState(ctx: BankContext): void {
   for (const name of CHECK_ORDER) ctx.state[name] = checkWord(ctx, ctx.state[name]);
   isGameOver(ctx);
+}
+
+/** Gives every slot of the bank its `data` entry, "" for an empty slot; a lost bank has none. */
+export function padData(bank: BankRecord): void {
+  for (let i = 0; i < bank.length; i++) if (bank.data[i] === undefined) bank.data[i] = '';
 }
 
 /** What a bank cell reports when one of its animations ends. */

@@ -16,7 +16,7 @@ import {
   sortaRandomSort,
   type MakeListContext,
 } from './dealing';
-import { isLetter } from './letters';
+import { isLetter } from './points';
 import { defaultStateBuilder } from './record';
 import { loadWords, seeded, wordsOf } from './testWords';
 import type { Card, GameRecord } from './types';

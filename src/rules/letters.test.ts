@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { scriptedRandom } from '../platform/fakes';
 import { findWord } from './dictionary';
-import { letterValue, makeBonus, randomAtoZ, randomOtherLetter } from './letters';
+import { makeBonus, randomAtoZ, randomOtherLetter } from './letters';
+import { letterValue } from './points';
 import { loadWords, wordsOf } from './testWords';
 
 describe('letters', () => {

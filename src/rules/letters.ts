@@ -9,17 +9,6 @@ export const frequencies = [
   76322, 82649, 91705, 94463, 95441, 97801, 97951, 99925, 100000,
 ];
 
-const values = [1, 4, 4, 2, 1, 4, 3, 3, 1, 10, 6, 2, 4, 2, 1, 3, 15, 2, 1, 1, 2, 5, 4, 10, 2, 10];
-
-export function isLetter(card: Card): boolean {
-  return card.length === 1 && card >= 'A' && card <= 'Z';
-}
-
-/** The point value of a letter; the empty text for any other card, which shows nothing. */
-export function letterValue(card: Card): number | '' {
-  return isLetter(card) ? values[card.charCodeAt(0) - 65] : '';
-}
-
 export function randomAtoZ(random: Random): Card {
   const x = 100000 * random();
   for (let k = 0; k < frequencies.length; k++) if (x < frequencies[k]) return lettersIndex[k];

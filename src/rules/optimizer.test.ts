@@ -22,7 +22,8 @@ describe('optimizeWord', () => {
     const five = optimizeWord(dict, 'TSA', 5);
     const four = optimizeWord(dict, 'TSA', 4);
     for (const r of [five, four]) expect([...r].sort().join('')).toBe('AST');
-    const begins = (p: string, n: number) => dict.words.filter((w) => w.length === n && w.startsWith(p)).length;
+    const words = Array.from({ length: dict.size }, (_, i) => dict.wordAt(i));
+    const begins = (p: string, n: number) => words.filter((w) => w.length === n && w.startsWith(p)).length;
     const orders = ['AST', 'ATS', 'SAT', 'STA', 'TAS', 'TSA'];
     for (const [r, n] of [[five, 5], [four, 4]] as const) {
       expect(Math.max(...orders.map((o) => begins(o, n)))).toBe(begins(r, n));

@@ -7,14 +7,15 @@ import type { Dictionary } from './dictionary';
 export function optimizeWord(dictionary: Dictionary, text: string, length: number): string {
   const m = text.length;
   if (m < 2) return text;
-  const letters = new Set(text);
+  const letters = new Set<number>();
+  for (let i = 0; i < m; i++) letters.add(text.charCodeAt(i));
   const counts = new Map<string, number>();
-  for (const word of dictionary.words) {
-    if (word.length !== length) continue;
+  for (let w = 0; w < dictionary.size; w++) {
+    if (dictionary.lengthAt(w) !== length) continue;
     let quick = true;
-    for (let i = 0; i < m && quick; i++) quick = letters.has(word[i]);
+    for (let i = 0; i < m && quick; i++) quick = letters.has(dictionary.codeAt(w, i));
     if (!quick) continue;
-    const prefix = word.slice(0, m);
+    const prefix = dictionary.wordAt(w).slice(0, m);
     if (!isRearrangement(prefix, text)) continue;
     counts.set(prefix, (counts.get(prefix) ?? 0) + 1);
   }

@@ -1,6 +1,9 @@
 import type { Random, UuidSource } from '../platform';
 import { makeBonus } from './letters';
-import type { BankRecord, GameRecord, PanelFlag } from './types';
+import { PANEL_FLAGS, type BankRecord, type GameRecord } from './types';
+
+/** The balance a player has before anything is stored: start-up sets it in memory. */
+export const STARTING_COINS = 3;
 
 export function freshBank(random: Random): BankRecord {
   return {
@@ -46,17 +49,6 @@ export function defaultStateBuilder(random: Random, uuid: UuidSource): GameRecor
     wordRight: freshBank(random),
   };
 }
-
-export const PANEL_FLAGS: readonly PanelFlag[] = [
-  'showGameOver',
-  'showGameMenu',
-  'showMainMenu',
-  'showHelp',
-  'buyPopupVisible',
-  'buyLetterPopupVisible',
-  'highScorePopup',
-  'showSettings',
-];
 
 /** A game is going while no panel is open; only then are the board's stack and score shown, and the game saved. */
 export function isGameGoing(state: GameRecord): boolean {

@@ -73,12 +73,16 @@ export interface GameRecord {
   buyPopupMessage?: string;
 }
 
-export type PanelFlag =
-  | 'showGameOver'
-  | 'showGameMenu'
-  | 'showMainMenu'
-  | 'showHelp'
-  | 'buyPopupVisible'
-  | 'buyLetterPopupVisible'
-  | 'highScorePopup'
-  | 'showSettings';
+/** The eight panel flags; a game is going while none is set. */
+export const PANEL_FLAGS = [
+  'showGameOver',
+  'showGameMenu',
+  'showMainMenu',
+  'showHelp',
+  'buyPopupVisible',
+  'buyLetterPopupVisible',
+  'highScorePopup',
+  'showSettings',
+] as const satisfies readonly (keyof GameRecord)[];
+
+export type PanelFlag = (typeof PANEL_FLAGS)[number];

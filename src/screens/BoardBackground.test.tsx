@@ -12,7 +12,7 @@ describe('BoardBackground', () => {
     const { container, rerender } = render(<BoardBackground covered />);
     expect(picture(container)).toBe('');
     rerender(<BoardBackground covered={false} />);
-    expect(picture(container)).toMatch(/^url\(.*blueBackground.*\.png.*\)$/);
+    expect(picture(container)).toMatch(/^url\(.*blueBackground.*\.svg.*\)$/);
     rerender(<BoardBackground covered />);
     expect(picture(container)).toMatch(/blueBackground/);
   });

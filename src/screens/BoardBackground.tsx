@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import blueBackground from '../../assets/graphics/blueBackground.png';
+import blueBackground from '../../assets/graphics/blueBackground.svg';
 import { useUncoveredOnce } from './useUncoveredOnce';
 import './board.css';
 

@@ -1,50 +1,45 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useSyncExternalStore } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GameRoot } from '../game/GameRoot';
 import { fakePlatform, memoryStore } from '../platform/fakes';
 import { parseWordList } from '../rules/dictionary';
-import { AnalyticsContext } from './analyticsContext';
 import { BuyLetterPopup } from './BuyLetterPopup';
 import { BuyPopup } from './BuyPopup';
-import { HostContext } from './hostContext';
-import { ShowGameMenu } from './ShowGameMenu';
+import { GameView } from './GameView';
 import { menuProviders, pressAnimated } from './testing/menuProviders';
-import { WithServices } from './testing/services';
 
 afterEach(cleanup);
 
 describe('BuyPopup', () => {
   it('shows the message and logs ShowingBuyTile at every draw while open', () => {
     const { Providers, analytics } = menuProviders();
-    const merge = vi.fn();
-    const { rerender, container } = render(<BuyPopup isVisible message="Not enough coins!" setParentState={merge} />, { wrapper: Providers });
+    const close = vi.fn();
+    const { rerender, container } = render(<BuyPopup isVisible message="Not enough coins!" closeBuyPopup={close} />, { wrapper: Providers });
     expect(screen.getByRole('dialog').textContent).toContain('Not enough coins!');
-    rerender(<BuyPopup isVisible message="Not enough coins!" setParentState={merge} />);
+    rerender(<BuyPopup isVisible message="Not enough coins!" closeBuyPopup={close} />);
     expect(analytics.names()).toEqual(['ShowingBuyTile', 'ShowingBuyTile']);
-    rerender(<BuyPopup isVisible={false} message="Not enough coins!" setParentState={merge} />);
+    rerender(<BuyPopup isVisible={false} message="Not enough coins!" closeBuyPopup={close} />);
     expect(analytics.names()).toHaveLength(2);
     expect(container.innerHTML).toBe('');
   });
 
-  it('"Cancel" closes at once on the tap and empties the message', () => {
+  it('"Cancel" closes at once on the tap', () => {
     const { Providers } = menuProviders();
-    const merge = vi.fn();
-    render(<BuyPopup isVisible message="Not enough coins!" setParentState={merge} />, { wrapper: Providers });
+    const close = vi.fn();
+    render(<BuyPopup isVisible message="Not enough coins!" closeBuyPopup={close} />, { wrapper: Providers });
     fireEvent.click(screen.getByText('Cancel'));
-    expect(merge).toHaveBeenCalledExactlyOnceWith({ buyPopupVisible: false, buyPopupMessage: '' });
+    expect(close).toHaveBeenCalledTimes(1);
   });
 });
 
 describe('BuyLetterPopup', () => {
-  function setup(coins = 0) {
+  function setup() {
     const ctx = menuProviders();
     const calls: string[] = [];
-    const merge = vi.fn((fields: object) => void calls.push(`merge ${JSON.stringify(fields)}`));
-    const addTile = vi.fn((card: string, removeCount?: number) => void calls.push(`addTile ${card} ${removeCount}`));
-    ctx.host.storeCoins = () => void calls.push('storeCoins');
-    const view = render(<BuyLetterPopup isVisible coins={coins} setParentState={merge} addTile={addTile} />, { wrapper: ctx.Providers });
+    const pickLetter = (letter: string) => void calls.push(`pickLetter ${letter}`);
+    const cancelBuyLetter = () => void calls.push('cancelBuyLetter');
+    const view = render(<BuyLetterPopup isVisible pickLetter={pickLetter} cancelBuyLetter={cancelBuyLetter} />, { wrapper: ctx.Providers });
     return { ...ctx, ...view, calls };
   }
 
@@ -56,51 +51,24 @@ describe('BuyLetterPopup', () => {
     expect(analytics.events).toEqual([]);
   });
 
-  it.each(['A', 'Q', 'Z'])('a tap on %s closes the picker, then puts the letter on the stack', (letter) => {
+  it.each(['A', 'Q', 'Z'])('a tap on %s picks that letter, at once and once', (letter) => {
     const { calls } = setup();
     fireEvent.click(screen.getByRole('button', { name: letter }));
-    expect(calls).toEqual(['merge {"buyLetterPopupVisible":false}', `addTile ${letter} undefined`]);
+    expect(calls).toEqual([`pickLetter ${letter}`]);
   });
 
-  it('"Cancel" gives the 4 coins back, closes, and then stores the balance', () => {
-    const { calls } = setup(0);
+  it('"Cancel" acts at once on the tap', () => {
+    const { calls } = setup();
     fireEvent.click(screen.getByText('Cancel'));
-    expect(calls).toEqual(['merge {"totalcoins":4,"buyLetterPopupVisible":false}', 'storeCoins']);
+    expect(calls).toEqual(['cancelBuyLetter']);
   });
 
   it('draws nothing while closed', () => {
     const { Providers } = menuProviders();
-    const { container } = render(<BuyLetterPopup isVisible={false} coins={0} setParentState={vi.fn()} addTile={vi.fn()} />, { wrapper: Providers });
+    const { container } = render(<BuyLetterPopup isVisible={false} pickLetter={vi.fn()} cancelBuyLetter={vi.fn()} />, { wrapper: Providers });
     expect(container.innerHTML).toBe('');
   });
 });
-
-/** The three panels of the in-game menu, drawn from a real GameRoot the way the app draws them. */
-function MenuPanels({ root }: { root: GameRoot }) {
-  useSyncExternalStore(root.subscribe, root.getDrawCount);
-  const s = root.state;
-  return (
-    <>
-      <BuyPopup isVisible={s.buyPopupVisible} message={s.buyPopupMessage} setParentState={root.merge} />
-      <ShowGameMenu
-        show={s.showGameMenu}
-        coins={s.totalcoins}
-        setParentState={root.merge}
-        showMainMenu={root.showMainMenu}
-        showHelp={root.showHelpStart}
-        addSwap={root.addSwap}
-        addRandom={root.addRandom}
-        addPlus={root.addPlus}
-        addMinus={root.addMinus}
-        addOptimizer={root.addOptimizer}
-        addTakeBack={root.addTakeBack}
-        addRecover={root.addRecover}
-        startBuyLetter={root.startBuyLetter}
-      />
-      <BuyLetterPopup isVisible={s.buyLetterPopupVisible} setParentState={root.merge} coins={s.totalcoins} addTile={root.addTile} />
-    </>
-  );
-}
 
 describe('the shop on a real game', () => {
   function game(coins: number) {
@@ -111,20 +79,13 @@ describe('the shop on a real game', () => {
     root.start();
     root.startNewGame();
     root.state.totalcoins = coins;
-    root.merge({ showGameMenu: true });
+    root.openGameMenu();
     root.draw();
     const analytics = platform.analytics;
     analytics.events.length = 0;
     const redraw = () => act(() => root.draw());
-    render(
-      <WithServices>
-        <AnalyticsContext.Provider value={analytics}>
-          <HostContext.Provider value={{ storeCoins: () => root.storage.storeCoins() }}>
-            <MenuPanels root={root} />
-          </HostContext.Provider>
-        </AnalyticsContext.Provider>
-      </WithServices>,
-    );
+    // The whole draw of the app, so the panels get exactly the verbs the app hands them.
+    render(<GameView root={root} />);
     const buy = (tile: string) => {
       const frame = document.querySelector(`.ls-card[data-card="${tile}"]`)!.closest('[role="button"]') as HTMLElement;
       act(() => pressAnimated(frame));
@@ -171,6 +132,25 @@ describe('the shop on a real game', () => {
     expect(store.data.get('coins')).toBe('4');
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(root.state.showGameMenu).toBe(true);
+  });
+
+  it('every shop card charges what its label says, and Cancel in the picker gives back what Buy a Letter charged', () => {
+    const { root, buy, tap } = game(20);
+    const paid: string[] = [];
+    for (const tile of '12345678') {
+      root.openGameMenu();
+      act(() => root.draw());
+      const label = document.querySelector(`.ls-card[data-card="${tile}"] .ls-card-cost`)!.textContent;
+      const before = root.state.totalcoins;
+      buy(tile);
+      paid.push(`${label} = ${before - root.state.totalcoins} coin`);
+      if (tile === '8') {
+        tap(screen.getByText('Cancel'));
+        expect(root.state.totalcoins).toBe(before);
+      }
+    }
+    expect(paid.map((p) => p.split(' = ')).every(([label, charged]) => label === charged)).toBe(true);
+    expect(paid.map((p) => p.split(' ')[0]).join('')).toBe('11223344');
   });
 
   it('a picked letter becomes the top card and the game goes on', () => {

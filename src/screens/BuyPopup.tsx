@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
-import purpleBackground from '../../assets/graphics/purpleBackground.png';
-import type { GameRecord } from '../rules/types';
+import purpleBackground from '../../assets/graphics/purpleBackground.svg';
 import { useAnalytics } from './analyticsContext';
 import './menus.css';
 
@@ -8,23 +7,23 @@ export interface BuyPopupProps {
   isVisible: boolean;
   /** buyPopupMessage, absent until the first failed purchase. */
   message?: string;
-  setParentState: (fields: Partial<GameRecord>) => void;
+  /** "Cancel": GameRoot's closeBuyPopup, which also empties the message. */
+  closeBuyPopup: () => void;
 }
 
 /** The coin notice: a modal above every screen telling why a purchase failed. */
-export function BuyPopup({ isVisible, message, setParentState }: BuyPopupProps) {
+export function BuyPopup({ isVisible, message, closeBuyPopup }: BuyPopupProps) {
   const analytics = useAnalytics();
   useEffect(() => {
     if (isVisible) analytics.logEvent('ShowingBuyTile');
   });
   if (!isVisible) return null;
-  // No swing here: the notice's button acts on the tap itself.
-  const cancel = () => setParentState({ buyPopupVisible: false, buyPopupMessage: '' });
   return (
     <div className="ls-modal" role="dialog" aria-modal="true" data-panel="buyPopup">
       <div className="ls-modal-panel" style={{ backgroundImage: `url(${purpleBackground})` }}>
         <div className="ls-modal-message">{message ?? ''}</div>
-        <button type="button" className="ls-modal-button" onClick={cancel}>
+        {/* No swing here: the notice's button acts on the tap itself. */}
+        <button type="button" className="ls-modal-button" onClick={closeBuyPopup}>
           Cancel
         </button>
       </div>

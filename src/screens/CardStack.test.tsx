@@ -1,156 +1,118 @@
 // @vitest-environment jsdom
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { GameRoot } from '../game/GameRoot';
+import { fakePlatform } from '../platform/fakes';
 import { parseWordList } from '../rules/dictionary';
-import { CHECK_ORDER, type BankRecord, type GameRecord } from '../rules/types';
-import { cardStackReports, type CardStackProps } from './CardStack';
+import { CHECK_ORDER, type BankRecord } from '../rules/types';
+import { cardStackReports, stackVerbs, type CardStackProps, type StackVerbs } from './CardStack';
 
-function bank(fields: Partial<BankRecord> = {}): BankRecord {
-  return { updatingScore: false, data: [''], bonus: ['', '', '', ''], length: 4, text: '', highlite: false, animateArray: [], ...fields };
-}
-
-function record(fields: Partial<GameRecord> = {}): GameRecord {
-  return {
-    gameId: 'g',
-    cardindex: 0,
-    score: 0,
-    totalcoins: 3,
-    coinsThisGame: 0,
-    coinsUsed: 0,
-    level: 0,
-    showGameOver: false,
-    showGameMenu: false,
-    showMainMenu: false,
-    buyPopupVisible: false,
-    buyLetterPopupVisible: false,
-    highScorePopup: false,
-    firstGame: false,
-    icon: '',
-    wordFound: { List: [], ToSendList: [] },
-    lastScore: '',
-    lastWord: '',
-    wordBottom: bank(),
-    wordTop: bank(),
-    wordLeft: bank(),
-    wordRight: bank(),
-    letterList: ['S', 'A', 'T'],
-    ...fields,
-  };
-}
-
-/** A fake GameRoot: merges write over the live record and are logged, in order. */
-function harness(state: GameRecord, cardindex = state.cardindex) {
+/** The stack's reports wired to recording verbs, as if GameRoot answered each. */
+function recording(drawnIndex = 0, moved = true) {
   const log: string[] = [];
-  let now = 1000;
-  const props: CardStackProps = {
-    show: true,
-    getParentState: state,
-    cardlist: state.letterList!,
-    cardindex,
-    setParentState: (fields) => {
-      log.push(`merge ${Object.keys(fields).join(',')}`);
-      Object.assign(state, fields);
-    },
-    parentMakeLetters: () => {
-      log.push('makeLetters');
-      state.letterList = ['X', 'Y'];
-      state.cardindex = 0;
-    },
-    addTile: (card) => log.push(`addTile ${card}`),
+  const verbs: StackVerbs = {
+    SwipedDir: (index, bank) => void log.push(`SwipedDir ${index} ${bank}`),
+    dragToward: (bank) => (log.push(`dragToward ${bank}`), moved),
+    dragAborted: (index) => void log.push(`dragAborted ${index}`),
+    stackTapped: () => void log.push('stackTapped'),
+    parentMakeLetters: () => void log.push('parentMakeLetters'),
+    isDisabled: () => false,
+    swipeHintDone: () => void log.push('swipeHintDone'),
   };
-  const lastTap = { current: null as number | null };
-  const reports = cardStackReports(
-    () => props,
-    () => ({ random: () => 0.5, clock: () => now, dictionary: parseWordList('CATS\n'), measureTimer: (name: string) => log.push(`timer ${name}`) }),
-    lastTap,
-  );
-  return { reports, log, props, setNow: (ms: number) => void (now = ms) };
+  const props: CardStackProps = { show: true, cardlist: ['S', 'A', 'T'], cardindex: drawnIndex, ...verbs };
+  const reports = cardStackReports(() => props, () => ({ measureTimer: (name: string) => log.push(`timer ${name}`) }));
+  return { reports, log };
 }
 
-const lit = (s: GameRecord) => CHECK_ORDER.filter((b) => s[b].highlite);
-
-describe('CardStack highlight while dragging', () => {
-  it('merges only when the bank pointed at changes, with one bank lit at a time', () => {
-    const state = record();
-    const { reports, log } = harness(state);
-    reports.onDragToward('right');
-    reports.onDragToward('right');
-    reports.onDragToward('right');
-    expect(lit(state)).toEqual(['wordRight']);
-    reports.onDragToward('up');
+describe('CardStack hands each deck report to its GameRoot verb', () => {
+  it('maps directions to banks and keeps the order of the reports', () => {
+    const { reports, log } = recording(2);
     reports.onDragToward('up');
     reports.onDragToward('left');
-    expect(lit(state)).toEqual(['wordLeft']);
-    expect(log.length).toBe(3);
+    reports.onAborted();
+    reports.onDragToward('right');
+    reports.onSwiped('right', 2);
+    reports.onAllSwiped();
+    reports.onTapped();
+    expect(log).toEqual([
+      'dragToward wordTop', 'dragToward wordLeft', 'dragAborted 2', 'dragToward wordRight', 'SwipedDir 2 wordRight',
+      'swipeHintDone', 'parentMakeLetters', 'stackTapped',
+    ]);
   });
 
-  it('times the bottom marker from being put up to being drawn, and no other', async () => {
-    const state = record();
-    const { reports, log } = harness(state);
+  it('times the bottom marker from being put up to being drawn, only when the highlight moved there', async () => {
+    const { reports, log } = recording();
     reports.onDragToward('left');
     reports.onDragToward('down');
-    expect(log).toEqual(['merge wordTop,wordLeft,wordRight,wordBottom', 'timer CellHighlite', 'merge wordTop,wordLeft,wordRight,wordBottom']);
+    expect(log).toEqual(['dragToward wordLeft', 'dragToward wordBottom', 'timer CellHighlite']);
     await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     expect(log.at(-1)).toBe('timer CellHighlite');
+    const still = recording(0, false);
+    still.reports.onDragToward('down');
+    expect(still.log).toEqual(['dragToward wordBottom']);
+  });
+});
+
+describe('CardStack on a real game', () => {
+  function game() {
+    // jsdom cannot read the shipped word list; a small one serves.
+    const root = new GameRoot({ platform: fakePlatform(), dictionary: parseWordList('CAT\nCATS\n') });
+    root.start();
+    root.startNewGame();
+    root.draw();
+    root.merge({ letterList: ['S', 'A', 'T'], cardindex: 0 });
+    root.state.wordRight = { ...root.state.wordRight, text: 'CAT', data: ['C', 'A', 'T'] };
+    root.draw();
+    const drawn = { index: 0 };
+    const props = (): CardStackProps => ({ show: true, cardlist: root.state.letterList!, cardindex: drawn.index, ...stackVerbs(root) });
+    const reports = cardStackReports(props, () => ({}));
+    const lit = () => CHECK_ORDER.filter((b) => root.state[b].highlite);
+    return { root, reports, lit, drawn };
+  }
+
+  it('lights one bank at a time and merges only when the bank pointed at changes', () => {
+    const { root, reports, lit } = game();
+    const merge = root.merge;
+    let merges = 0;
+    root.merge = (fields) => (merges++, merge(fields));
+    reports.onDragToward('right');
+    reports.onDragToward('right');
+    expect(lit()).toEqual(['wordRight']);
+    root.draw();
+    reports.onDragToward('right');
+    reports.onDragToward('up');
+    reports.onDragToward('up');
+    expect(lit()).toEqual(['wordTop']);
+    expect(merges).toBe(2);
   });
 
-  it('clears every highlight and puts back the drawn cardindex after an aborted drag', () => {
-    const state = record({ cardindex: 2 });
-    const { reports, log } = harness(state, 1);
+  it('after an aborted drag no bank is lit and the stack is back where it was drawn', () => {
+    const { root, reports, lit, drawn } = game();
+    root.state.cardindex = 2;
+    drawn.index = 1;
     reports.onDragToward('down');
     reports.onAborted();
-    expect(lit(state)).toEqual([]);
-    expect(state.cardindex).toBe(1);
-    expect(log.at(-1)).toMatch(/^merge cardindex,/);
+    expect(lit()).toEqual([]);
+    expect(root.state.cardindex).toBe(1);
   });
-});
 
-describe('CardStack placing', () => {
-  it('places the swiped card: cardindex merged first, then the bank, and clears its highlight', () => {
-    const state = record({ wordRight: bank({ text: 'CAT', data: ['C', 'A', 'T'] }) });
-    const { reports, log } = harness(state);
+  it('places the swiped card on its bank and clears its highlight; the next check finds the bank full', () => {
+    const { root, reports, lit } = game();
     reports.onDragToward('right');
     reports.onSwiped('right', 0);
-    expect(log.slice(1)).toEqual(['merge cardindex', 'merge wordRight']);
-    expect(state.cardindex).toBe(1);
-    expect(state.wordRight).toMatchObject({ text: 'CATS', data: ['C', 'A', 'T', 'S'], length: 4, highlite: false });
+    expect(root.state.cardindex).toBe(1);
+    expect(root.state.wordRight).toMatchObject({ text: 'CATS', data: ['C', 'A', 'T', 'S'], length: 4, highlite: false } satisfies Partial<BankRecord>);
+    expect(lit()).toEqual([]);
+    root.draw();
+    expect(root.state.wordRight.afterAnimate).toBe('Add');
   });
 
-  it('deals the next stack only after the last card has been placed', () => {
-    const state = record({ cardindex: 2 });
-    const { reports, log } = harness(state);
+  it('deals the next stack one level up only after the last card has been placed', () => {
+    const { root, reports } = game();
+    root.state.cardindex = 2;
     reports.onSwiped('up', 2);
     reports.onAllSwiped();
-    expect(log).toEqual(['merge cardindex', 'merge wordTop', 'makeLetters']);
-    expect(state.wordTop.text).toBe('T');
-    expect(state.cardindex).toBe(0);
-  });
-});
-
-describe('CardStack double tap', () => {
-  it.each([
-    [249, true],
-    [250, false],
-    [1000, false],
-  ])('a second tap %d ms after the first opens the menu: %s', (gap, opens) => {
-    const state = record();
-    const { reports, setNow } = harness(state);
-    setNow(5000);
-    reports.onTapped();
-    expect(state.showGameMenu).toBe(false);
-    setNow(5000 + gap);
-    reports.onTapped();
-    expect(state.showGameMenu).toBe(opens);
-  });
-
-  it('measures each tap from the one before it', () => {
-    const state = record();
-    const { reports, setNow } = harness(state);
-    const merges = vi.fn();
-    for (const at of [0, 300, 600, 800]) {
-      setNow(at);
-      reports.onTapped();
-      merges(state.showGameMenu);
-    }
-    expect(merges.mock.calls.map((c) => c[0])).toEqual([false, false, false, true]);
+    expect(root.state.wordTop.text).toBe('T');
+    expect([root.state.cardindex, root.state.level]).toEqual([0, 1]);
+    expect(root.state.letterList!.length).toBeGreaterThan(3);
   });
 });

@@ -1,69 +1,79 @@
 import { useMemo, useRef } from 'react';
-import { isDisabled, SwipedDir } from '../rules/placing';
-import { CHECK_ORDER, type BankName, type Card, type GameRecord } from '../rules/types';
+import type { GameRoot } from '../game/GameRoot';
+import type { BankName, Card } from '../rules/types';
 import { CardDeck } from './deck/CardDeck';
 import type { DeckReports } from './deck/controller';
 import { BANK_OF, type Direction } from './deck/direction';
+import { useLayoutHeight } from './layout';
 import { useGameServices, type GameServices } from './services';
 import { RenderCard } from './widgets/RenderCard';
 import './board.css';
 
+/** What the stack is handed: the cards it shows, and GameRoot's verbs for what the deck reports. */
 export interface CardStackProps {
   show: boolean;
-  /** Merges the fields into the record and redraws. */
-  setParentState: (fields: Partial<GameRecord>) => void;
-  /** makeLetterList with level-up. */
-  parentMakeLetters: () => void;
-  /** The live record. */
-  getParentState: GameRecord;
   cardlist: Card[];
   cardindex: number;
-  addTile: (card: Card, removeCount?: number) => void;
+  /** A card swiped onto a bank (GameRoot's SwipedDir). */
+  SwipedDir: (index: number, bank: BankName) => void;
+  /** The bank pointed at while dragging; true when the highlight moved. */
+  dragToward: (bank: BankName) => boolean;
+  /** A drag that ended without a swipe, with the position the stack was drawn with. */
+  dragAborted: (drawnIndex: number) => void;
+  /** A tap on the stack; two quick ones open the in-game menu. */
+  stackTapped: () => void;
+  /** All cards swiped: GameRoot deals the next stack one level up. */
+  parentMakeLetters: () => void;
+  isDisabled: (bank: BankName) => boolean;
+  /** The first game's swipe hint is on the top card. */
+  showSwipeHint?: boolean;
+  /** A swipe has been made: the hint is done for good. */
+  swipeHintDone: () => void;
 }
 
-/** Two taps closer than this open the in-game menu. */
-export const DOUBLE_TAP_MS = 250;
+export type StackVerbs = Omit<CardStackProps, 'show' | 'cardlist' | 'cardindex' | 'showSwipeHint'>;
 
-function banksOf(state: GameRecord): Pick<GameRecord, BankName> {
-  return { wordTop: state.wordTop, wordLeft: state.wordLeft, wordRight: state.wordRight, wordBottom: state.wordBottom };
+/** GameRoot's verbs under the stack's prop names, as the board hands them. */
+export function stackVerbs(root: GameRoot): StackVerbs {
+  return {
+    SwipedDir: root.SwipedDir,
+    dragToward: root.dragToward,
+    dragAborted: root.dragAborted,
+    stackTapped: root.stackTapped,
+    parentMakeLetters: root.allCardsSwiped,
+    isDisabled: root.isDisabled,
+    swipeHintDone: root.swipeHintDone,
+  };
 }
 
 /**
- * How the stack answers the deck's reports. The highlight merges only when the bank pointed at
- * changes, so a drag redraws the board once per bank, not once per move.
+ * The deck's reports, each handed to its GameRoot verb. The bottom bank's marker times itself
+ * from being put up to being drawn.
  */
 export function cardStackReports(
   props: () => CardStackProps,
-  services: () => Pick<GameServices, 'random' | 'clock' | 'dictionary'> & Partial<Pick<GameServices, 'measureTimer'>>,
-  lastTap: { current: number | null },
+  services: () => Partial<Pick<GameServices, 'measureTimer'>>,
 ): DeckReports {
   return {
     onDragToward(dir: Direction) {
-      const { getParentState: state, setParentState } = props();
-      const target = BANK_OF[dir];
-      if (state[target].highlite) return;
-      for (const bank of CHECK_ORDER) state[bank].highlite = bank === target;
-      // The bottom bank's marker times itself from being put up to being drawn.
-      const timer = target === 'wordBottom' ? services().measureTimer : undefined;
-      timer?.('CellHighlite');
-      setParentState(banksOf(state));
-      if (timer) requestAnimationFrame(() => requestAnimationFrame(() => timer('CellHighlite')));
+      const bank = BANK_OF[dir];
+      if (!props().dragToward(bank) || bank !== 'wordBottom') return;
+      const timer = services().measureTimer;
+      if (!timer) return;
+      timer('CellHighlite');
+      requestAnimationFrame(() => requestAnimationFrame(() => timer('CellHighlite')));
     },
     onSwiped(dir: Direction, index: number) {
-      const { getParentState: state, setParentState, addTile } = props();
-      const { random, dictionary } = services();
-      SwipedDir({ state, merge: setParentState, random, dictionary, addTile }, index, BANK_OF[dir]);
+      const { SwipedDir, swipeHintDone } = props();
+      SwipedDir(index, BANK_OF[dir]);
+      swipeHintDone();
     },
     onAborted() {
-      const { getParentState: state, setParentState, cardindex } = props();
-      for (const bank of CHECK_ORDER) state[bank].highlite = false;
-      state.cardindex = cardindex;
-      setParentState({ cardindex, ...banksOf(state) });
+      const { dragAborted, cardindex } = props();
+      dragAborted(cardindex);
     },
     onTapped() {
-      const now = services().clock();
-      if (lastTap.current !== null && now - lastTap.current < DOUBLE_TAP_MS) props().setParentState({ showGameMenu: true });
-      lastTap.current = now;
+      props().stackTapped();
     },
     onAllSwiped() {
       props().parentMakeLetters();
@@ -71,44 +81,33 @@ export function cardStackReports(
   };
 }
 
-let windowHeight: number | undefined;
-/** H, as the shell put it in --H at start; read once. */
-function readWindowHeight(): number {
-  if (windowHeight === undefined) {
-    const css = parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--H'));
-    windowHeight = Number.isFinite(css) && css > 0 ? css : window.innerHeight;
-  }
-  return windowHeight;
-}
-
 /** The letter stack in the middle of the board, shown while a game is going. */
 export function CardStack(props: CardStackProps) {
   const services = useGameServices();
   const latest = useRef({ props, services });
   latest.current = { props, services };
-  // Kept while panels open and close: this component stays mounted, only the deck goes.
-  const lastTap = useRef<number | null>(null);
   const reports = useMemo(
     () =>
       cardStackReports(
         () => latest.current.props,
         () => latest.current.services,
-        lastTap,
       ),
     [],
   );
-  const height = useMemo(readWindowHeight, []);
+  // H as laid out: a turned phone gets drag distances for its new height.
+  const height = useLayoutHeight();
   if (!props.show) return null;
-  const state = props.getParentState;
   return (
     <div className="ls-layer ls-stack">
       <CardDeck
         cards={props.cardlist}
         cardIndex={props.cardindex}
         renderCard={(card) => <RenderCard card={card} size="large" />}
-        isDisabled={(dir) => isDisabled(state, BANK_OF[dir])}
+        isDisabled={(dir) => props.isDisabled(BANK_OF[dir])}
         reports={reports}
         windowHeight={height}
+        hint={props.showSwipeHint === true}
+        reducedMotion={services.reducedMotion}
       />
     </div>
   );

@@ -36,7 +36,8 @@ describe('GameOver', () => {
       const frame = buttonFrame(title);
       expect(frame.style.border).toBe('1px solid rgb(255, 255, 255)');
       expect(frame.style.minHeight).toBe('35px');
-      expect((frame.firstElementChild as HTMLElement).style.fontSize).toBe('20px');
+      // 20px at the default text size, growing with the root font size.
+      expect((frame.firstElementChild as HTMLElement).style.fontSize).toMatch(/^min\(1\.25rem, max\(20px, /);
     }
   });
 

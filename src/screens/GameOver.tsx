@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import blackBackground from '../../assets/graphics/blackBackground.png';
+import blackBackground from '../../assets/graphics/blackBackground.svg';
 import { FoundWordsGrid } from './FoundWordsGrid';
 import { shareScore } from './share';
 import { ShareButton } from './shareContext';

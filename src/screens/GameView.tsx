@@ -1,21 +1,22 @@
 import { useEffect, useMemo, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { Analytics } from '../platform';
 import type { GameRoot } from '../game/GameRoot';
-import type { BankName, BankRecord } from '../rules/types';
+import type { BankName, GameRecord } from '../rules/types';
 import { buildSettings } from '../platform/config';
 import { AnalyticsContext } from './analyticsContext';
 import { BoardBackground } from './BoardBackground';
 import { BuyLetterPopup } from './BuyLetterPopup';
 import { BuyPopup } from './BuyPopup';
+import { Celebrations } from './feedback/Celebrations';
 import { GameOver } from './GameOver';
-import { HostContext, type ScreenHost } from './hostContext';
 import { lazyScreen } from './lazyScreen';
 import { MainMenu } from './MainMenu';
+import { ScoresSpinner } from './ScoresSpinner';
 import { useUncoveredOnce } from './useUncoveredOnce';
 import { SettingsActions, type SettingsActionsValue } from './settingsContext';
 import { ShareContext, type ShareServices } from './shareContext';
 import { ShowGameMenu } from './ShowGameMenu';
-import { CardStack } from './CardStack';
+import { CardStack, stackVerbs } from './CardStack';
 import { InGameButtons } from './InGameButtons';
 import { ShowScore } from './ShowScore';
 import { BankLayer, rowLayouts, ShowRow } from './ShowRow';
@@ -52,21 +53,22 @@ function useScreensFetchedAtFirstTouch() {
 
 /**
  * The draw of GameRoot: every screen, every draw, in stacking order, each handed exactly its
- * values and operations. Panels show themselves or nothing by their flag.
+ * values and GameRoot's verbs. Screens only read the record; every change goes through a verb.
+ * Panels show themselves or nothing by their flag.
  */
 export function GameView({ root, reducedMotion = false }: { root: GameRoot; reducedMotion?: boolean }) {
   useSyncExternalStore(root.subscribe, root.getDrawCount);
   useScreensFetchedAtFirstTouch();
-  const { platform, dictionary, measureTimer, storage } = root;
+  const { platform, dictionary, measureTimer } = root;
   // A new value only when the word list arrives, so widgets keep their context otherwise.
   const services = useMemo(
-    () => ({ random: platform.random, clock: platform.clock, dictionary, measureTimer, reducedMotion }),
-    [platform, dictionary, measureTimer, reducedMotion],
+    () => ({ dictionary, measureTimer, reducedMotion }),
+    [dictionary, measureTimer, reducedMotion],
   );
   const share = useMemo(() => ({ share: platform.share, storeListingUrl: buildSettings().storeListingUrl }), [platform]);
-  const host = useMemo(() => ({ storeCoins: storage.storeCoins }), [storage]);
   const settings = useMemo(() => ({ signIn: root.signIn, setRandomIconText: root.setRandomIconText }), [root]);
-  const s = root.state;
+  // Read only here: every change is a verb.
+  const s: Readonly<GameRecord> = root.state;
   const going = root.going;
   const newcard = s.letterList?.[s.cardindex];
   // The opaque main menu hides the banks at start; their cells are first built when it goes.
@@ -75,24 +77,22 @@ export function GameView({ root, reducedMotion = false }: { root: GameRoot; redu
     <ShowRow
       wordstate={s[name]}
       newcard={newcard}
-      setParentState={(bank: BankRecord) => root.merge({ [name]: bank })}
+      animationEnded={(index: number, finished: boolean) => root.cellAnimationEnded(name, index, finished)}
       style={style}
     />
   );
   return (
-    <Contexts services={services} analytics={platform.analytics} share={share} host={host} settings={settings}>
+    <Contexts services={services} analytics={platform.analytics} share={share} settings={settings}>
       <BoardBackground covered={s.showMainMenu} />
       <ShowScore show={going} coins={s.totalcoins} score={s.score} lastScore={s.lastScore} lastWord={s.lastWord} level={s.level} />
       <CardStack
         show={going}
-        setParentState={root.merge}
-        parentMakeLetters={() => root.makeLetterList(true)}
-        getParentState={s}
         cardlist={s.letterList ?? []}
         cardindex={s.cardindex}
-        addTile={root.addTile}
+        showSwipeHint={root.showSwipeHint()}
+        {...stackVerbs(root)}
       />
-      <InGameButtons showHelp={root.showHelpStart} setParentState={root.merge} />
+      <InGameButtons showHelp={root.showHelpStart} openGameMenu={root.openGameMenu} />
       {banksShown && (
         <BankLayer
           top={row('wordTop', rowLayouts.top)}
@@ -101,11 +101,13 @@ export function GameView({ root, reducedMotion = false }: { root: GameRoot; redu
           bottom={row('wordBottom', rowLayouts.bottom)}
         />
       )}
-      <BuyPopup isVisible={s.buyPopupVisible} message={s.buyPopupMessage} setParentState={root.merge} />
+      <Celebrations subscribe={root.subscribe} record={() => root.state} show={going} reducedMotion={reducedMotion} />
+      <BuyPopup isVisible={s.buyPopupVisible} message={s.buyPopupMessage} closeBuyPopup={root.closeBuyPopup} />
       <ShowGameMenu
         show={s.showGameMenu}
         coins={s.totalcoins}
-        setParentState={root.merge}
+        closeGameMenu={root.closeGameMenu}
+        endGame={root.endGame}
         showMainMenu={root.showMainMenu}
         showHelp={root.showHelpStart}
         addSwap={root.addSwap}
@@ -117,7 +119,7 @@ export function GameView({ root, reducedMotion = false }: { root: GameRoot; redu
         addRecover={root.addRecover}
         startBuyLetter={root.startBuyLetter}
       />
-      <BuyLetterPopup isVisible={s.buyLetterPopupVisible} setParentState={root.merge} coins={s.totalcoins} addTile={root.addTile} />
+      <BuyLetterPopup isVisible={s.buyLetterPopupVisible} pickLetter={root.pickLetter} cancelBuyLetter={root.cancelBuyLetter} />
       <GameOver show={s.showGameOver} resetState={root.resetState} score={s.score} wordList={s.wordFound.List} />
       <MainMenu
         show={s.showMainMenu}
@@ -130,8 +132,9 @@ export function GameView({ root, reducedMotion = false }: { root: GameRoot; redu
       />
       {s.highScorePopup && <HighScores isVisible goBack={root.handleBackPress} scores={s.scoreData} userid={s.userId} />}
       {s.showHelp && <Help isVisible endHelp={root.showHelpEnd} />}
-      {s.showSettings && <Settings isVisible icon={s.icon} userid={s.userId} goBack={root.handleBackPress} setParentState={root.merge} />}
+      {s.showSettings && <Settings isVisible icon={s.icon} userid={s.userId} goBack={root.handleBackPress} />}
       {root.isWaitingForWords() && <div className="ls-words-loading">Loading words…</div>}
+      {root.scoresWaiting > 0 && <ScoresSpinner />}
     </Contexts>
   );
 }
@@ -141,7 +144,6 @@ function Contexts(props: {
   services: GameServices;
   analytics: Analytics;
   share: ShareServices;
-  host: ScreenHost;
   settings: SettingsActionsValue;
   children: ReactNode;
 }) {
@@ -149,9 +151,7 @@ function Contexts(props: {
     <GameServicesContext.Provider value={props.services}>
       <AnalyticsContext.Provider value={props.analytics}>
         <ShareContext.Provider value={props.share}>
-          <HostContext.Provider value={props.host}>
-            <SettingsActions.Provider value={props.settings}>{props.children}</SettingsActions.Provider>
-          </HostContext.Provider>
+          <SettingsActions.Provider value={props.settings}>{props.children}</SettingsActions.Provider>
         </ShareContext.Provider>
       </AnalyticsContext.Provider>
     </GameServicesContext.Provider>

@@ -5,7 +5,7 @@ import { Help } from './Help';
 import { HelpSlide } from './HelpSlide';
 import { buildHelpSlides, HELP_COLORS, makeBgCycle } from './helpSlides';
 import { sameSlide } from './IntroSlide';
-import { letterValue } from '../rules/letters';
+import { letterValue } from '../rules/points';
 import { WithServices } from './testing/services';
 
 const counts = vi.hoisted(() => ({ cards: 0 }));

@@ -1,4 +1,4 @@
-import yellowBackground from '../../assets/graphics/yellowBackground.png';
+import yellowBackground from '../../assets/graphics/yellowBackground.svg';
 import { GameScoreList } from './GameScoreList';
 import { WordScoreList } from './WordScoreList';
 import './highScores.css';

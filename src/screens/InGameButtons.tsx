@@ -1,4 +1,3 @@
-import type { GameRecord } from '../rules/types';
 import { boardButtonText, h } from './theme';
 import { MyButtonAnimated } from './widgets/buttons';
 import './board.css';
@@ -6,14 +5,15 @@ import './board.css';
 export interface InGameButtonsProps {
   /** GameRoot's showHelpStart. */
   showHelp: () => void;
-  setParentState: (fields: Partial<GameRecord>) => void;
+  /** GameRoot's openGameMenu. */
+  openGameMenu: () => void;
 }
 
 /** "Menu" at the left and "Help" at the right of the board's top edge. */
-export function InGameButtons({ showHelp, setParentState }: InGameButtonsProps) {
+export function InGameButtons({ showHelp, openGameMenu }: InGameButtonsProps) {
   return (
     <div className="ls-layer ls-buttons" style={{ paddingLeft: h(0.025), paddingRight: h(0.025) }}>
-      <MyButtonAnimated title="Menu" style={boardButtonText} onPress={() => setParentState({ showGameMenu: true })} />
+      <MyButtonAnimated title="Menu" style={boardButtonText} onPress={openGameMenu} />
       <MyButtonAnimated title="Help" style={boardButtonText} onPress={showHelp} />
     </div>
   );

@@ -1,5 +1,6 @@
 import { memo, type CSSProperties, type ReactNode } from 'react';
 import type { HandedSlide } from './carousel/types';
+import { textPx } from './theme';
 import './slides.css';
 
 /** True when two handed records hold the same values, field by field (one level deep). */
@@ -13,8 +14,13 @@ export function sameSlide(a: object, b: object): boolean {
   return ka.every((k) => Object.prototype.hasOwnProperty.call(rb, k) && Object.is(ra[k], rb[k]));
 }
 
+/**
+ * White at `opacity` over the page, mixed as a solid colour: it looks the same, and the dark
+ * halo of slides.css stays behind the letters instead of showing through them.
+ */
 export function slideText(opacity: number, size: number): CSSProperties {
-  return { fontSize: size, fontWeight: 300, color: `rgba(255, 255, 255, ${opacity})`, textAlign: 'center', marginLeft: 16, marginRight: 16 };
+  const color = `color-mix(in srgb, #fff ${Math.round(opacity * 100)}%, var(--ls-slide-bg, transparent))`;
+  return { fontSize: textPx(size), fontWeight: 300, color, textAlign: 'center', marginLeft: 16, marginRight: 16 };
 }
 
 /** The page every slide is drawn on: its size and colour, the top and bottom spaces kept free. */
@@ -27,12 +33,13 @@ export function SlidePage({ slide, children }: { slide: HandedSlide; children: R
         width: slide.width,
         height: slide.height,
         backgroundColor: slide.backgroundColor,
+        ['--ls-slide-bg' as string]: slide.backgroundColor,
         // On the web the status bar is the safe area's top inset.
         paddingTop: `calc(${slide.topSpacer}px + env(safe-area-inset-top, 0px))`,
         paddingBottom: slide.bottomSpacer,
       }}
     >
-      {children}
+      <div className="ls-slide-body">{children}</div>
     </div>
   );
 }

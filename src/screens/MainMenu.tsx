@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import greenBackground from '../../assets/graphics/greenBackground.png';
+import greenBackground from '../../assets/graphics/greenBackground.svg';
 import { useAnalytics } from './analyticsContext';
 import { ContinueButton } from './ContinueButton';
 import { shareGame } from './share';

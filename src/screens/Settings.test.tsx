@@ -9,7 +9,7 @@ afterEach(cleanup);
 function setup(props: Partial<SettingsProps> = {}) {
   const actions = { signIn: vi.fn(), setRandomIconText: vi.fn() };
   const goBack = vi.fn();
-  const all: SettingsProps = { isVisible: true, icon: '', userid: 'u1', goBack, setParentState: vi.fn(), ...props };
+  const all: SettingsProps = { isVisible: true, icon: '', userid: 'u1', goBack, ...props };
   const utils = render(
     <SettingsActions.Provider value={actions}>
       <Settings {...all} />
@@ -38,7 +38,8 @@ describe('Settings', () => {
     expect(places.every((p) => p >= 0)).toBe(true);
     expect(places).toEqual([...places].sort((a, b) => a - b));
     const title = screen.getByText('Settings');
-    expect([title.style.fontSize, title.style.color]).toEqual(['32px', 'rgb(255, 255, 255)']);
+    // 32px at the default text size, growing with the root font size.
+    expect([title.style.fontSize, title.style.color]).toEqual([expect.stringMatching(/^min\(2rem, max\(32px, /), 'rgb(255, 255, 255)']);
     expect(screen.getByRole('img', { name: 'Current icon' }).getAttribute('src')).toBe('https://a.test/me.png');
   });
 
@@ -77,7 +78,7 @@ describe('Settings', () => {
     expect(container.querySelector('img')).toBeNull();
     rerender(
       <SettingsActions.Provider value={actions}>
-        <Settings isVisible icon="https://a.test/new.png" userid="u1" goBack={() => {}} setParentState={() => {}} />
+        <Settings isVisible icon="https://a.test/new.png" userid="u1" goBack={() => {}} />
       </SettingsActions.Provider>,
     );
     expect(container.querySelector('img')!.getAttribute('src')).toBe('https://a.test/new.png');

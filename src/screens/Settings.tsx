@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import greenBackground from '../../assets/graphics/greenBackground.png';
-import type { GameRecord } from '../rules/types';
+import greenBackground from '../../assets/graphics/greenBackground.svg';
 import { iconUrl } from './ScoreTable';
 import { useSettingsActions } from './settingsContext';
+import { textPx } from './theme';
 import { SignInButton } from './SignInButton';
 import { MyAnimatedView, MyButtonAnimated, SlidingText } from './widgets/buttons';
 import './highScores.css';
@@ -15,10 +15,9 @@ export interface SettingsProps {
   userid: string | undefined;
   /** The back chain, run by "Back". */
   goBack: () => void;
-  setParentState: (fields: Partial<GameRecord>) => void;
 }
 
-const titleText = { fontSize: 32, color: '#fff' };
+const titleText = { fontSize: textPx(32, 'calc(var(--W, 100vw) * 0.14)'), color: '#fff' };
 const randomFrame = {
   alignSelf: 'center',
   width: 300,
@@ -29,7 +28,7 @@ const randomFrame = {
   justifyContent: 'center',
   margin: 5,
 } as const;
-const randomText = { fontSize: 18, color: '#fff', whiteSpace: 'nowrap' } as const;
+const randomText = { fontSize: textPx(18, 'calc(var(--W, 100vw) * 0.06)'), color: '#fff', whiteSpace: 'nowrap' } as const;
 
 function CurrentIcon({ url }: { url: string }) {
   const src = iconUrl(url);

@@ -7,13 +7,15 @@ import { buttonFrame, menuProviders } from './testing/menuProviders';
 afterEach(cleanup);
 
 const OPS = ['addSwap', 'addRandom', 'addPlus', 'addMinus', 'addOptimizer', 'addTakeBack', 'addRecover', 'startBuyLetter'] as const;
+const COMMANDS = ['closeGameMenu', 'endGame', 'showMainMenu', 'showHelp'] as const;
 
 function setup(over: Partial<ShowGameMenuProps> = {}) {
   const ctx = menuProviders();
   const props: ShowGameMenuProps = {
     show: true,
     coins: 3,
-    setParentState: vi.fn(),
+    closeGameMenu: vi.fn(),
+    endGame: vi.fn(),
     showMainMenu: vi.fn(),
     showHelp: vi.fn(),
     ...(Object.fromEntries(OPS.map((op) => [op, vi.fn()])) as unknown as Record<(typeof OPS)[number], () => void>),
@@ -51,26 +53,25 @@ describe('the tile shop', () => {
     fireEvent.animationEnd(frame);
     expect(props[op]).toHaveBeenCalledTimes(1);
     for (const other of OPS) if (other !== op) expect(props[other]).not.toHaveBeenCalled();
-    expect(props.setParentState).not.toHaveBeenCalled();
+    for (const command of COMMANDS) expect(props[command]).not.toHaveBeenCalled();
   });
 });
 
 describe('the four commands', () => {
   it.each([
-    ['Close', (p: ShowGameMenuProps) => expect(p.setParentState).toHaveBeenCalledWith({ showGameMenu: false })],
-    ['End Game', (p: ShowGameMenuProps) => expect(p.setParentState).toHaveBeenCalledWith({ showGameMenu: false, showGameOver: true })],
-    ['Main Menu', (p: ShowGameMenuProps) => expect(p.showMainMenu).toHaveBeenCalledTimes(1)],
-    ['Help', (p: ShowGameMenuProps) => expect(p.showHelp).toHaveBeenCalledTimes(1)],
-  ])('"%s" acts once its swing has ended', (title, check) => {
+    ['Close', 'closeGameMenu'],
+    ['End Game', 'endGame'],
+    ['Main Menu', 'showMainMenu'],
+    ['Help', 'showHelp'],
+  ] as const)('"%s" runs %s once its swing has ended, and nothing else', (title, command) => {
     const { props } = setup();
     const frame = buttonFrame(title);
     fireEvent.click(frame);
     expect(frame.classList.contains('swing')).toBe(true);
-    const calls = () => [props.setParentState, props.showMainMenu, props.showHelp].map((f) => (f as ReturnType<typeof vi.fn>).mock.calls.length);
-    expect(calls()).toEqual([0, 0, 0]);
+    const calls = () => COMMANDS.map((c) => (props[c] as ReturnType<typeof vi.fn>).mock.calls.length);
+    expect(calls()).toEqual([0, 0, 0, 0]);
     fireEvent.animationEnd(frame);
-    check(props);
-    expect(calls().reduce((a, b) => a + b)).toBe(1);
+    expect(calls()).toEqual(COMMANDS.map((c) => (c === command ? 1 : 0)));
   });
 
   it('puts Close and Help on the first row, Main Menu and End Game on the second', () => {

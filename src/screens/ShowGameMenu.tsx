@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
-import type { TileCode } from '../rules/tiles';
-import type { GameRecord } from '../rules/types';
+import { SHOP, TILES, type ShopOperation } from '../rules/tiles';
 import { useAnalytics } from './analyticsContext';
 import { h } from './theme';
 import { MyButtonAnimated, MyButtonAnimatedView } from './widgets/buttons';
@@ -10,7 +9,10 @@ import './menus.css';
 export interface ShowGameMenuProps {
   show: boolean;
   coins: number;
-  setParentState: (fields: Partial<GameRecord>) => void;
+  /** "Close": GameRoot's closeGameMenu. */
+  closeGameMenu: () => void;
+  /** "End Game": GameRoot's endGame. */
+  endGame: () => void;
   showMainMenu: () => void;
   /** GameRoot's showHelpStart. */
   showHelp: () => void;
@@ -24,31 +26,20 @@ export interface ShowGameMenuProps {
   startBuyLetter: () => void;
 }
 
-type ShopOperation = 'addSwap' | 'addRandom' | 'addPlus' | 'addMinus' | 'addOptimizer' | 'addTakeBack' | 'addRecover' | 'startBuyLetter';
-
-/** The shop's cards, two to a row. The cost texts are labels; buyTile charges the real cost. */
-const SHOP_ROWS: [TileCode, string, ShopOperation][][] = [
-  [
-    ['1', '1 coin', 'addSwap'],
-    ['2', '1 coin', 'addRandom'],
-  ],
-  [
-    ['3', '2 coin', 'addPlus'],
-    ['4', '2 coin', 'addMinus'],
-  ],
-  [
-    ['5', '3 coin', 'addOptimizer'],
-    ['6', '3 coin', 'addTakeBack'],
-  ],
-  [
-    ['7', '4 coin', 'addRecover'],
-    ['8', '4 coin', 'startBuyLetter'],
-  ],
+/** The shop's cards, two to a row, in the order of GameRoot's purchases. */
+const SHOP_ROWS: ShopOperation[][] = [
+  ['addSwap', 'addRandom'],
+  ['addPlus', 'addMinus'],
+  ['addOptimizer', 'addTakeBack'],
+  ['addRecover', 'startBuyLetter'],
 ];
+
+/** The cost label; the same price table sets what the purchase charges. */
+const costText = (op: ShopOperation) => `${TILES[SHOP[op]].cost} coin`;
 
 /** The in-game menu: four commands above the tile shop, the banks showing faintly through. */
 export function ShowGameMenu(props: ShowGameMenuProps) {
-  const { show, coins, setParentState, showMainMenu, showHelp } = props;
+  const { show, coins, closeGameMenu, endGame, showMainMenu, showHelp } = props;
   const analytics = useAnalytics();
   // Every draw of the open menu, also the ones made for a notice opened over it.
   useEffect(() => {
@@ -59,19 +50,19 @@ export function ShowGameMenu(props: ShowGameMenuProps) {
   return (
     <div className="ls-panel ls-game-menu" data-panel="gameMenu">
       <div className="ls-menu-row" style={rowPadding}>
-        <MyButtonAnimated title="Close" onPress={() => setParentState({ showGameMenu: false })} />
+        <MyButtonAnimated title="Close" onPress={closeGameMenu} />
         <MyButtonAnimated title="Help" onPress={showHelp} />
       </div>
       <div className="ls-menu-row" style={rowPadding}>
         <MyButtonAnimated title="Main Menu" onPress={showMainMenu} />
-        <MyButtonAnimated title="End Game" onPress={() => setParentState({ showGameMenu: false, showGameOver: true })} />
+        <MyButtonAnimated title="End Game" onPress={endGame} />
       </div>
       <div className="ls-shop ls-scroll-y">
         {SHOP_ROWS.map((row, r) => (
           <div key={r} className="ls-shop-row">
-            {row.map(([tile, costText, op]) => (
-              <MyButtonAnimatedView key={tile} onPress={props[op]}>
-                <RenderCard card={tile} size="normal" costText={costText} />
+            {row.map((op) => (
+              <MyButtonAnimatedView key={op} onPress={props[op]}>
+                <RenderCard card={SHOP[op]} size="normal" costText={costText(op)} />
               </MyButtonAnimatedView>
             ))}
           </div>

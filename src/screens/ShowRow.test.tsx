@@ -13,7 +13,7 @@ function bank(fields: Partial<BankRecord> = {}): BankRecord {
 
 const row = (wordstate: BankRecord, newcard?: string) => (
   <WithServices>
-    <ShowRow wordstate={wordstate} newcard={newcard} setParentState={() => {}} style={rowLayouts.top} />
+    <ShowRow wordstate={wordstate} newcard={newcard} animationEnded={() => {}} style={rowLayouts.top} />
   </WithServices>
 );
 

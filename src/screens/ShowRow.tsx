@@ -1,18 +1,17 @@
 import { useCallback, useRef, type CSSProperties, type ReactNode } from 'react';
-import type { BankRecord } from '../rules/types';
 import { useGameServices } from './services';
 import { h } from './theme';
-import { rowCells, type RowRecord } from './widgets/cells';
+import { rowCells, type RowView } from './widgets/cells';
 import { RenderCardSmall } from './widgets/RenderCardSmall';
 import './board.css';
 
 export interface ShowRowProps {
-  /** The live bank record (a demonstration record on the menu and help). */
-  wordstate: BankRecord | RowRecord;
+  /** The live bank record, read only (a demonstration record on the menu and help). */
+  wordstate: RowView;
   /** The top card, for the preview colour. */
   newcard?: string;
-  /** Stores the given record as this bank and redraws; absent on demonstration rows. */
-  setParentState?: (bank: BankRecord) => void;
+  /** GameRoot's end notice for this bank's cells; absent on demonstration rows. */
+  animationEnded?: (index: number, finished: boolean) => void;
   /** The row's or column's layout, one of `rowLayouts`. */
   style?: CSSProperties;
 }
@@ -26,14 +25,13 @@ export const rowLayouts = {
 } satisfies Record<string, CSSProperties>;
 
 /** One word bank: a cell per slot, in the bonus colours or the highlight or preview colour. */
-export function ShowRow({ wordstate, newcard, setParentState, style }: ShowRowProps) {
+export function ShowRow({ wordstate, newcard, animationEnded, style }: ShowRowProps) {
   const { dictionary } = useGameServices();
   // The board hands a new callback each draw; the cells get one that stays, so they need not redraw.
-  const liveSet = useRef(setParentState);
-  liveSet.current = setParentState;
-  const stableSet = useCallback((bank: BankRecord) => liveSet.current?.(bank), []);
-  const record = wordstate as RowRecord;
-  const cells = rowCells(record, newcard, dictionary.isWord);
+  const liveEnd = useRef(animationEnded);
+  liveEnd.current = animationEnded;
+  const stableEnd = useCallback((index: number, finished: boolean) => liveEnd.current?.(index, finished), []);
+  const cells = rowCells(wordstate, newcard, dictionary.isWord);
   if (cells.length === 0) return null;
   return (
     <div className="ls-row" style={style}>
@@ -49,8 +47,8 @@ export function ShowRow({ wordstate, newcard, setParentState, style }: ShowRowPr
           iterationCount={c.iterationCount}
           delay={c.delay}
           iterationDelay={c.iterationDelay}
-          obj={wordstate as BankRecord}
-          setParentState={setParentState ? stableSet : undefined}
+          animationEnded={animationEnded ? stableEnd : undefined}
+          carriesStep={c.carriesStep}
         />
       ))}
     </div>

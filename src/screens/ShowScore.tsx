@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { h } from './theme';
+import { h, textH } from './theme';
 import './board.css';
 
 export interface ShowScoreProps {
@@ -11,10 +11,13 @@ export interface ShowScoreProps {
   lastScore: number | '';
 }
 
-const TOTAL = { position: 'absolute', top: h(0.125), left: 0, right: 0, textAlign: 'center', fontSize: h(0.125), lineHeight: 1 } as const;
+// Texts grow with the font scale as far as the gaps between the card and the banks allow, and
+// as far as a six-digit score or a long last word stays inside the column (the layer is the
+// size container).
+const TOTAL = { position: 'absolute', top: h(0.125), left: 0, right: 0, textAlign: 'center', fontSize: textH(0.125, 0.2, '28cqw'), lineHeight: 1 } as const;
 const LOWER = { position: 'absolute', bottom: h(0.075), left: 0, right: 0, textAlign: 'center', lineHeight: 1.2 } as const;
-const LINE = { fontSize: h(0.04) };
-const LAST = { fontSize: h(0.05), whiteSpace: 'pre' } as const;
+const LINE = { fontSize: textH(0.04, 0.064, '12cqw') };
+const LAST = { fontSize: textH(0.05, 0.08, '11cqw'), whiteSpace: 'pre' } as const;
 
 /** The score in the upper part of the board; level, coins and the last word near the bottom. */
 export const ShowScore = memo(function ShowScore({ show, score, level, coins, lastWord, lastScore }: ShowScoreProps) {

@@ -1,4 +1,4 @@
-import icon from '../../assets/graphics/LarkSpellIcon512x512.png';
+import icon from '../../assets/graphics/LarkSpellIcon.svg';
 import type { Card } from '../rules/types';
 import type { SlideRecord } from './carousel/types';
 import { pulse } from './widgets/animation';

@@ -5,6 +5,26 @@ export function h(fraction: number): string {
   return `calc(var(--H) * ${fraction})`;
 }
 
+/**
+ * A text size of `fraction` H that grows with the font scale (--F), but no further than `cap` H
+ * and, when given, than `widthCap` (a CSS length): the boxes around it are fractions of H and
+ * must hold. It never falls below `fraction` H on account of the caps.
+ */
+export function textH(fraction: number, cap: number, widthCap?: string): string {
+  const base = `calc(var(--H) * ${fraction})`;
+  const room = widthCap ? `min(calc(var(--H) * ${cap}), ${widthCap})` : `calc(var(--H) * ${cap})`;
+  return `min(calc(var(--H) * ${fraction} * var(--F, 1)), max(${base}, ${room}))`;
+}
+
+/**
+ * A text size of `px` CSS px that follows the root font size (rem), up to `cap` (a CSS length)
+ * where the text must stay on one line in the column; never capped below `px`.
+ */
+export function textPx(px: number, cap?: string): string {
+  const rem = `${px / 16}rem`;
+  return cap ? `min(${rem}, max(${px}px, ${cap}))` : rem;
+}
+
 export const colors = {
   white: '#fff',
   black: '#000',
@@ -39,9 +59,18 @@ export const defaultFrame: CSSProperties = {
 
 export const defaultButtonText: CSSProperties = {
   whiteSpace: 'nowrap',
-  fontSize: 20,
+  // One line: "Restart" and "Share Your Score" side by side must fit the column.
+  fontSize: textPx(20, 'calc(var(--W, 100vw) * 0.064)'),
   color: colors.white,
 };
 
-/** The text look of the board's "Menu" and "Help". */
-export const boardButtonText: CSSProperties = { whiteSpace: 'nowrap', fontSize: 20, color: colors.black };
+/**
+ * The text look of the board's "Menu" and "Help". They grow only into the room beside a top
+ * bank of four cells (the .ls-buttons layer is the size container): half of what the bank
+ * leaves, less the row's inset, the button's margin and a gap, over "Menu"'s width in em.
+ */
+export const boardButtonText: CSSProperties = {
+  whiteSpace: 'nowrap',
+  fontSize: textPx(20, 'calc(((100cqw - 4 * (var(--H) * 0.0627 + 4px)) / 2 - var(--H) * 0.025 - 16px) / 2.7)'),
+  color: colors.black,
+};

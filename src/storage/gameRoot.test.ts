@@ -93,6 +93,31 @@ describe('GameRoot start-up through storage', () => {
     expect(root.state.icon).toBe('https://i.test/me.png');
   });
 
+  it.each([
+    ['a bank of 2^31 - 1 slots', (g: Record<string, Record<string, unknown>>) => (g.wordLeft.length = 2 ** 31 - 1)],
+    ['a gameId that is a lone surrogate', (g: Record<string, unknown>) => (g.gameId = '\ud800')],
+    ['a userId that is a lone surrogate', (g: Record<string, unknown>) => (g.userId = '\ud800')],
+  ])('a saved game with %s is never continued, and the app goes on', async (_name, spoil) => {
+    const first = boot();
+    await flush();
+    first.root.startNewGame();
+    first.root.draw();
+    const game = JSON.parse((first.platform.store as ReturnType<typeof memoryStore>).data.get('currentState')!);
+    spoil(game);
+    const store = memoryStore({ initial: { userID: SAVED_ID, currentState: JSON.stringify(game) } });
+    const { root, platform, http } = boot(store);
+    await flush();
+    expect(root.showContinueButton()).toBe(false);
+    await root.continueGame();
+    expect(platform.analytics.events.at(-1)).toEqual({ name: 'ContinueError', params: { error: 'Continue Failed' } });
+    expect(root.state).toMatchObject({ firstGame: true, showGameMenu: true, userId: JSON.parse(SAVED_ID) });
+    // A new game plays and reports as usual.
+    root.startNewGame();
+    root.draw();
+    spell(root, 'wordTop', 'CATS');
+    expect(wordlists(http)).toHaveLength(1);
+  });
+
   it('bad stored values: a new id stored, a balance of 3, no Continue, and nothing thrown', async () => {
     const store = memoryStore({ initial: { userID: '{"x":1}', coins: '-5', currentState: '{"gameId":"g"' } });
     const { root } = boot(store);
@@ -102,6 +127,75 @@ describe('GameRoot start-up through storage', () => {
     expect(root.showContinueButton()).toBe(false);
     await root.continueGame();
     expect(root.state).toMatchObject({ firstGame: true, showGameMenu: true });
+  });
+});
+
+describe('GameRoot coins across games', () => {
+  /** Earns two coins the way play does: two used-up stacks, each a level-up and a coin. */
+  const earnTwo = (root: GameRoot) => {
+    root.makeLetterList(true);
+    root.makeLetterList(true);
+    root.draw();
+  };
+  const throwingWrites = (initial: Record<string, string>): KeyValueStore => {
+    const data = new Map(Object.entries(initial));
+    return {
+      read: (key) => Promise.resolve(data.get(key) ?? null),
+      write: () => {
+        throw new DOMException('full', 'QuotaExceededError');
+      },
+    };
+  };
+
+  it.each([
+    ['works', () => memoryStore({ initial: { coins: '3' } })],
+    ['fails to read', () => memoryStore({ failOn: 'read', initial: { coins: '3' } })],
+    ['fails to write', () => memoryStore({ failOn: 'write', initial: { coins: '3' } })],
+    ['fails both ways', () => memoryStore({ failOn: 'both' })],
+    ['is too full to hold the saved game', () => memoryStore({ quota: 60, initial: { coins: '3' } })],
+    ['throws on every write', () => throwingWrites({ coins: '3' })],
+  ])('a store that %s never takes back coins earned in this run', async (_name, makeStore) => {
+    const { root } = boot(makeStore());
+    await flush();
+    expect(root.state.totalcoins).toBe(3);
+    root.startNewGame();
+    await flush();
+    earnTwo(root);
+    expect(root.state.totalcoins).toBe(5);
+    root.merge({ showGameOver: true });
+    root.draw();
+    root.resetState(); // the game-over panel's Restart
+    root.draw(); // before the coin load completes the fresh record shows 0
+    expect(root.state.totalcoins).toBe(0);
+    await flush();
+    expect(root.state.totalcoins).toBe(5);
+    await flush();
+    root.startNewGame();
+    await flush();
+    root.draw();
+    expect(root.state.totalcoins).toBe(5);
+    // And the balance goes on from there.
+    root.addSwap();
+    expect(root.state.totalcoins).toBe(4);
+  });
+
+  it('after a Continue, a new game takes the stored balance again', async () => {
+    const store = memoryStore();
+    const a = boot(store);
+    await flush();
+    a.root.startNewGame();
+    a.root.draw();
+    const saved = JSON.parse(store.data.get('currentState')!);
+    store.data.set('currentState', JSON.stringify({ ...saved, totalcoins: 9 }));
+    store.data.set('coins', '4');
+
+    const b = boot(store);
+    await flush();
+    await b.root.continueGame();
+    expect(b.root.state.totalcoins).toBe(9);
+    b.root.startNewGame();
+    await flush();
+    expect(b.root.state.totalcoins).toBe(4);
   });
 });
 
@@ -143,6 +237,46 @@ describe('GameRoot saving', () => {
     spell(root, 'wordTop', 'CATS');
     expect(root.getDrawCount()).toBe(before + 2);
     expect(root.state.wordFound.List).toHaveLength(1);
+  });
+});
+
+describe('GameRoot and a high-score reply', () => {
+  const deepReply = () => {
+    const n = 100_000;
+    return `{"userBest":[],"globalBest":[],"userGames":[],"globalGames":${'['.repeat(n)}${']'.repeat(n)}}`;
+  };
+  const scoresIndex = (http: ReturnType<typeof fakeHttp>) => http.pending.findIndex((p) => p.url.includes('/getscore.cgi?'));
+
+  it('a reply too deep to write back keeps every later save going, and high scores open again after a reload and Continue', async () => {
+    const store = memoryStore();
+    const a = boot(store);
+    await flush();
+    a.root.startNewGame();
+    a.root.draw();
+    a.root.merge({ showGameMenu: true });
+    void a.root.showHighScores();
+    a.http.reply(scoresIndex(a.http), 200, deepReply());
+    await flush();
+    expect(a.root.state.highScorePopup).toBe(true);
+    a.root.handleBackPress(); // high scores back to the in-game menu
+    a.root.handleBackPress(); // and back to the board
+    spell(a.root, 'wordTop', 'CATS');
+    const [cats] = a.root.state.wordFound.List;
+    expect(JSON.parse(store.data.get('currentState')!).wordFound.List).toEqual([cats]);
+    expect(a.platform.analytics.names()).not.toContain('SaveError');
+
+    const b = boot(store);
+    await flush();
+    await b.root.continueGame();
+    b.root.draw();
+    expect(b.root.state.wordFound.List).toEqual([cats]);
+    expect(b.root.state.scoreData).toBeUndefined();
+    b.root.merge({ showGameMenu: true });
+    void b.root.showHighScores();
+    const reply = { userBest: [{ word: 'CATS', score: 7 }], globalBest: [], userGames: [], globalGames: [] };
+    b.http.reply(scoresIndex(b.http), 200, JSON.stringify(reply));
+    await flush();
+    expect(b.root.state).toMatchObject({ highScorePopup: true, showGameMenu: false, scoreData: reply });
   });
 });
 

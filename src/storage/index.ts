@@ -1,35 +1,36 @@
 import type { GameHost } from '../rules/host';
-import type { GameRecord } from '../rules/types';
+import { PANEL_FLAGS, type GameRecord } from '../rules/types';
 import { persistOnce } from './persist';
-import { parseCoins, parseSavedGame, parseUserId } from './savedGame';
+import { parseCoins, parseSavedGame, parseUserId, savedGameText } from './savedGame';
 
-export { parseCoins, parseSavedGame, parseUserId } from './savedGame';
+export { parseCoins, parseSavedGame, parseUserId, savedGameText } from './savedGame';
 
-/** The saved game and the local keys "userID", "coins" and "currentState". */
+/** The key beside the game's own that remembers the first game's swipe hint is done. */
+export const SWIPE_HINT_KEY = 'swipeHintSeen';
+
+/** The saved game and the local keys "userID", "coins" and "currentState", and the hint's flag. */
 export interface StorageOps {
   /** Start-up: a usable saved game clears firstGame, so the main menu offers Continue. */
   checkFirstGame(): Promise<void>;
   /** Loads or creates the player id, then asks for the icon. */
   loadAndSetUserId(): Promise<void>;
-  loadCoins(): Promise<void>;
+  /** Reads "coins"; with nothing usable read, `fallback` (else the balance in memory) stands. */
+  loadCoins(fallback?: number): Promise<void>;
   /** The save step of the update cycle. */
   saveState(): void;
   continueGame(): Promise<void>;
   /** Writes the live totalcoins under "coins"; never awaited. */
   storeCoins(): void;
+  /** True once the swipe hint has been shown through to a swipe; anything else stored reads as not yet. */
+  loadSwipeHintSeen(): Promise<boolean>;
+  /** Stores that the swipe hint is done; never awaited. */
+  storeSwipeHintSeen(): void;
 }
 
-/** The nine flags that a Continue clears, whatever the save holds. */
+/** What a Continue clears, whatever the save holds: every panel flag, and firstGame. */
 const CONTINUE_CLEARS: Partial<GameRecord> = {
-  buyPopupVisible: false,
+  ...Object.fromEntries(PANEL_FLAGS.map((flag) => [flag, false])),
   firstGame: false,
-  showGameMenu: false,
-  showGameOver: false,
-  showSettings: false,
-  buyLetterPopupVisible: false,
-  showMainMenu: false,
-  showHelp: false,
-  highScorePopup: false,
 };
 
 /**
@@ -47,13 +48,18 @@ export function createStorage(host: GameHost, online: { getUserIcon(): unknown }
     }
   };
   const askPersist = persistOnce();
-  const write = (key: string, value: () => string) => {
+  /** True when the store took the value; on false the value in memory stays, and the next write tries again. */
+  const write = (key: string, value: () => string): boolean => {
     try {
-      platform.store.write(key, value());
+      return platform.store.write(key, value()) !== false;
     } catch {
-      // The value in memory stays; the next write tries again.
+      return false;
     }
   };
+  /** The balance this run last wrote under "coins": the store holds it, unless it lost that write. */
+  let coinsWritten: number | undefined;
+  /** Saves fail while a store is full or broken: only the first of a row of failed saves is logged. */
+  let saveFailing = false;
 
   return {
     async checkFirstGame() {
@@ -71,19 +77,26 @@ export function createStorage(host: GameHost, online: { getUserIcon(): unknown }
       await online.getUserIcon();
     },
 
-    async loadCoins() {
-      const coins = parseCoins(await read('coins'));
-      if (coins === null) {
-        host.merge({ totalcoins: 3 });
+    async loadCoins(fallback?: number) {
+      const stored = parseCoins(await read('coins'));
+      if (stored !== null) platform.log(`Loaded: ${stored}`);
+      // Writes of one key keep the last value, so a read that differs from this run's last write
+      // comes from a store that lost it (or a read started before it): that write stands, and
+      // goes again. With nothing usable read, the balance in memory stands (3 at start-up).
+      if (coinsWritten !== undefined) {
+        const balance = coinsWritten;
+        if (stored !== balance) write('coins', () => JSON.stringify(balance));
+        host.merge({ totalcoins: balance });
         return;
       }
-      platform.log(`Loaded: ${coins}`);
-      host.merge({ totalcoins: coins });
+      host.merge({ totalcoins: stored ?? fallback ?? host.state.totalcoins });
     },
 
     saveState() {
       host.state.firstGame = false;
-      write('currentState', () => JSON.stringify(host.state));
+      const saved = write('currentState', () => savedGameText(host.state));
+      if (!saved && !saveFailing) platform.analytics.logEvent('SaveError', { error: 'Save Failed' });
+      saveFailing = !saved;
       askPersist();
     },
 
@@ -101,7 +114,23 @@ export function createStorage(host: GameHost, online: { getUserIcon(): unknown }
     },
 
     storeCoins() {
-      write('coins', () => JSON.stringify(host.state.totalcoins));
+      const balance = host.state.totalcoins;
+      coinsWritten = balance;
+      write('coins', () => JSON.stringify(balance));
+    },
+
+    async loadSwipeHintSeen() {
+      const text = await read(SWIPE_HINT_KEY);
+      try {
+        return text !== null && JSON.parse(text) === true;
+      } catch {
+        // A damaged flag shows the hint once more, which costs nothing.
+        return false;
+      }
+    },
+
+    storeSwipeHintSeen() {
+      write(SWIPE_HINT_KEY, () => 'true');
     },
   };
 }

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { parseCoins, parseSavedGame, parseUserId } from './savedGame';
+import { MAX_BANK_LENGTH, parseCoins, parseSavedGame, parseUserId, savedGameText } from './savedGame';
 import { bank, record } from './testHost';
+
+const GAME_ID = '3b241101-e2bb-4255-8caf-4136c566a962';
 
 const goingGame = () =>
   record({
-    gameId: 'g-42',
+    gameId: GAME_ID,
     cardindex: 3,
     score: 95,
     totalcoins: 7,
@@ -27,10 +29,10 @@ const goingGame = () =>
 describe('parseSavedGame', () => {
   it('reads back what a save wrote, with missing values as the save leaves them out', () => {
     const game = goingGame();
-    const saved = JSON.parse(JSON.stringify(game));
-    expect(parseSavedGame(JSON.stringify(game))).toEqual(saved);
+    const { scoreData: _notSaved, ...saved } = JSON.parse(JSON.stringify(game));
+    expect(parseSavedGame(savedGameText(game))).toEqual(saved);
     // The stored text has null for list entries with no value; that is what comes back.
-    expect(parseSavedGame(JSON.stringify(game))!.wordBottom!.animateArray).toEqual([null, null, null, null, null]);
+    expect(parseSavedGame(savedGameText(game))!.wordBottom!.animateArray).toEqual([null, null, null, null, null]);
   });
 
   const mutate = (f: (g: Record<string, unknown>) => void) => {
@@ -67,8 +69,54 @@ describe('parseSavedGame', () => {
     ['no wordFound', mutate((g) => delete g.wordFound)],
     ['found words that are not texts', mutate((g) => (g.wordFound = { List: [1], ToSendList: [] }))],
     ['more pending than found', mutate((g) => (g.wordFound = { List: [], ToSendList: ['CAT: 5'] }))],
+    // Values that play never produces and that break the game further on.
+    ['a bank of 2^31 - 1 slots', mutate((g) => (topBank(g).length = 2 ** 31 - 1))],
+    ['a bank one slot past the most', mutate((g) => (topBank(g).length = MAX_BANK_LENGTH + 1))],
+    ['a bank with more letters than slots can reach', mutate((g) => (topBank(g).data = Array(MAX_BANK_LENGTH + 1).fill('A')))],
+    ['a bank with more bonus codes than slots can reach', mutate((g) => (topBank(g).bonus = Array(MAX_BANK_LENGTH + 1).fill('')))],
+    ['a bank with more cell animations than slots can reach', mutate((g) => (topBank(g).animateArray = Array(MAX_BANK_LENGTH + 2).fill(null)))],
+    ['a bank text longer than slots can reach', mutate((g) => (topBank(g).text = 'A'.repeat(MAX_BANK_LENGTH + 1)))],
+    ['a gameId that is a lone surrogate', mutate((g) => (g.gameId = '\ud800'))],
+    ['a gameId with a lone surrogate inside a UUID', mutate((g) => (g.gameId = GAME_ID.slice(0, -1) + '\udc00'))],
+    ['a gameId that is not a UUID', mutate((g) => (g.gameId = 'g-42'))],
+    ['a gameId that is a UUID with more around it', mutate((g) => (g.gameId = ` ${GAME_ID}`))],
+    ['a gameId that is a UUID without its dashes', mutate((g) => (g.gameId = GAME_ID.replaceAll('-', '')))],
+    ['a userId that is a lone surrogate', mutate((g) => (g.userId = '\udfff'))],
+    ['a userId that is not a UUID', mutate((g) => (g.userId = 'user 1'))],
+    ['a userId that is a number', mutate((g) => (g.userId = 42))],
+    ['a userId that is empty', mutate((g) => (g.userId = ''))],
   ])('gives nothing for %s', (_name, text) => {
     expect(parseSavedGame(text)).toBeNull();
+  });
+
+  it.each([
+    ['a bank of the most slots', (g: Record<string, unknown>) => (topBank(g).length = MAX_BANK_LENGTH)],
+    ['cell animations left over from the most slots', (g: Record<string, unknown>) => (topBank(g).animateArray = Array(MAX_BANK_LENGTH + 1).fill(''))],
+    ['an upper-case gameId', (g: Record<string, unknown>) => (g.gameId = GAME_ID.toUpperCase())],
+    ['a save from before userId was loaded', (g: Record<string, unknown>) => delete g.userId],
+  ])('keeps the game for %s', (_name, f) => {
+    expect(parseSavedGame(mutate(f))).not.toBeNull();
+  });
+
+  it('leaves the high-score reply out of the saved text and out of what it reads back', () => {
+    const game = goingGame();
+    expect(JSON.parse(savedGameText(game))).not.toHaveProperty('scoreData');
+    expect(parseSavedGame(JSON.stringify(game))).not.toHaveProperty('scoreData');
+    expect(game.scoreData).toEqual({ userBest: [], globalBest: [] });
+  });
+
+  it('writes a game whatever a server sent: a reply too deep to write, an icon too long to keep', () => {
+    let deep: unknown = [];
+    for (let i = 0; i < 100_000; i++) deep = [deep];
+    const game = { ...goingGame(), scoreData: { userBest: deep }, icon: 'https://i.test/' + 'x'.repeat(1_000_000) };
+    expect(() => JSON.stringify(game)).toThrow(RangeError);
+    const text = savedGameText(game);
+    expect(text.length).toBeLessThan(10_000);
+    const back = parseSavedGame(text)!;
+    expect(back.gameId).toBe(GAME_ID);
+    // Left out, so a Continue keeps the icon fetched at this start.
+    expect(back).not.toHaveProperty('icon');
+    expect(parseSavedGame(savedGameText(goingGame()))!.icon).toBe('https://example.com/i.png');
   });
 
   it('leaves out malformed optional fields and unknown members, keeping the game', () => {
@@ -81,7 +129,7 @@ describe('parseSavedGame', () => {
       g.extraField = 'x';
     });
     const got = parseSavedGame(text)!;
-    expect(got.gameId).toBe('g-42');
+    expect(got.gameId).toBe(GAME_ID);
     for (const k of ['icon', 'totalcoins', 'lastScore', 'scoreData', '__proto__polluter', 'extraField']) expect(Object.hasOwn(got, k)).toBe(false);
   });
 
@@ -110,7 +158,10 @@ describe('parseUserId', () => {
     expect(parseUserId('"0f8fad5b-d9cb-469f-a165-70867728950e"')).toBe('0f8fad5b-d9cb-469f-a165-70867728950e');
   });
 
-  it.each([null, '', '0f8fad5b', '42', '""', '"   "', '"a b"', 'null', '{"id":"x"}', '["x"]', JSON.stringify('x'.repeat(200))])(
+  it.each([
+    null, '', '0f8fad5b', '42', '""', '"   "', '"a b"', 'null', '{"id":"x"}', '["x"]', JSON.stringify('x'.repeat(200)),
+    '"u-stored"', '"\\ud800"', '"0f8fad5b-d9cb-469f-a165-70867728950\\ud800"', '"0f8fad5b-d9cb-469f-a165-70867728950e "',
+  ])(
     'gives nothing for %s',
     (text) => expect(parseUserId(text)).toBeNull(),
   );

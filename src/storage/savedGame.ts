@@ -1,4 +1,4 @@
-import type { BankName, BankRecord, BonusCode, GameRecord, PendingTransition } from '../rules/types';
+import { PANEL_FLAGS, type BankName, type BankRecord, type BonusCode, type GameRecord, type PendingTransition } from '../rules/types';
 
 // Reading stored texts never throws: a text that is not what the game itself wrote gives null,
 // and the caller takes its "nothing stored" path.
@@ -24,10 +24,36 @@ export function parseCoins(text: string | null): number | null {
   return isCount(v) ? v : null;
 }
 
-/** The stored player id: a non-empty text of printable characters with no blanks. */
+/** Ids are the platform's UUIDs; anything else (a lone surrogate above all) breaks every report URL. */
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+export const isUuid = (v: unknown): v is string => isText(v) && UUID.test(v);
+
+/** The stored player id: a UUID. */
 export function parseUserId(text: string | null): string | null {
   const v = parse(text);
-  return isText(v) && /^[\x21-\x7e]{1,128}$/.test(v) ? v : null;
+  return isUuid(v) ? v : null;
+}
+
+/**
+ * Far more slots than a game ever reaches (each slot past four takes a card of its own), and few
+ * enough that a bank of them still draws. A saved bank beyond it was not written by play.
+ */
+export const MAX_BANK_LENGTH = 1000;
+const isSlotList = (v: unknown[], extra = 0) => v.length <= MAX_BANK_LENGTH + extra;
+
+/** Longer icon addresses are left out of a save: the icon comes from a server, and is fetched again at start. */
+export const MAX_SAVED_ICON_LENGTH = 65_536;
+
+/**
+ * The JSON text of a saved game. It leaves out what a server sent that the game cannot bound: the
+ * high-score reply (fetched again whenever the screen opens), and an icon address too long to keep.
+ * Everything else is the game's own, so the text can always be written.
+ */
+export function savedGameText(state: GameRecord): string {
+  const game: Partial<GameRecord> = { ...state };
+  delete game.scoreData;
+  if (typeof game.icon === 'string' && game.icon.length > MAX_SAVED_ICON_LENGTH) delete game.icon;
+  return JSON.stringify(game);
 }
 
 const BONUS: readonly string[] = ['', 'L2', 'L3', 'W2', 'W3'];
@@ -40,8 +66,10 @@ function parseBank(v: unknown): BankRecord | null {
   if (typeof updatingScore !== 'boolean' && typeof updatingScore !== 'number') return null;
   if (!isTextList(data) || !isText(text) || typeof highlite !== 'boolean') return null;
   if (!Array.isArray(bonus) || !bonus.every((b) => isText(b) && BONUS.includes(b))) return null;
-  if (!(typeof length === 'number' && Number.isSafeInteger(length) && length >= -1)) return null;
+  if (!(typeof length === 'number' && Number.isSafeInteger(length) && length >= -1 && length <= MAX_BANK_LENGTH)) return null;
   if (!Array.isArray(animateArray) || !animateArray.every((a) => a === null || isText(a))) return null;
+  // Play clears the cell after the last slot too, so the animations may run one past the slots.
+  if (!isSlotList(data) || !isSlotList(bonus) || !isSlotList(animateArray, 1) || text.length > MAX_BANK_LENGTH) return null;
   const bank: BankRecord = {
     updatingScore,
     data: [...data],
@@ -61,32 +89,27 @@ function parseBank(v: unknown): BankRecord | null {
 const BANKS: readonly BankName[] = ['wordBottom', 'wordTop', 'wordLeft', 'wordRight'];
 const COUNTS = ['cardindex', 'score', 'coinsUsed', 'level'] as const;
 const OPTIONAL_COUNTS = ['totalcoins', 'coinsThisGame'] as const;
-const OPTIONAL_TEXTS = ['icon', 'lastWord', 'userId', 'buyPopupMessage'] as const;
-const FLAGS = [
-  'showGameOver',
-  'showGameMenu',
-  'showMainMenu',
-  'buyPopupVisible',
-  'buyLetterPopupVisible',
-  'highScorePopup',
-  'firstGame',
-  'showHelp',
-  'showSettings',
-] as const;
+const OPTIONAL_TEXTS = ['lastWord', 'buyPopupMessage'] as const;
+const FLAGS = [...PANEL_FLAGS, 'firstGame'] as const;
 
 /**
  * The fields of a saved game, or null when the text is not a game that can go on. The game's
- * own fields (id, counters, stack, banks, found words) must all be there and well formed; a
- * missing or malformed optional field (icon, last word, high scores...) is left out, so the
- * record's current value stays. Members the game does not know are dropped.
+ * own fields (ids, counters, stack, banks, found words) must all be there and well formed, within
+ * what play can reach; a missing or malformed optional field (icon, last word...) is left out, so
+ * the record's current value stays. Members the game does not know are dropped.
  */
 export function parseSavedGame(text: string | null): Partial<GameRecord> | null {
   const v = parse(text);
   if (!isObj(v)) return null;
   const out: Partial<GameRecord> = {};
 
-  if (!isText(v.gameId) || v.gameId === '') return null;
+  if (!isUuid(v.gameId)) return null;
   out.gameId = v.gameId;
+  // A save from before the id was loaded has none; the record's own id then stays.
+  if (v.userId !== undefined) {
+    if (!isUuid(v.userId)) return null;
+    out.userId = v.userId;
+  }
   for (const k of COUNTS) {
     const n = v[k];
     if (!isCount(n)) return null;
@@ -113,8 +136,9 @@ export function parseSavedGame(text: string | null): Partial<GameRecord> | null 
 
   for (const k of OPTIONAL_COUNTS) if (isCount(v[k])) out[k] = v[k];
   for (const k of OPTIONAL_TEXTS) if (isText(v[k])) out[k] = v[k];
+  if (isText(v.icon) && v.icon.length <= MAX_SAVED_ICON_LENGTH) out.icon = v.icon;
   for (const k of FLAGS) if (typeof v[k] === 'boolean') out[k] = v[k];
   if (v.lastScore === '' || isCount(v.lastScore)) out.lastScore = v.lastScore;
-  if (isObj(v.scoreData)) out.scoreData = v.scoreData;
+  // A high-score reply in an older save is not taken: the record keeps the one fetched in this run.
   return out;
 }

@@ -12,9 +12,12 @@ function setup(initial: Record<string, string> = {}, store: KeyValueStore = memo
   return { platform, host, storage, iconAsks, store: platform.store as ReturnType<typeof memoryStore> };
 }
 
+const SAVED_GAME_ID = '9b2d7c5e-4a61-4f0b-8c3e-2d1f0e9a8b7c';
+const STORED_ID = 'c9bf9e57-1685-4c89-bafb-ff5af830be8a';
+
 const savedGame = JSON.stringify(
   record({
-    gameId: 'saved-game',
+    gameId: SAVED_GAME_ID,
     score: 40,
     totalcoins: 9,
     level: 2,
@@ -42,10 +45,10 @@ describe('start-up loads', () => {
   });
 
   it('with stored values: the stored id (not rewritten), a stored 0 balance, Continue offered', async () => {
-    const { host, storage, iconAsks, store, platform } = setup({ userID: '"u-stored"', coins: '0', currentState: savedGame });
+    const { host, storage, iconAsks, store, platform } = setup({ userID: JSON.stringify(STORED_ID), coins: '0', currentState: savedGame });
     await Promise.all([storage.loadCoins(), storage.loadAndSetUserId(), storage.checkFirstGame()]);
-    expect(host.state.userId).toBe('u-stored');
-    expect(iconAsks).toEqual(['u-stored']);
+    expect(host.state.userId).toBe(STORED_ID);
+    expect(iconAsks).toEqual([STORED_ID]);
     expect(store.writes).toEqual([]);
     expect(host.state.totalcoins).toBe(0);
     expect(platform.log.lines).toEqual(['Loaded: 0']);
@@ -71,6 +74,8 @@ describe('start-up loads', () => {
     ['a number', '12'],
     ['an empty text', '""'],
     ['an object', '{"id":"u"}'],
+    ['a text that is not a UUID', '"u-stored"'],
+    ['a lone surrogate', '"\\ud800"'],
   ])('a "userID" that is %s is replaced by a new stored id', async (_name, text) => {
     const { host, storage, iconAsks, store } = setup({ userID: text });
     await storage.loadAndSetUserId();
@@ -88,6 +93,34 @@ describe('start-up loads', () => {
       expect(host.state.firstGame).toBe(true);
     },
   );
+
+  it('a coin read that gives nothing usable leaves the balance in memory as it stands', async () => {
+    for (const store of [memoryStore({ failOn: 'read', initial: { coins: '8' } }), memoryStore({ initial: { coins: '"8"' } })]) {
+      const { host, storage } = setup({}, store);
+      host.state.totalcoins = 6;
+      await storage.loadCoins();
+      expect(host.state.totalcoins).toBe(6);
+    }
+  });
+
+  it('a coin read older than this run\'s last coin write gives way to that write, which goes again', async () => {
+    // The store lost the write (failing or full), or the read was started before it.
+    const store = memoryStore({ failOn: 'write', initial: { coins: '3' } });
+    const { host, storage, platform } = setup({}, store);
+    host.state.totalcoins = 5;
+    storage.storeCoins();
+    host.state.totalcoins = 0;
+    await storage.loadCoins();
+    expect(host.state.totalcoins).toBe(5);
+    expect(platform.log.lines).toEqual(['Loaded: 3']);
+    expect(store.writes).toEqual([['coins', '5'], ['coins', '5']]);
+    // Once the store takes writes again, the repaired balance is what the next start reads.
+    store.fail(undefined);
+    await storage.loadCoins();
+    expect(store.data.get('coins')).toBe('5');
+    await storage.loadCoins();
+    expect(store.writes).toHaveLength(3);
+  });
 
   it('a store whose reads fail or throw reads as nothing stored', async () => {
     const throwing: KeyValueStore = {
@@ -133,6 +166,46 @@ describe('save and coins', () => {
     }
   });
 
+  it('a save holds no high-score reply, and one too deep to write does not stop the save', () => {
+    const { host, storage, store } = setup();
+    let deep: unknown = {};
+    for (let i = 0; i < 100_000; i++) deep = { d: deep };
+    host.state.showMainMenu = false;
+    host.state.scoreData = { userBest: [], globalBest: [], userGames: [], globalGames: [deep] };
+    storage.saveState();
+    const saved = JSON.parse(store.data.get('currentState')!);
+    expect(saved).not.toHaveProperty('scoreData');
+    expect(saved.gameId).toBe(host.state.gameId);
+    expect(host.state.scoreData).toMatchObject({ userBest: [] });
+  });
+
+  type Store = ReturnType<typeof memoryStore>;
+  it.each([
+    ['refuses writes', memoryStore({ failOn: 'write' }), (s: Store, broken: boolean) => s.fail(broken ? 'write' : undefined)],
+    ['is full', memoryStore({ quota: 100 }), (s: Store, broken: boolean) => void (s.quota = broken ? 100 : undefined)],
+  ])('a save to a store that %s is tried at every draw and logged once per run of failures', (_name, store, broken) => {
+    const { host, storage, platform } = setup({}, store);
+    const saveErrors = () => platform.analytics.events.filter((e) => e.name === 'SaveError');
+    host.state.showMainMenu = false;
+    storage.saveState();
+    storage.saveState();
+    storage.saveState();
+    expect(store.writes.filter(([k]) => k === 'currentState')).toHaveLength(3);
+    expect(store.data.has('currentState')).toBe(false);
+    expect(saveErrors()).toEqual([{ name: 'SaveError', params: { error: 'Save Failed' } }]);
+    // The store recovers: the next save lands and logs nothing; a new failure is logged again.
+    broken(store, false);
+    storage.saveState();
+    expect(JSON.parse(store.data.get('currentState')!).gameId).toBe(host.state.gameId);
+    expect(saveErrors()).toHaveLength(1);
+    broken(store, true);
+    store.data.delete('currentState');
+    storage.saveState();
+    storage.saveState();
+    expect(store.data.has('currentState')).toBe(false);
+    expect(saveErrors()).toHaveLength(2);
+  });
+
   it('storeCoins writes the live balance, the last write winning', () => {
     const { host, storage, store } = setup();
     host.state.totalcoins = 4;
@@ -152,7 +225,7 @@ describe('continueGame', () => {
     await storage.continueGame();
     expect(platform.log.lines).toEqual(['In continue game']);
     expect(host.state).toMatchObject({
-      gameId: 'saved-game',
+      gameId: SAVED_GAME_ID,
       score: 40,
       totalcoins: 9,
       level: 2,
@@ -178,6 +251,9 @@ describe('continueGame', () => {
     ['not JSON', '{"gameId":"x",'],
     ['a game without banks', JSON.stringify({ ...JSON.parse(savedGame), wordLeft: undefined, wordRight: undefined })],
     ['nonsense', '"hello"'],
+    ['a bank of 2^31 - 1 slots', JSON.stringify({ ...JSON.parse(savedGame), wordTop: { ...JSON.parse(savedGame).wordTop, length: 2 ** 31 - 1 } })],
+    ['a gameId that is a lone surrogate', JSON.stringify({ ...JSON.parse(savedGame), gameId: '\ud800' })],
+    ['a userId that is not a UUID', JSON.stringify({ ...JSON.parse(savedGame), userId: 'someone' })],
   ])('with %s takes the failure path and leaves the game alone', async (_name, text) => {
     const { host, storage, platform } = setup(text === undefined ? {} : { currentState: text });
     const before = JSON.stringify({ ...host.state, firstGame: true, showGameMenu: true });
@@ -186,5 +262,31 @@ describe('continueGame', () => {
     expect(JSON.stringify(host.state)).toBe(before);
     expect(platform.analytics.events).toEqual([{ name: 'ContinueError', params: { error: 'Continue Failed' } }]);
     expect(platform.log.lines).toEqual(['In continue game']);
+  });
+});
+
+describe('the swipe hint flag', () => {
+  it.each([
+    [undefined, false],
+    ['true', true],
+    ['false', false],
+    ['"true"', false],
+    ['tru', false],
+    ['', false],
+  ])('stored %j reads as seen: %s', async (stored, seen) => {
+    const { storage } = setup(stored === undefined ? {} : { swipeHintSeen: stored });
+    await expect(storage.loadSwipeHintSeen()).resolves.toBe(seen);
+  });
+
+  it('is written as JSON beside the game keys, and a store that refuses or fails never throws', async () => {
+    const { storage, store } = setup();
+    storage.storeSwipeHintSeen();
+    expect(store.data.get('swipeHintSeen')).toBe('true');
+    await expect(storage.loadSwipeHintSeen()).resolves.toBe(true);
+    for (const broken of [memoryStore({ failOn: 'both', initial: { swipeHintSeen: 'true' } }), { read: () => Promise.reject(new Error('x')), write: () => { throw new Error('full'); } }]) {
+      const s = setup({}, broken).storage;
+      expect(() => s.storeSwipeHintSeen()).not.toThrow();
+      await expect(s.loadSwipeHintSeen()).resolves.toBe(false);
+    }
   });
 });

@@ -16,7 +16,7 @@ export const bank = (over: Partial<BankRecord> = {}): BankRecord => ({
 });
 
 export const record = (over: Partial<GameRecord> = {}): GameRecord => ({
-  gameId: 'game-1',
+  gameId: 'a5c1d1e2-7b3f-4c6d-9e8f-0a1b2c3d4e5f',
   cardindex: 0,
   score: 0,
   totalcoins: 3,
@@ -38,7 +38,7 @@ export const record = (over: Partial<GameRecord> = {}): GameRecord => ({
   wordTop: bank(),
   wordLeft: bank(),
   wordRight: bank(),
-  userId: 'user-1',
+  userId: '6f9619ff-8b86-4011-b42d-00c04fc964ff',
   letterList: ['C', 'L', 'I', 'M', 'B', '3'],
   ...over,
 });

@@ -2,7 +2,7 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, launch, phone, screenshot } from './harness';
-import { cellStyles, doubleTap, drag, isWord, press, record, release, scriptStack, swipe } from './play';
+import { cellStyles, doubleTap, drag, isWord, press, record, release, scriptStack, settled, swipe } from './play';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -25,7 +25,7 @@ afterAll(async () => {
 
 describe('a first game', () => {
   it('shows a new player the main menu without Continue', async () => {
-    await page.waitForTimeout(800);
+    await settled(page, '[data-panel="mainMenu"]');
     await screenshot(page, 'main-menu');
     expect(await page.getByText('Continue Game', { exact: true }).count()).toBe(0);
     const menu = page.locator('[data-panel="mainMenu"]');
@@ -42,32 +42,30 @@ describe('a first game', () => {
   it('highlights the bank a card is dragged toward, and previews a bank one letter short', async () => {
     await scriptStack(page, ['C', 'A', 'T', 'S', 'E']);
     await drag(page, cdp, 'left', 60, false);
-    await page.waitForTimeout(100);
-    expect(await cellStyles(page, 'left')).toEqual(['highlight', 'highlight', 'highlight', 'highlight']);
+    await expect.poll(() => cellStyles(page, 'left')).toEqual(['highlight', 'highlight', 'highlight', 'highlight']);
     await screenshot(page, 'drag-peach');
     await release(cdp);
-    await page.waitForTimeout(400);
-    expect((await cellStyles(page, 'left')).includes('highlight')).toBe(false);
+    await expect.poll(() => cellStyles(page, 'left').then((c) => c.includes('highlight'))).toBe(false);
 
     for (let i = 0; i < 3; i++) await swipe(page, cdp, 'left');
     expect(await record(page, (s) => s.wordLeft.text)).toBe('CAT');
     // S on CAT makes a word: bright green. E on CAT does not: orange-red.
     await drag(page, cdp, 'left', 60, false);
-    await page.waitForTimeout(100);
-    expect(await cellStyles(page, 'left')).toEqual(Array(4).fill('valid'));
+    await expect.poll(() => cellStyles(page, 'left')).toEqual(Array(4).fill('valid'));
     await screenshot(page, 'drag-green');
     await release(cdp);
-    await page.waitForTimeout(400);
+    await expect.poll(() => cellStyles(page, 'left').then((c) => c.includes('valid'))).toBe(false);
   });
 
   it('scores a completed word and shows it on the last-word line', async () => {
     await swipe(page, cdp, 'left');
-    await page.waitForTimeout(1500);
+    // The bank grows when its rubberBand ends.
+    await expect.poll(() => record(page, (s) => [s.wordLeft.length, s.wordLeft.text])).toEqual([5, '']);
+    await expect.poll(() => cellStyles(page, 'left').then((c) => c.length)).toBe(5);
     const score = await record(page, (s) => s.score);
     expect(score).toBeGreaterThan(0);
     await expect(page.locator('.ls-score-total').textContent()).resolves.toBe(String(score));
     await expect(page.locator('.ls-score-last').textContent()).resolves.toContain('CATS');
-    expect(await record(page, (s) => [s.wordLeft.length, s.wordLeft.text])).toEqual([5, '']);
     await screenshot(page, 'word-scored');
   });
 
@@ -76,35 +74,30 @@ describe('a first game', () => {
     expect(await isWord(page, 'XQXZ')).toBe(false);
     for (let i = 0; i < 3; i++) await swipe(page, cdp, 'right');
     await drag(page, cdp, 'right', 60, false);
-    await page.waitForTimeout(100);
-    expect(await cellStyles(page, 'right')).toEqual(Array(4).fill('invalid'));
+    await expect.poll(() => cellStyles(page, 'right')).toEqual(Array(4).fill('invalid'));
     await release(cdp);
-    await page.waitForTimeout(400);
+    await expect.poll(() => cellStyles(page, 'right').then((c) => c.includes('invalid'))).toBe(false);
     await swipe(page, cdp, 'right');
-    await page.waitForTimeout(1500);
-    expect(await record(page, (s) => [s.wordRight.length, s.wordRight.text])).toEqual([3, '']);
-    expect(await cellStyles(page, 'right')).toHaveLength(3);
+    await expect.poll(() => record(page, (s) => [s.wordRight.length, s.wordRight.text])).toEqual([3, '']);
+    await expect.poll(() => cellStyles(page, 'right').then((c) => c.length)).toBe(3);
   });
 
   it('opens the in-game menu on a double tap, and a bought tile goes on top of the stack', async () => {
     await doubleTap(page, cdp);
-    await page.waitForTimeout(400);
-    expect(await record(page, (s) => s.showGameMenu)).toBe(true);
-    // The menu's items slide in for a second; the picture is of the settled menu.
-    await page.waitForTimeout(800);
+    await expect.poll(() => record(page, (s) => s.showGameMenu)).toBe(true);
+    // The menu's items slide in; the picture is of the settled menu.
+    await settled(page, '[data-panel="gameMenu"]');
     await screenshot(page, 'game-menu');
     const coins = await record(page, (s) => s.totalcoins);
     expect(coins).toBeGreaterThanOrEqual(1);
     await page.getByText('Swap Letters', { exact: true }).first().tap();
-    await page.waitForTimeout(800);
-    expect(await record(page, (s) => [s.showGameMenu, s.letterList![s.cardindex], s.totalcoins])).toEqual([false, '1', coins - 1]);
+    await expect.poll(() => record(page, (s) => [s.showGameMenu, s.letterList![s.cardindex], s.totalcoins])).toEqual([false, '1', coins - 1]);
   });
 
   it('walks the back chain: board to main menu, which then offers Continue', async () => {
     await page.goBack();
-    await page.waitForTimeout(400);
-    expect(await record(page, (s) => s.showMainMenu)).toBe(true);
-    await expect(page.getByText('Continue Game', { exact: true }).count()).resolves.toBe(1);
+    await expect.poll(() => record(page, (s) => s.showMainMenu)).toBe(true);
+    await page.getByText('Continue Game', { exact: true }).waitFor();
     expect(page.url().startsWith(baseUrl())).toBe(true);
   });
 
@@ -128,8 +121,7 @@ describe('a first game', () => {
     // Continue clears showHelp, so the main-menu case asks to exit.
     await press(p2, 'Continue Game');
     await p2.goBack();
-    await p2.waitForTimeout(300);
-    expect(await record(p2, (s) => s.showMainMenu)).toBe(true);
+    await expect.poll(() => record(p2, (s) => s.showMainMenu)).toBe(true);
     await p2.goBack();
     await p2.waitForURL(/healthz/);
     expect(errors).toEqual([]);
@@ -144,19 +136,18 @@ describe('a first game', () => {
     await scriptStack(page, Array(8).fill('4'));
     for (const round of [0, 1]) {
       for (const dir of ['up', 'left', 'right', 'down'] as const) await swipe(page, cdp, dir);
-      await page.waitForTimeout(1200);
-      const lengths = await record(page, (s) => [s.wordTop.length, s.wordLeft.length, s.wordRight.length, s.wordBottom.length]);
-      expect(lengths).toEqual(round === 0 ? [3, 3, 3, 3] : [-1, -1, -1, -1]);
+      await expect
+        .poll(() => record(page, (s) => [s.wordTop.length, s.wordLeft.length, s.wordRight.length, s.wordBottom.length]))
+        .toEqual(round === 0 ? [3, 3, 3, 3] : [-1, -1, -1, -1]);
     }
     const over = page.locator('[data-panel="gameOver"]');
     await over.getByText('Game Over', { exact: true }).waitFor();
     await expect(over.getByText('Score: 0').count()).resolves.toBe(1);
-    // Its buttons slide in for a second; the picture is of the settled screen.
-    await page.waitForTimeout(1000);
+    // Its buttons slide in; the picture is of the settled screen.
+    await settled(page, '[data-panel="gameOver"]');
     await screenshot(page, 'game-over');
     await over.getByText('Restart', { exact: true }).tap();
-    await page.waitForTimeout(700);
-    expect(await record(page, (s) => [s.showMainMenu, s.showGameOver, s.level, s.wordTop.length])).toEqual([true, false, 0, 4]);
+    await expect.poll(() => record(page, (s) => [s.showMainMenu, s.showGameOver, s.level, s.wordTop.length])).toEqual([true, false, 0, 4]);
     expect(await page.getByText('Continue Game', { exact: true }).count()).toBe(0);
   });
 });

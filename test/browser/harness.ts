@@ -31,12 +31,17 @@ export async function launch(): Promise<Browser> {
   });
 }
 
-export async function phone(browser: Browser, opts: { reducedMotion?: 'reduce' | 'no-preference' } = {}): Promise<{ context: BrowserContext; page: Page }> {
+/** A 390x844 phone; `touch: false` makes it one driven by a mouse. */
+export async function phone(
+  browser: Browser,
+  opts: { reducedMotion?: 'reduce' | 'no-preference'; touch?: boolean } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const touch = opts.touch ?? true;
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
+    hasTouch: touch,
+    isMobile: touch,
     reducedMotion: opts.reducedMotion ?? 'no-preference',
   });
   const page = await context.newPage();

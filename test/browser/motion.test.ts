@@ -48,7 +48,8 @@ describe('with reduced motion', () => {
     await fill('CATS', 'left');
     await expect.poll(() => banks()).toEqual([[5, ''], [4, '']]);
     expect(await record(page, (s) => s.score)).toBeGreaterThan(0);
-    expect(await cellStyles(page, 'left')).toHaveLength(5);
+    // The record changes a frame before the draw that shows it: wait for the cells themselves.
+    await expect.poll(() => cellStyles(page, 'left').then((c) => c.length)).toBe(5);
     await screenshot(page, 'reduced-motion-word');
   });
 
@@ -56,7 +57,7 @@ describe('with reduced motion', () => {
     expect(await isWord(page, 'XQXZ')).toBe(false);
     await fill('XQXZ', 'right');
     await expect.poll(() => banks()).toEqual([[5, ''], [3, '']]);
-    expect(await cellStyles(page, 'right')).toHaveLength(3);
+    await expect.poll(() => cellStyles(page, 'right').then((c) => c.length)).toBe(3);
     expect(errors).toEqual([]);
   });
 });

@@ -32,11 +32,26 @@ export async function release(cdp: CDPSession): Promise<void> {
   await touch(cdp, 'touchEnd');
 }
 
+/** Resolves after the page has drawn two more frames: a merge made now is on screen by then. */
+export function nextFrames(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+}
+
 /** A swipe well past the swipe distance, then the fly-out. */
 export async function swipe(page: Page, cdp: CDPSession, dir: Dir): Promise<void> {
+  const before = await topIndex(page);
   await drag(page, cdp, dir, 170);
-  await page.waitForTimeout(350);
+  // Done when the deck shows another card, or (a refused swipe) the card is back at rest.
+  await page.waitForFunction((was) => {
+    const top = document.querySelector('.ls-deck-top') as HTMLElement | null;
+    if (!top) return true;
+    const mover = top.querySelector('.ls-deck-mover') as HTMLElement | null;
+    return top.dataset.deckIndex !== was || !mover || mover.style.transform === '' || mover.style.transform === 'none';
+  }, before);
+  await nextFrames(page);
 }
+
+const topIndex = (page: Page) => page.evaluate(() => (document.querySelector('.ls-deck-top') as HTMLElement | null)?.dataset.deckIndex ?? null);
 
 /** The cell styles of a bank as drawn. */
 export function cellStyles(page: Page, dir: Dir): Promise<string[]> {
@@ -62,19 +77,37 @@ export async function scriptStack(page: Page, cards: string[]): Promise<void> {
     list.splice(s.cardindex, cards.length, ...cards);
     root.merge({ letterList: list });
   }, cards);
-  await page.waitForTimeout(100);
+  await nextFrames(page);
 }
 
 export function isWord(page: Page, text: string): Promise<boolean> {
   return page.evaluate((t) => (window as unknown as { __larkspell: Probe }).__larkspell.dictionary.isWord(t), text);
 }
 
-/** Taps an animated button (on the main menu when that is up) and waits out its half-second swing. */
+/**
+ * Taps an animated button (on the main menu when that is up) and resolves once its swing has
+ * ended, or the button has gone, and the draw after its action is on screen.
+ */
 export async function press(page: Page, text: string): Promise<void> {
   const menu = page.locator('[data-panel="mainMenu"]');
   const scope = (await menu.count()) > 0 ? menu : page;
-  await scope.getByText(text, { exact: true }).first().tap();
-  await page.waitForTimeout(700);
+  const target = scope.getByText(text, { exact: true }).first();
+  const button = await target.evaluateHandle((el) => el.closest('[role="button"]') ?? el);
+  await target.tap();
+  await page.waitForFunction((el) => !el.isConnected || el.getAnimations().length === 0, button);
+  await button.dispose();
+  await nextFrames(page);
+}
+
+/** Resolves when nothing under `selector` plays a finite animation any more (entrances have settled). */
+export async function settled(page: Page, selector: string): Promise<void> {
+  await page.waitForFunction((sel) => {
+    const root = document.querySelector(sel);
+    return (
+      !!root &&
+      root.getAnimations({ subtree: true }).every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity)
+    );
+  }, selector);
 }
 
 /** Two quick taps on the top card, well inside the double-tap window. */

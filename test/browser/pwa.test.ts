@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, launch, phone, screenshot } from './harness';
-import { isWord, press, record, scriptStack, swipe, type Dir } from './play';
+import { BANK, isWord, press, record, scriptStack, swipe, type Dir } from './play';
 
 let browser: Browser;
 
@@ -38,9 +38,14 @@ async function installed(page: Page): Promise<void> {
 async function playWord(page: Page, cdp: CDPSession, word: string, dir: Dir): Promise<void> {
   expect(await isWord(page, word)).toBe(true);
   await scriptStack(page, word.split(''));
+  const bank = BANK[dir];
+  const length = await page.evaluate((b) => (window as unknown as { __larkspell: { state: Record<string, { length: number }> } }).__larkspell.state[b].length, bank);
   for (let i = 0; i < word.length; i++) await swipe(page, cdp, dir);
   // The bank's rubberBand plays, then its end grows the bank.
-  await page.waitForTimeout(1300);
+  await page.waitForFunction(([b, n]) => {
+    const s = (window as unknown as { __larkspell: { state: Record<string, { length: number; text: string }> } }).__larkspell.state;
+    return s[b].length === n && s[b].text === '';
+  }, [bank, length + 1] as const);
 }
 
 const scoreReports = (page: Page) => {

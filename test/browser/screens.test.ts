@@ -38,8 +38,8 @@ describe('high scores', () => {
     await press(page, 'New Game');
     await scriptStack(page, ['C', 'A', 'T', 'S']);
     for (let i = 0; i < 4; i++) await swipe(page, cdp, 'up');
-    await page.waitForTimeout(1500);
-    expect(await record(page, (s) => s.wordFound.ToSendList)).toEqual([]);
+    await expect.poll(() => record(page, (s) => s.wordFound.List.length)).toBe(1);
+    await expect.poll(() => record(page, (s) => s.wordFound.ToSendList)).toEqual([]);
     await page.goBack();
     await menu().getByText('Scores and Stats', { exact: true }).waitFor();
     await press(page, 'Scores and Stats');
@@ -47,7 +47,7 @@ describe('high scores', () => {
     await own.first().waitFor();
     await expect(own.first().textContent()).resolves.toContain('CATS');
     await page.getByText('Close', { exact: true }).tap();
-    await page.waitForTimeout(300);
+    await expect.poll(() => record(page, (s) => [s.highScorePopup, s.showMainMenu])).toEqual([false, true]);
   });
 
   it('scrolls forty entries under a fixed Close, greens the player\'s rows, and skips each games list\'s first entry', async () => {
@@ -74,14 +74,12 @@ describe('high scores', () => {
     const before = await close.boundingBox();
     const scroller = page.locator('[data-testid="highscores-scroll"]');
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.waitForTimeout(200);
-    expect(await scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
     expect(await close.boundingBox()).toEqual(before);
     await screenshot(page, 'high-scores-scrolled');
     await close.tap();
-    await page.waitForTimeout(300);
+    await expect.poll(() => record(page, (s) => [s.highScorePopup, s.showMainMenu])).toEqual([false, true]);
     await page.unroute('**/larkspell/getscore.cgi*');
-    expect(await record(page, (s) => [s.highScorePopup, s.showMainMenu])).toEqual([false, true]);
   });
 });
 
@@ -104,21 +102,18 @@ describe('help', () => {
       await page.waitForTimeout(16);
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await page.waitForTimeout(700);
-    expect(await activeDot()).toBe(1);
+    await expect.poll(activeDot).toBe(1);
 
     for (let i = 2; i < 10; i++) {
       expect(await page.locator('[data-control="done"]').count()).toBe(0);
       await page.locator('[data-control="next"]').tap();
-      await page.waitForTimeout(500);
-      expect(await activeDot()).toBe(i);
+      await expect.poll(activeDot).toBe(i);
       if (i === 4) await screenshot(page, 'help-5');
     }
     await screenshot(page, 'help-10');
     expect(await page.locator('[data-control="next"]').count()).toBe(0);
     await page.locator('[data-control="done"]').tap();
-    await page.waitForTimeout(400);
-    expect(await record(page, (s) => s.showHelp)).toBe(false);
+    await expect.poll(() => record(page, (s) => s.showHelp)).toBe(false);
 
     // Reopened: slide 1 again, and the same colours.
     await press(page, 'Help');
@@ -130,13 +125,11 @@ describe('help', () => {
 
   it('closes with Skip, and with the back button', async () => {
     await page.locator('[data-control="skip"]').tap();
-    await page.waitForTimeout(400);
-    expect(await record(page, (s) => s.showHelp)).toBe(false);
+    await expect.poll(() => record(page, (s) => s.showHelp)).toBe(false);
     await press(page, 'Help');
     await page.locator('.ls-intro').waitFor();
     await page.goBack();
-    await page.waitForTimeout(400);
-    expect(await record(page, (s) => [s.showHelp, s.showMainMenu])).toEqual([false, true]);
+    await expect.poll(() => record(page, (s) => [s.showHelp, s.showMainMenu])).toEqual([false, true]);
   });
 });
 
@@ -168,15 +161,15 @@ describe('settings', () => {
     await open(`?signin=${mode}`);
     await press(page, 'Settings');
     const before = await record(page, (s) => s.icon);
+    const events = () => page.evaluate(() => (window as unknown as { __larkspellEvents: { name: string }[] }).__larkspellEvents.map((e) => e.name));
     await page.locator('.ls-signin').tap();
-    await page.waitForTimeout(600);
-    const after = await record(page, (s) => s.icon);
-    expect(after !== before).toBe(changesIcon);
-    for (const start of lines as string[]) expect(logged.some((l) => l.startsWith(start))).toBe(true);
-    if (!changesIcon) {
-      const events = await page.evaluate(() => (window as unknown as { __larkspellEvents: { name: string }[] }).__larkspellEvents.map((e) => e.name));
-      expect(events).toContain('SignInError');
+    // A sign-in ends in a new icon or in a logged failure: wait for the one this case expects.
+    if (changesIcon) await expect.poll(() => record(page, (s) => s.icon)).not.toBe(before);
+    else {
+      await expect.poll(events).toContain('SignInError');
+      expect(await record(page, (s) => s.icon)).toBe(before);
     }
+    for (const start of lines as string[]) await expect.poll(() => logged.some((l) => l.startsWith(start))).toBe(true);
     page.removeAllListeners('console');
   });
 });

@@ -1,9 +1,10 @@
 import { useDrag } from '@use-gesture/react';
-import { useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, type PointerEvent, type ReactNode } from 'react';
 import type { Card } from '../../rules/types';
-import { h } from '../theme';
 import { createDeckController, type DeckMotion, type DeckReports } from './controller';
+import { DEPTH_STYLES, useDealMotion } from './deckLook';
 import { thresholdsFor, type Direction } from './direction';
+import { SwipeHint, useHintPause } from './SwipeHint';
 
 export interface CardDeckProps {
   cards: readonly Card[];
@@ -17,6 +18,10 @@ export interface CardDeckProps {
   tapThreshold?: number;
   /** Window height in CSS px, for the drag thresholds. */
   windowHeight: number;
+  /** The first game's swipe hint on the top card. */
+  hint?: boolean;
+  /** Less motion: cards fade in instead of being dealt (the media query is asked as well). */
+  reducedMotion?: boolean;
 }
 
 const FLY_MS = 160;
@@ -24,12 +29,6 @@ const BACK_MS = 180;
 // The tap dead zone of 1 is taken as one touch slop of a phone's toolkit, 8 CSS px.
 const TAP_SLOP = 8;
 
-const CARD_BOX = { width: h(0.25), height: h(0.313), marginLeft: h(-0.125), marginTop: h(-0.1565), transition: 'transform 120ms ease-out' };
-// One style object per depth for every draw, so React has nothing to compare.
-const DEPTH_STYLES = [
-  { ...CARD_BOX, zIndex: 2, transform: 'none' },
-  { ...CARD_BOX, zIndex: 1, transform: 'scale(0.94)' },
-];
 const MOVER_STYLE = { width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
 const DECK_STYLE = { position: 'absolute', inset: 0, isolation: 'isolate' } as const;
 
@@ -41,14 +40,29 @@ function dragTransform(dx: number, dy: number): string {
  * A swipeable stack: the top card and the one beneath it. The drag writes the top card's CSS
  * transform from a ref at every move, so React renders nothing while a finger moves.
  */
-export function CardDeck({ cards, cardIndex, renderCard, isDisabled, reports, tapThreshold = TAP_SLOP, windowHeight }: CardDeckProps) {
+export function CardDeck({
+  cards,
+  cardIndex,
+  renderCard,
+  isDisabled,
+  reports,
+  tapThreshold = TAP_SLOP,
+  windowHeight,
+  hint = false,
+  reducedMotion = false,
+}: CardDeckProps) {
   const latest = useRef({ cards, cardIndex, isDisabled, reports });
   latest.current = { cards, cardIndex, isDisabled, reports };
   const topMover = useRef<HTMLDivElement | null>(null);
+  const deckRef = useRef<HTMLDivElement | null>(null);
   /** The card that flew out waits, hidden, until the redraw that replaces it. */
   const flown = useRef<HTMLDivElement | null>(null);
 
+  /** The list and position drawn when the last card flew out; a new draw of either shows the next. */
+  const flight = useRef<{ cards: readonly Card[]; cardIndex: number } | null>(null);
+
   const controller = useMemo(() => {
+    let heldTimer: ReturnType<typeof setTimeout> | undefined;
     const motion: DeckMotion = {
       follow(dx, dy) {
         const el = topMover.current;
@@ -58,18 +72,28 @@ export function CardDeck({ cards, cardIndex, renderCard, isDisabled, reports, ta
       },
       flyOut(dir: Direction, dx, dy, done) {
         const el = topMover.current;
-        if (!el) return done();
+        flight.current = { cards: latest.current.cards, cardIndex: latest.current.cardIndex };
+        const landed = () => {
+          done();
+          // Should no redraw come, show the card again and take input again rather than wait.
+          clearTimeout(heldTimer);
+          heldTimer = setTimeout(() => nextDrawn(), 400);
+        };
+        if (!el) {
+          landed();
+          return () => {};
+        }
         const far = 1.5 * Math.max(window.innerWidth, window.innerHeight);
         const tx = dir === 'left' ? -far : dir === 'right' ? far : dx;
         const ty = dir === 'up' ? -far : dir === 'down' ? far : dy;
         el.style.transition = `transform ${FLY_MS}ms ease-in`;
         el.style.transform = dragTransform(tx, ty);
         flown.current = el;
-        setTimeout(() => {
-          done();
-          // Should no redraw come, show the card again rather than leave a hole.
-          setTimeout(() => resetFlown(), 400);
-        }, FLY_MS);
+        const timer = setTimeout(landed, FLY_MS);
+        return () => {
+          clearTimeout(timer);
+          landed();
+        };
       },
       springBack(done) {
         const el = topMover.current;
@@ -86,6 +110,12 @@ export function CardDeck({ cards, cardIndex, renderCard, isDisabled, reports, ta
       el.style.transition = 'none';
       el.style.transform = '';
     };
+    const nextDrawn = () => {
+      clearTimeout(heldTimer);
+      flight.current = null;
+      resetFlown();
+      deck.drawn();
+    };
     const source = {
       index: () => latest.current.cardIndex,
       length: () => latest.current.cards.length,
@@ -98,36 +128,60 @@ export function CardDeck({ cards, cardIndex, renderCard, isDisabled, reports, ta
       onTapped: () => latest.current.reports.onTapped(),
       onAllSwiped: () => latest.current.reports.onAllSwiped(),
     };
-    return { ...createDeckController(source, motion, forward, thresholdsFor(windowHeight)), resetFlown };
+    const deck = createDeckController(source, motion, forward, thresholdsFor(windowHeight));
+    return { ...deck, nextDrawn, stop: () => clearTimeout(heldTimer) };
   }, [windowHeight]);
 
-  // The redraw after a swipe shows the next card; the flown element, if React kept it, comes back.
+  useEffect(() => controller.stop, [controller]);
+
+  // The redraw after a swipe shows the next card: the flown element, if React kept it, comes back,
+  // and a drag that began meanwhile goes on with the new top card.
   useLayoutEffect(() => {
-    if (flown.current && !controller.busy()) controller.resetFlown();
+    const f = flight.current;
+    if (f && controller.awaitingDraw() && (f.cards !== cards || f.cardIndex !== cardIndex)) controller.nextDrawn();
   });
 
+  // Moves and the end are followed on the window, not on the card: the card under the finger
+  // may be replaced mid-drag (a touch during the fly-out), and its events must not be lost with it.
   const bind = useDrag(
     ({ movement: [mx, my], velocity: [vx, vy], direction: [sx, sy], last, tap }) => {
       if (tap) return controller.tap();
       if (last) return controller.release(mx, my, vx * sx, vy * sy);
       controller.move(mx, my);
     },
-    { filterTaps: true, tapsThreshold: tapThreshold, pointer: { capture: true } },
+    { filterTaps: true, tapsThreshold: tapThreshold, pointer: { capture: false } },
   );
 
   const n = cards.length;
+  const top = n > 0 ? ((cardIndex % n) + n) % n : 0;
+  const next = n > 1 ? (top + 1) % n : null;
+  useDealMotion(deckRef, n > 0 ? { top, topCard: cards[top], next, nextCard: next === null ? null : cards[next] } : null, reducedMotion);
+  useHintPause(deckRef, hint);
+
   if (n === 0) return null;
-  const top = ((cardIndex % n) + n) % n;
-  const visible = n > 1 ? [top, (top + 1) % n] : [top];
+  const handlers = bind();
+  // The deck, which outlives its cards, holds the pointer: a mouse let go outside the window
+  // still ends the drag.
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    try {
+      deckRef.current?.setPointerCapture(e.pointerId);
+    } catch {
+      // the pointer is already gone; its end has been or will be seen on the window
+    }
+    handlers.onPointerDown?.(e);
+  };
+  const topHandlers = { ...handlers, onPointerDown };
+  const visible = next === null ? [top] : [top, next];
+  const topClass = hint && !reducedMotion ? 'ls-deck-card ls-deck-top ls-deck-hinting' : 'ls-deck-card ls-deck-top';
   return (
-    <div className="ls-deck" style={DECK_STYLE}>
+    <div ref={deckRef} className="ls-deck" style={DECK_STYLE}>
       {visible.map((i, depth) => (
         <div
           key={i}
-          className={depth === 0 ? 'ls-deck-card ls-deck-top' : 'ls-deck-card ls-deck-next'}
+          className={depth === 0 ? topClass : 'ls-deck-card ls-deck-next'}
           data-deck-index={i}
           style={DEPTH_STYLES[depth]}
-          {...(depth === 0 ? bind() : {})}
+          {...(depth === 0 ? topHandlers : {})}
         >
           <div
             ref={depth === 0 ? topMover : undefined}
@@ -136,6 +190,7 @@ export function CardDeck({ cards, cardIndex, renderCard, isDisabled, reports, ta
           >
             {renderCard(cards[i])}
           </div>
+          {depth === 0 && hint && <SwipeHint reducedMotion={reducedMotion} />}
         </div>
       ))}
     </div>

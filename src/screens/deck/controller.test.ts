@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { createDeckController, type DeckMotion } from './controller';
+import { createDeckController, type DeckController, type DeckMotion } from './controller';
 import type { DeckThresholds, Direction } from './direction';
 
 const t: DeckThresholds = { point: 10, swipe: 100, flickSpeed: 0.6, flickDistance: 30 };
 
 function setup({ index = 0, length = 3, disabled = [] as Direction[], instantFly = true } = {}) {
   const log: string[] = [];
+  let top = index;
   let pendingFly: (() => void) | null = null;
   const motion: DeckMotion = {
     follow: (dx, dy) => log.push(`follow ${dx},${dy}`),
@@ -13,6 +14,10 @@ function setup({ index = 0, length = 3, disabled = [] as Direction[], instantFly
       log.push(`fly ${dir}`);
       if (instantFly) done();
       else pendingFly = done;
+      return () => {
+        log.push('landed at once');
+        done();
+      };
     },
     springBack: (done) => {
       log.push('back');
@@ -20,7 +25,7 @@ function setup({ index = 0, length = 3, disabled = [] as Direction[], instantFly
     },
   };
   const deck = createDeckController(
-    { index: () => index, length: () => length, isDisabled: (d) => disabled.includes(d) },
+    { index: () => top, length: () => length, isDisabled: (d) => disabled.includes(d) },
     motion,
     {
       onDragToward: (d) => log.push(`toward ${d}`),
@@ -31,7 +36,16 @@ function setup({ index = 0, length = 3, disabled = [] as Direction[], instantFly
     },
     t,
   );
-  return { deck, log, land: () => pendingFly?.() };
+  return {
+    deck,
+    log,
+    land: () => pendingFly?.(),
+    /** The owner draws the next card, as the redraw after a swipe does. */
+    draw: () => {
+      top += 1;
+      deck.drawn();
+    },
+  };
 }
 
 describe('deck reports', () => {
@@ -43,14 +57,16 @@ describe('deck reports', () => {
     expect(log).toEqual(['follow 3,2', 'follow 20,5', 'toward right', 'follow 22,40', 'toward down']);
   });
 
-  it('reports a swipe with the index once the card has left', () => {
-    const { deck, log, land } = setup({ index: 1, instantFly: false });
+  it('reports a swipe with the index once the card has left, and is ready again once the next card is drawn', () => {
+    const { deck, log, land, draw } = setup({ index: 1, instantFly: false });
     deck.release(0, -150, 0, 0);
     expect(log).toEqual(['fly up']);
     expect(deck.busy()).toBe(true);
-    deck.move(5, 5); // a new touch while the card flies is ignored
+    land();
     land();
     expect(log).toEqual(['fly up', 'swiped up 1']);
+    expect(deck.awaitingDraw()).toBe(true);
+    draw();
     expect(deck.busy()).toBe(false);
   });
 
@@ -79,5 +95,47 @@ describe('deck reports', () => {
     const { deck, log } = setup();
     deck.tap();
     expect(log).toEqual(['back', 'tapped']);
+  });
+});
+
+describe('input at any moment', () => {
+  it('lands the flying card when a new drag moves, reports its swipe first, then drags the next card once drawn', () => {
+    const { deck, log, land, draw } = setup({ index: 0, instantFly: false });
+    deck.release(0, -150, 0, 0);
+    deck.move(20, 0);
+    expect(log).toEqual(['fly up', 'landed at once', 'swiped up 0']);
+    deck.move(40, 0); // the next card is not drawn yet: the drag waits for it
+    expect(log).toHaveLength(3);
+    draw();
+    expect(log.slice(3)).toEqual(['follow 40,0', 'toward right']);
+    deck.release(150, 0, 0, 0);
+    land();
+    expect(log.slice(5)).toEqual(['fly right', 'swiped right 1']);
+  });
+
+  it.each([
+    ['a swipe', (d: DeckController) => d.release(-150, 0, 0, 0), ['fly left', 'swiped left 1']],
+    ['a short drag', (d: DeckController) => d.release(20, 0, 0, 0), ['back', 'aborted']],
+    ['a tap', (d: DeckController) => d.tap(), ['back', 'tapped']],
+  ])('holds %s that ends before the next card is drawn, and plays it on that card', (_name, end, after) => {
+    const { deck, log, land, draw } = setup({ index: 0, instantFly: false });
+    deck.release(0, 150, 0, 0);
+    end(deck);
+    expect(log).toEqual(['fly down', 'landed at once', 'swiped down 0']);
+    draw();
+    land();
+    expect(log.slice(3)).toEqual(after);
+  });
+
+  it('reports each swipe once and in order through a run of quick swipes, the last one then all swiped', () => {
+    const { deck, log, draw } = setup({ index: 0, length: 3, instantFly: false });
+    for (let i = 0; i < 3; i++) {
+      deck.release(i % 2 ? 150 : -150, 0, 0, 0); // released while the last card still flies
+      if (i < 2) deck.move(0, 3);
+      if (deck.awaitingDraw()) draw();
+    }
+    deck.move(0, 3);
+    const reports = log.filter((l) => l.startsWith('swiped') || l === 'all swiped');
+    expect(reports).toEqual(['swiped left 0', 'swiped right 1', 'swiped left 2', 'all swiped']);
   });
 });

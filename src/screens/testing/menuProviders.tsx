@@ -3,7 +3,6 @@ import type { ReactNode } from 'react';
 import { fakeShareSheet, recordingAnalytics } from '../../platform/fakes';
 import type { ShareOutcome } from '../../platform/share';
 import { AnalyticsContext } from '../analyticsContext';
-import { HostContext } from '../hostContext';
 import { ShareContext } from '../shareContext';
 import { WithServices } from './services';
 
@@ -13,20 +12,18 @@ export const STORE_URL = 'https://example.test/larkspell';
 export function menuProviders(options: { shareOutcome?: ShareOutcome } = {}) {
   const analytics = recordingAnalytics();
   const sheet = fakeShareSheet(options.shareOutcome);
-  const storeCoins: string[] = [];
-  const host = { storeCoins: () => void storeCoins.push('storeCoins') };
   function Providers({ children }: { children: ReactNode }) {
     return (
       <WithServices>
         <AnalyticsContext.Provider value={analytics}>
           <ShareContext.Provider value={{ share: sheet, storeListingUrl: STORE_URL }}>
-            <HostContext.Provider value={host}>{children}</HostContext.Provider>
+            {children}
           </ShareContext.Provider>
         </AnalyticsContext.Provider>
       </WithServices>
     );
   }
-  return { analytics, sheet, storeCoins, host, Providers };
+  return { analytics, sheet, Providers };
 }
 
 /** The frame of the animated button whose text is `title`. */

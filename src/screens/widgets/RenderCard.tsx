@@ -1,8 +1,8 @@
 import { memo, type CSSProperties } from 'react';
-import { letterValue } from '../../rules/letters';
+import { letterValue } from '../../rules/points';
 import { isTile, TILES } from '../../rules/tiles';
 import type { Card } from '../../rules/types';
-import { colors, h } from '../theme';
+import { colors, h, textH } from '../theme';
 import { Glyph } from './icons';
 import './widgets.css';
 
@@ -17,7 +17,9 @@ export interface RenderCardProps {
 
 // Fixed at start like every size, so each draw hands React the same style objects.
 function sizeStyles(width: number, height: number, glyph: number, small: number) {
-  const smallText: CSSProperties = { position: 'absolute', fontSize: h(small), color: colors.black, whiteSpace: 'nowrap' };
+  // The value and the cost are short and may grow; a label such as "Randomize Letters" already
+  // spans the card, so it keeps its size.
+  const smallText: CSSProperties = { position: 'absolute', fontSize: textH(small, small * 1.3), color: colors.black, whiteSpace: 'nowrap' };
   const centreX: CSSProperties = { ...smallText, left: 0, right: 0, textAlign: 'center' };
   return {
     card: {
@@ -32,7 +34,7 @@ function sizeStyles(width: number, height: number, glyph: number, small: number)
       overflow: 'hidden',
     } satisfies CSSProperties,
     glyph: h(glyph),
-    label: { ...centreX, bottom: h(0.043) } satisfies CSSProperties,
+    label: { ...centreX, fontSize: h(small), bottom: h(0.043) } satisfies CSSProperties,
     value: { ...smallText, bottom: h(0.043), right: h(0.043) } satisfies CSSProperties,
     cost: { ...centreX, top: h(0.043) } satisfies CSSProperties,
   };
@@ -42,6 +44,7 @@ const SIZES = {
   normal: sizeStyles(0.219, 0.25, 0.094, 0.0188),
   big: sizeStyles(0.25, 0.313, 0.125, 0.025),
 };
+// Already the largest text of the game; growing, it would run into the value corner.
 const LETTER: CSSProperties = { fontSize: h(0.188), color: colors.black };
 
 /** The big card: a letter with its value, or a special tile with its glyph and label. */

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { FADE_MS, NAMED_ANIMATIONS, playAnimation } from './animation';
+import { animEvent, installFakeMotion } from './testMotion';
 
 const ROOT = join(import.meta.dirname, '..', '..', '..');
 
@@ -24,5 +25,73 @@ describe('named animations', () => {
     expect(el.style.animationDuration).toBe(`${FADE_MS}ms`);
     el.dispatchEvent(new Event('animationend'));
     expect(onEnd).toHaveBeenCalledWith({ finished: true });
+  });
+});
+
+
+describe('end notices', () => {
+  it.each([
+    ['by a new name', 'bounceIn', 'bounceOut', false],
+    ['by the same name at once', 'bounceOut', 'bounceOut', false],
+    ['by the same name after a style pass', 'bounceOut', 'bounceOut', true],
+  ])('a run replaced %s reports unfinished once, and its replacement reports finished once it ends', (_case, first, second, pass) => {
+    const el = document.createElement('div');
+    const motion = installFakeMotion();
+    onTestFinished(motion.restore);
+    motion.track(el);
+    const ends: string[] = [];
+    const stop = playAnimation(el, first, {}, ({ finished }) => ends.push(`first ${finished}`));
+    motion.frame();
+    stop();
+    if (pass) motion.stylePass();
+    playAnimation(el, second, {}, ({ finished }) => ends.push(`second ${finished}`));
+    // The cancel of the first run arrives only now, after the second has started.
+    motion.frame();
+    expect(ends).toEqual(['first false']);
+    motion.finish(el, second);
+    expect(ends).toEqual(['first false', 'second true']);
+    motion.frame();
+    expect(ends).toEqual(['first false', 'second true']);
+  });
+
+  it('takes no stray cancel of an earlier run of another name when the browser has no animation objects', () => {
+    const el = document.createElement('div');
+    const onEnd = vi.fn();
+    playAnimation(el, 'bounceIn', {}, () => {})();
+    playAnimation(el, 'bounceOut', {}, onEnd);
+    el.dispatchEvent(animEvent('animationcancel', 'bounceIn'));
+    el.dispatchEvent(animEvent('animationend', 'bounceIn'));
+    expect(onEnd).not.toHaveBeenCalled();
+    el.dispatchEvent(animEvent('animationend', 'bounceOut'));
+    expect(onEnd).toHaveBeenCalledExactlyOnceWith({ finished: true });
+  });
+
+  it('ends the run an element already plays when another starts on it, reporting each once', () => {
+    const el = document.createElement('div');
+    const motion = installFakeMotion();
+    onTestFinished(motion.restore);
+    motion.track(el);
+    const ends: string[] = [];
+    playAnimation(el, 'fadeInRight', {}, ({ finished }) => ends.push(`entry ${finished}`));
+    motion.frame();
+    playAnimation(el, 'swing', { duration: 500 }, ({ finished }) => ends.push(`press ${finished}`));
+    motion.frame();
+    expect(ends).toEqual(['entry false']);
+    motion.finish(el, 'swing');
+    expect(ends).toEqual(['entry false', 'press true']);
+  });
+
+  it('repeats a named run on the same animation and reports once, after the last', () => {
+    const el = document.createElement('div');
+    const motion = installFakeMotion();
+    onTestFinished(motion.restore);
+    motion.track(el);
+    const onEnd = vi.fn();
+    playAnimation(el, 'rubberBand', { iterations: 3 }, onEnd);
+    motion.finish(el, 'rubberBand');
+    motion.finish(el, 'rubberBand');
+    expect(onEnd).not.toHaveBeenCalled();
+    motion.finish(el, 'rubberBand');
+    expect(onEnd).toHaveBeenCalledExactlyOnceWith({ finished: true });
   });
 });

@@ -59,9 +59,14 @@ export function runCount(iterations: number | 'infinite' | undefined): number {
 
 const KEYFRAME_DEFAULT_MS = 1000;
 
+/** The run each element plays now; a run started on it ends that one first. */
+const current = new WeakMap<HTMLElement, (finished: boolean) => void>();
+
 /**
  * Plays `spec` on `el` and calls `onEnd` once: finished true after the last run, false when the
- * returned stop function (or the browser) ends it first. `stop(true)` ends it without a notice.
+ * returned stop function, another run on the same element, or the browser ends it first.
+ * `stop(true)` ends it without a notice. Each run listens only to its own animations, so a
+ * late event of the run it replaced never reaches it.
  */
 export function playAnimation(
   el: HTMLElement,
@@ -70,6 +75,7 @@ export function playAnimation(
   onEnd: (notice: EndNotice) => void,
 ): (silent?: boolean) => void {
   const key = animationKey(spec);
+  current.get(el)?.(false);
   if (!key) return () => {};
   if (options.reducedMotion || prefersReducedMotion()) {
     // One short fade in place of the motion; endless ones too, so that their end is still reported.
@@ -89,6 +95,7 @@ export function playAnimation(
   const end = (finished: boolean, silent = false) => {
     if (done) return;
     done = true;
+    if (current.get(el) === end) current.delete(el);
     if (pause !== undefined) clearTimeout(pause);
     cleanupRun();
     if (!silent) onEnd({ finished });
@@ -109,6 +116,7 @@ export function playAnimation(
     else cleanupRun = startKeyframeRun(el, spec as KeyframeTable, delay, options, runEnded, () => end(false));
   };
 
+  current.set(el, end);
   startRun(true);
   return (silent = false) => {
     const wasDone = done;
@@ -168,14 +176,9 @@ function needsRestart(el: HTMLElement, cls: string): boolean {
   return !!last && last.epoch > settled && last.names.includes(cls);
 }
 
-/** Starts the CSS animation `cssName` (our fades' keyframes share their class's name) anew. */
-function rewind(el: HTMLElement, cssName: string): void {
-  // Reading the animations computes styles (not layout); an animation that carried on is rewound.
-  for (const a of el.getAnimations()) {
-    if ((a as CSSAnimation).animationName !== cssName) continue;
-    a.currentTime = 0;
-    a.play();
-  }
+/** The CSS animation `cssName` on `el` itself; reading it computes styles (not layout). */
+function ownAnimation(el: HTMLElement, cssName: string): Animation | undefined {
+  return el.getAnimations().find((a) => (a as CSSAnimation).animationName === cssName && a.playState !== 'idle');
 }
 
 function startNamedRun(
@@ -196,15 +199,50 @@ function startNamedRun(
   if (options.duration !== undefined) el.style.animationDuration = `${options.duration}ms`;
   if (options.easing) el.style.animationTimingFunction = options.easing;
   el.classList.add(base, cls);
-  if (restart && canRewind) rewind(el, name);
-  // Children animate too (a button inside a container); only our own element's events count.
+  const anim = canRewind ? ownAnimation(el, name) : undefined;
+  if (anim) {
+    // An animation that carried on through the class change is rewound.
+    if (restart || anim.playState === 'finished') {
+      anim.currentTime = 0;
+      anim.play();
+    }
+    // The events of an earlier run on the same animation may still be on their way: only the
+    // state the animation is in when one arrives says whether this run ended.
+    const finished = () => {
+      if (anim.playState !== 'finished') return;
+      detachAnim();
+      onRunEnd();
+    };
+    const cancelled = () => {
+      if (anim.playState !== 'idle') return;
+      detachAnim();
+      onCancel();
+    };
+    const detachAnim = () => {
+      anim.removeEventListener('finish', finished);
+      anim.removeEventListener('cancel', cancelled);
+    };
+    anim.addEventListener('finish', finished);
+    anim.addEventListener('cancel', cancelled);
+    return () => {
+      detachAnim();
+      clearNamed(el);
+    };
+  }
+  // No animation object (a hidden element, or no Web Animations): the element's events, those of
+  // this animation only. Children animate too (a button inside a container): only our own count.
+  const ours = (e: Event) => {
+    if (e.target !== el) return false;
+    const evName = (e as AnimationEvent).animationName;
+    return typeof evName !== 'string' || evName === '' || evName === name;
+  };
   const ended = (e: Event) => {
-    if (e.target !== el) return;
+    if (!ours(e)) return;
     detach();
     onRunEnd();
   };
   const cancelled = (e: Event) => {
-    if (e.target !== el) return;
+    if (!ours(e)) return;
     detach();
     onCancel();
   };

@@ -1,5 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { useLayoutEffect } from 'react';
+import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FADE_MS } from './animation';
 import { MyAnimatedView, MyButtonAnimated, MyButtonAnimatedView, SlidingText } from './buttons';
@@ -37,6 +39,63 @@ describe('animated buttons', () => {
     expect(onPress).toHaveBeenCalledTimes(2);
     fireEvent.animationEnd(el);
     expect(onPress).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    ['cancel', 'animationcancel'],
+    ['end', 'animationend'],
+  ])('tapped during its entrance, swings and acts when the swing ends, not at the late %s of the entrance', (_name, type) => {
+    const onPress = vi.fn();
+    const { container } = render(<MyButtonAnimated title="Settings" onPress={onPress} />);
+    const el = frame(container);
+    fireEvent.click(el);
+    expect(el.classList.contains('swing')).toBe(true);
+    // The browser sends the replaced entrance's event after the swing has started.
+    const late = new Event(type);
+    Object.defineProperty(late, 'animationName', { value: 'fadeInRight' });
+    act(() => void el.dispatchEvent(late));
+    expect(onPress).not.toHaveBeenCalled();
+    const swingEnd = new Event('animationend');
+    Object.defineProperty(swingEnd, 'animationName', { value: 'swing' });
+    act(() => void el.dispatchEvent(swingEnd));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('pressed as soon as it is on the page, before passive effects have run, swings and acts when the swing ends', async () => {
+    const onPress = vi.fn();
+    const host = document.createElement('div');
+    document.body.append(host);
+    const actEnv = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const wasAct = actEnv.IS_REACT_ACT_ENVIRONMENT;
+    actEnv.IS_REACT_ACT_ENVIRONMENT = false;
+    // Taps the button in the commit that puts it on the page, as a tap can come before the draw's effects.
+    function TapAtCommit() {
+      useLayoutEffect(() => (host.querySelector('[role="button"]') as HTMLElement).click(), []);
+      return null;
+    }
+    const root = createRoot(host);
+    try {
+      root.render(
+        <>
+          <MyButtonAnimated title="New Game" onPress={onPress} />
+          <TapAtCommit />
+        </>,
+      );
+      await vi.waitFor(() => expect(host.firstElementChild).not.toBeNull());
+      await new Promise((r) => setTimeout(r, 20));
+      const el = host.firstElementChild as HTMLElement;
+      expect(el.classList.contains('swing')).toBe(true);
+      expect(el.classList.contains('fadeInRight')).toBe(false);
+      expect(onPress).not.toHaveBeenCalled();
+      const swingEnd = new Event('animationend');
+      Object.defineProperty(swingEnd, 'animationName', { value: 'swing' });
+      el.dispatchEvent(swingEnd);
+      expect(onPress).toHaveBeenCalledTimes(1);
+    } finally {
+      root.unmount();
+      host.remove();
+      actEnv.IS_REACT_ACT_ENVIRONMENT = wasAct;
+    }
   });
 
   it('does not act when it disappears mid-swing', () => {

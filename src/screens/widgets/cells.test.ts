@@ -67,10 +67,11 @@ describe('rowCells', () => {
     expect(cells.map((c) => c.code)).toEqual(['', 'L2', 'L3', 'W2']);
   });
 
-  it('pads missing data entries with "" in the record itself', () => {
-    const record = bank({ data: [''] });
-    rowCells(record, undefined, isWord);
-    expect(record.data).toEqual(['', '', '', '']);
+  it('draws a slot with no data entry empty, and leaves the record as it was', () => {
+    const record = bank({ text: 'Q', data: ['Q'] });
+    const cells = rowCells(record, undefined, isWord);
+    expect(cells.map((c) => [c.letter, c.value])).toEqual([['Q', 15], ['', ''], ['', ''], ['', '']]);
+    expect(record.data).toEqual(['Q']);
   });
 
   it('draws nothing for a lost bank, highlighted or not', () => {
@@ -98,5 +99,14 @@ describe('rowCells', () => {
       [1, 500, 1000],
       ['infinite', 750, 1000],
     ]);
+  });
+
+  it.each([
+    ['', [false, false, false, false]],
+    ['Add', [true, false, false, false]],
+    ['Remove', [true, false, false, false]],
+    ['Minus', [false, false, false, true]],
+  ] as const)('marks the slot whose animation end carries out the pending step "%s"', (step, marks) => {
+    expect(rowCells(bank({ afterAnimate: step }), '1', isWord).map((c) => c.carriesStep)).toEqual(marks);
   });
 });

@@ -1,10 +1,14 @@
-import { letterValue } from '../../rules/letters';
+import { letterValue } from '../../rules/points';
 import type { BankRecord } from '../../rules/types';
 import type { CellStyleName } from '../theme';
 import type { AnimationSpec } from './animation';
 
 /** A bank record as a row draws it; demonstration rows may name keyframe tables per slot. */
 export type RowRecord = Omit<BankRecord, 'animateArray'> & { animateArray: AnimationSpec[] };
+
+type ReadOnly<V> = V extends (infer U)[] ? readonly U[] : V;
+/** What a row is handed: it reads the bank, and never writes it (changes go through GameRoot). */
+export type RowView = { readonly [K in keyof RowRecord]: ReadOnly<RowRecord[K]> };
 
 const BONUS_STYLES: Record<string, CellStyleName> = { L2: 'L2', L3: 'L3', W2: 'W2', W3: 'W3' };
 
@@ -30,19 +34,21 @@ export interface CellProps {
   iterationCount: number | 'infinite';
   delay: number;
   iterationDelay: number;
+  /** The bank's pending step waits for this slot's animation end: slot 0 for Add and Remove, the last for Minus. */
+  carriesStep: boolean;
 }
 
 /**
- * What each slot of a bank shows. Fills missing `data` entries with "" in the record itself, as
- * the row is the one place that pads a bank to its slot count. A lost bank has no cells.
+ * What each slot of a bank shows; a slot with no `data` entry is empty. The record is only read
+ * (GameRoot pads the live banks at every draw). A lost bank has no cells.
  */
-export function rowCells(record: RowRecord, newcard: string | undefined, isWord: (t: string) => boolean): CellProps[] {
+export function rowCells(record: RowView, newcard: string | undefined, isWord: (t: string) => boolean): CellProps[] {
   if (record.length <= 0) return [];
   const lit = record.highlite ? highlightStyle(record, newcard, isWord) : undefined;
   const cells: CellProps[] = [];
+  const step = record.afterAnimate ?? '';
   for (let i = 0; i < record.length; i++) {
-    if (record.data[i] === undefined) record.data[i] = '';
-    const letter = record.data[i];
+    const letter = record.data[i] ?? '';
     const bonusStyle = BONUS_STYLES[record.bonus[i] ?? ''] ?? 'none';
     cells.push({
       letter,
@@ -53,6 +59,7 @@ export function rowCells(record: RowRecord, newcard: string | undefined, isWord:
       iterationCount: record.iteration ? record.iteration[i] : 1,
       delay: record.delay ? record.delay[i] : 0,
       iterationDelay: record.iterdelay ? record.iterdelay[i] : 0,
+      carriesStep: i === 0 ? step === 'Add' || step === 'Remove' : step === 'Minus' && i === record.length - 1,
     });
   }
   return cells;

@@ -1,0 +1,25 @@
+// Loaded with the page, ahead of the app: a press on index.html's first main menu swings its
+// button at once, as the app's buttons do, and is kept for the app to carry out once it has taken
+// the menu over (src/firstMenu.ts). Also gives H its measured value before the app writes it.
+(function () {
+  document.documentElement.style.setProperty('--H', innerHeight + 'px');
+  var menu = document.querySelector('[data-first-menu]');
+  var state = (window.__larkspellFirstMenu = { press: null });
+  if (!menu) return;
+  function press(e) {
+    var button = e.target.closest && e.target.closest('[role="button"]');
+    if (!button || !menu.contains(button)) return;
+    if (e.type === 'keydown') {
+      if (e.key !== 'Enter' && e.key !== ' ') return;
+      e.preventDefault();
+    }
+    button.classList.remove('fadeInRight');
+    button.style.animationDelay = '0ms';
+    button.style.animationDuration = '500ms';
+    button.classList.add('animated', 'swing');
+    if (button.getAnimations) button.getAnimations().forEach(function (a) { a.currentTime = 0; a.play(); });
+    state.press = { title: button.textContent.trim(), at: performance.now() };
+  }
+  menu.addEventListener('click', press);
+  menu.addEventListener('keydown', press);
+})();

@@ -1,0 +1,66 @@
+// index.html draws the first main menu before any script has run. React's first draw replaces
+// it within one task, so no frame shows the change; the animations the static menu had started go
+// on from where they were, and a press made meanwhile is carried out with its swing nearly done.
+
+interface FirstMenuPress {
+  title: string;
+  /** performance.now() of the press. */
+  at: number;
+}
+
+declare global {
+  interface Window {
+    __larkspellFirstMenu?: { press: FirstMenuPress | null };
+  }
+}
+
+const elementsOf = (root: Element): Element[] => [root, ...root.querySelectorAll('*')];
+const canAnimate = (el: Element) => typeof el.getAnimations === 'function';
+
+/** When the static menu's animations began (they all start in its first style pass), if any still runs. */
+function startOf(els: Element[]): number | undefined {
+  let start: number | undefined;
+  for (const el of els) {
+    if (!canAnimate(el)) return undefined;
+    for (const a of el.getAnimations()) {
+      const t = a.startTime;
+      if (typeof t === 'number' && (start === undefined || t < start)) start = t;
+    }
+  }
+  return start;
+}
+
+/** Moves every animation of `el` to `elapsed` ms after its start, or to its end if it is over by then. */
+function seek(el: Element, elapsed: number, only?: (a: Animation) => boolean): void {
+  for (const a of el.getAnimations()) {
+    if (only && !only(a)) continue;
+    const end = a.effect?.getComputedTiming().endTime;
+    const until = typeof end === 'number' && Number.isFinite(end) ? end : elapsed;
+    a.currentTime = Math.max(0, Math.min(elapsed, until));
+  }
+}
+
+/**
+ * Runs `render` (a synchronous first draw) over the static menu in `container`, then lines the new
+ * menu's animations up with the old ones and carries out a press made before the app was up.
+ */
+export function takeOverFirstMenu(container: HTMLElement, render: () => void): void {
+  const first = container.querySelector('[data-first-menu]');
+  if (!first) return render();
+  const oldEls = elementsOf(first);
+  const started = startOf(oldEls);
+  const pressed = window.__larkspellFirstMenu?.press ?? null;
+  render();
+  const menu = container.querySelector('[data-panel="mainMenu"]');
+  if (!menu || !canAnimate(menu)) return;
+  const now = performance.now();
+  // None still running: the static menu's animations are all over, and so are the new ones.
+  const elapsed = started === undefined ? Infinity : now - started;
+  for (const el of elementsOf(menu)) seek(el, elapsed);
+  if (!pressed) return;
+  const button = [...menu.querySelectorAll<HTMLElement>('[role="button"]')].find((b) => b.textContent?.trim() === pressed.title);
+  if (!button) return;
+  // The app's own press: its swing, then its action. The swing goes on from where the static one was.
+  button.click();
+  seek(button, now - pressed.at, (a) => (a as CSSAnimation).animationName !== 'fadeInRight');
+}

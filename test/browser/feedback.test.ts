@@ -1,0 +1,303 @@
+// How the board answers a player: the deck's look and deal, the first game's swipe hint, and the
+// celebrations and buzzes that follow what the draws show. A phone at 390x844 with touch.
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl, launch, phone, screenshot } from './harness';
+import { BANK, record, type Dir } from './play';
+
+let browser: Browser;
+const errors: string[] = [];
+
+const STEP: Record<Dir, [number, number]> = { up: [0, -1], left: [-1, 0], right: [1, 0], down: [0, 1] };
+
+interface Phone {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+}
+
+/** A phone whose navigator.vibrate is a recorder, so every buzz the game asks for is seen. */
+async function openPhone(reducedMotion: 'reduce' | 'no-preference'): Promise<Phone> {
+  const { context, page } = await phone(browser, { reducedMotion });
+  await context.addInitScript(() => {
+    const w = window as unknown as { __vibes: unknown[] };
+    w.__vibes = [];
+    Object.defineProperty(Navigator.prototype, 'vibrate', {
+      configurable: true,
+      value: (pattern: unknown) => (w.__vibes.push(pattern), true),
+    });
+  });
+  page.on('pageerror', (e) => errors.push(e.message));
+  const cdp = await context.newCDPSession(page);
+  return { context, page, cdp };
+}
+
+/** The top card's centre, read in one step in the page: the card may be replaced at any moment. */
+async function centre(page: Page): Promise<[number, number]> {
+  const handle = await page.waitForFunction(() => {
+    const r = document.querySelector('.ls-deck-top')?.getBoundingClientRect();
+    return r && r.width > 0 ? [r.x + r.width / 2, r.y + r.height / 2] : null;
+  });
+  return (await handle.jsonValue()) as [number, number];
+}
+
+/** A touch swipe well past the swipe distance, with no wait after it. */
+async function fling({ page, cdp }: Phone, dir: Dir): Promise<void> {
+  const [x, y] = await centre(page);
+  const [dx, dy] = STEP[dir];
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', p?: [number, number]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ x: p[0], y: p[1], id: 1 }] : [] });
+  await send('touchStart', [x, y]);
+  for (let i = 1; i <= 6; i++) await send('touchMove', [x + dx * 30 * i, y + dy * 30 * i]);
+  await send('touchEnd');
+}
+
+/** Swipes and waits until the stack has moved on by one card. */
+async function swipeOnce(p: Phone, dir: Dir): Promise<void> {
+  const before = await record(p.page, (s) => s.cardindex);
+  await fling(p, dir);
+  await expect.poll(() => record(p.page, (s) => s.cardindex), { timeout: 3000 }).not.toBe(before);
+}
+
+/** Through the test hook: these cards from the top of the stack on, then Swap tiles. */
+async function stack({ page }: Phone, cards: string[]): Promise<void> {
+  await page.evaluate((cards) => {
+    const root = (window as unknown as { __larkspell: { state: { cardindex: number; letterList: string[] }; merge(f: object): void } }).__larkspell;
+    const list = [...root.state.letterList];
+    list.splice(root.state.cardindex, cards.length, ...cards);
+    root.merge({ letterList: list });
+  }, cards);
+  await expect.poll(() => page.locator('.ls-deck-top [data-card]').getAttribute('data-card')).toBe(cards[0]);
+  // The card put on top is dealt; let that end, so a test sees only the deals it brings about.
+  await page.waitForFunction(() => !document.querySelector('.ls-deck-top')?.getAnimations().some((a) => a.id === 'ls-deal'), undefined, { polling: 'raf' });
+}
+
+/** A bank holding `text` with `length` slots and these bonuses. */
+async function bank({ page }: Phone, dir: Dir, text: string, length: number, bonus: string[]): Promise<void> {
+  await page.evaluate(
+    ([name, text, length, bonus]) => {
+      const root = (window as unknown as { __larkspell: { state: Record<string, object>; merge(f: object): void } }).__larkspell;
+      const b = { ...root.state[name], text, length, bonus, data: (text as string).split(''), updatingScore: false, afterAnimate: '' };
+      root.merge({ [name as string]: b });
+    },
+    [BANK[dir], text, length, bonus] as const,
+  );
+  const drawn = (name: string) =>
+    page.evaluate((name) => (window as unknown as { __larkspell: { state: Record<string, { text: string }> } }).__larkspell.state[name].text, name);
+  await expect.poll(() => drawn(BANK[dir])).toBe(text);
+}
+
+const vibes = (page: Page) => page.evaluate(() => (window as unknown as { __vibes: unknown[] }).__vibes.slice());
+
+/** A fresh device (nothing stored), then New Game. */
+async function firstGame({ page }: Phone): Promise<void> {
+  await page.goto(baseUrl());
+  await page.getByText('New Game', { exact: true }).waitFor();
+  await page.evaluate(() => localStorage.clear());
+  await page.reload();
+  await page.locator('[data-panel="mainMenu"]').getByText('New Game', { exact: true }).tap();
+  await page.locator('.ls-deck-top').waitFor();
+}
+
+/** Holds every running animation inside `selector` at `at` ms, for a screenshot; returns a resume. */
+async function holdAt(page: Page, selector: string, at: number): Promise<() => Promise<void>> {
+  await page.evaluate(
+    ([selector, at]) => {
+      const held: Animation[] = [];
+      for (const a of document.getAnimations()) {
+        const target = (a.effect as KeyframeEffect | null)?.target;
+        if (target instanceof Element && target.closest(selector as string)) {
+          a.pause();
+          a.currentTime = at as number;
+          held.push(a);
+        }
+      }
+      (window as unknown as { __held: Animation[] }).__held = held;
+    },
+    [selector, at] as const,
+  );
+  return () => page.evaluate(() => (window as unknown as { __held: Animation[] }).__held.forEach((a) => a.play()));
+}
+
+beforeAll(async () => {
+  browser = await launch();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('the deck and the first game', () => {
+  let p: Phone;
+  beforeAll(async () => {
+    p = await openPhone('no-preference');
+  });
+
+  it('the next card peeks out beneath the top one', async () => {
+    await firstGame(p);
+    const boxes = await p.page.evaluate(() => {
+      const top = document.querySelector('.ls-deck-top .ls-card')!.getBoundingClientRect();
+      const next = document.querySelector('.ls-deck-next .ls-card')!;
+      const r = next.getBoundingClientRect();
+      return { top: [top.left, top.top, top.right, top.bottom], next: [r.left, r.top, r.right, r.bottom], opacity: getComputedStyle(next).opacity };
+    });
+    // Turned and shifted: part of it shows past the top card's right and bottom edges.
+    expect(boxes.next[2] - boxes.top[2]).toBeGreaterThan(8);
+    expect(boxes.next[3] - boxes.top[3]).toBeGreaterThan(8);
+    expect(boxes.opacity).toBe('1');
+  });
+
+  it('on a first game the top card shows the swipe hint, which goes with the first swipe for good', async () => {
+    const { page } = p;
+    const hint = page.locator('.ls-deck-top [data-swipe-hint]');
+    await hint.waitFor();
+    await expect.poll(() => hint.locator('.ls-hint-hand').evaluate((el) => el.getAnimations().some((a) => a.playState === 'running'))).toBe(true);
+    const resume = await holdAt(page, '.ls-deck', 1000);
+    await screenshot(page, 'deck-hint');
+    await resume();
+    await stack(p, ['C', 'A', 'T', 'S', 'D', 'O', 'G']);
+    await swipeOnce(p, 'left');
+    await expect.poll(() => hint.count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem('swipeHintSeen'))).toBe('true');
+    await page.waitForFunction(() => !document.querySelector('.ls-deck-top')?.getAnimations().some((a) => a.id === 'ls-deal'), undefined, { polling: 'raf' });
+    await screenshot(page, 'deck-peek');
+
+    await page.reload();
+    await page.locator('[data-panel="mainMenu"]').getByText('New Game', { exact: true }).tap();
+    await page.locator('.ls-deck-top').waitFor();
+    // The flag is read when the game starts; two frames later the board has drawn its answer.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    expect(await page.locator('[data-swipe-hint]').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('a new top card is dealt, and a drag that starts while it is dealt is taken', async () => {
+    const { page } = p;
+    await stack(p, ['C', 'A', 'T', 'S', 'D', 'O', 'G']);
+    const before = await record(page, (s) => [s.cardindex, s.wordTop.text] as const);
+    await fling(p, 'left');
+    // Caught while it plays, and slowed right down so that the next touch surely comes during it.
+    const kinds = await page.waitForFunction((next) => {
+      const top = document.querySelector<HTMLElement>('.ls-deck-top');
+      const deal = top?.dataset.deckIndex === String(next) && top.getAnimations().find((a) => a.id === 'ls-deal' && a.playState === 'running');
+      if (!deal) return null;
+      deal.playbackRate = 0.02;
+      const w = window as unknown as { __dealAtDown: boolean[] };
+      w.__dealAtDown = [];
+      window.addEventListener(
+        'pointerdown',
+        () => w.__dealAtDown.push(!!document.querySelector('.ls-deck-top')?.getAnimations().some((a) => a.id === 'ls-deal' && a.playState === 'running')),
+        { capture: true, once: true },
+      );
+      return (deal.effect as KeyframeEffect).getKeyframes().map((k) => String(k.transform ?? ''));
+    }, before[0] + 1, { polling: 'raf', timeout: 3000 });
+    // It rises from where the next card lay, turned, to the top.
+    const frames = (await kinds.jsonValue()) as string[];
+    expect(frames[0]).toMatch(/rotate/);
+    expect(frames.at(-1)).toBe('none');
+    await fling(p, 'up');
+    await expect.poll(() => record(page, (s) => [s.cardindex, s.wordTop.text])).toEqual([before[0] + 2, before[1] + 'A']);
+    expect(await page.evaluate(() => (window as unknown as { __dealAtDown: boolean[] }).__dealAtDown)).toEqual([true]);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('celebrations and buzzes', () => {
+  let p: Phone;
+  beforeAll(async () => {
+    p = await openPhone('no-preference');
+    await firstGame(p);
+  });
+
+  it('a level-up: a burst at the level line and the coin it earns flies to the coins line', async () => {
+    const { page } = p;
+    await page.evaluate(() => {
+      const root = (window as unknown as { __larkspell: { state: { letterList: string[] }; merge(f: object): void } }).__larkspell;
+      root.merge({ cardindex: root.state.letterList.length - 1 });
+    });
+    const coinsBefore = await record(page, (s) => s.totalcoins);
+    await swipeOnce(p, 'down');
+    await expect.poll(() => record(page, (s) => [s.level, s.totalcoins])).toEqual([1, coinsBefore + 1]);
+    const party = page.locator('[data-celebration="levelUp"]');
+    await party.waitFor({ state: 'attached' });
+    const resume = await holdAt(page, '.ls-celebrations', 250);
+    await screenshot(page, 'celebrate-level-up');
+    // Near the end of its flight the coin sits at the end of the coins line.
+    await page.evaluate(() => (window as unknown as { __held: Animation[] }).__held.forEach((a) => (a.currentTime = 600)));
+    const [coin, line] = await page.evaluate(() => {
+      const c = document.querySelector('[data-celebration="levelUp"] .ls-coin')!.getBoundingClientRect();
+      const range = document.createRange();
+      range.selectNodeContents(document.querySelector('.ls-score-coins')!);
+      const l = range.getBoundingClientRect();
+      return [[c.x + c.width / 2, c.y + c.height / 2], [l.right, l.y + l.height / 2]];
+    });
+    expect(Math.abs(coin[1] - line[1])).toBeLessThan(12);
+    expect(coin[0] - line[0]).toBeGreaterThan(0);
+    expect(coin[0] - line[0]).toBeLessThan(40);
+    await screenshot(page, 'celebrate-coin-landing');
+    await resume();
+    await expect.poll(() => party.count(), { timeout: 3000 }).toBe(0);
+  });
+
+  it('a word over 100 points: its coin flies from the bank, and the word buzzes', async () => {
+    const { page } = p;
+    await bank(p, 'left', 'QUI', 4, ['W3', '', '', 'W2']);
+    await stack(p, ['Z', 'E', 'E']);
+    const buzzed = (await vibes(page)).length;
+    await swipeOnce(p, 'left');
+    await expect.poll(() => record(page, (s) => [s.lastWord, s.lastScore])).toEqual(['QUIZ', 140]);
+    const party = page.locator('[data-celebration="coinWord"]');
+    await party.waitFor({ state: 'attached' });
+    const resume = await holdAt(page, '.ls-celebrations', 200);
+    await screenshot(page, 'celebrate-word');
+    await resume();
+    await expect.poll(() => party.count(), { timeout: 3000 }).toBe(0);
+    expect((await vibes(page)).slice(buzzed)).toEqual([30]);
+  });
+
+  it('a word of 100 or less buzzes but is no celebration; a lost bank buzzes twice', async () => {
+    const { page } = p;
+    await bank(p, 'up', 'CA', 3, ['', '', '']);
+    await bank(p, 'right', 'XQ', 3, ['', '', '']);
+    await stack(p, ['T', 'Z', 'E']);
+    const buzzed = (await vibes(page)).length;
+    await swipeOnce(p, 'up');
+    await expect.poll(() => record(page, (s) => s.lastWord)).toBe('CAT');
+    await swipeOnce(p, 'right');
+    await expect.poll(() => record(page, (s) => s.wordRight.length), { timeout: 3000 }).toBe(-1);
+    await expect.poll(() => vibes(page).then((v) => v.slice(buzzed))).toEqual([30, [70, 50, 70]]);
+    expect(await page.locator('[data-celebration]').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('with less motion asked for', () => {
+  let p: Phone;
+  beforeAll(async () => {
+    p = await openPhone('reduce');
+    await firstGame(p);
+  });
+
+  it('the hint stands still, a card fades in instead of being dealt, and nothing buzzes', async () => {
+    const { page } = p;
+    await page.locator('.ls-deck-top [data-swipe-hint].ls-hint-still').waitFor();
+    await stack(p, ['C', 'A', 'T', 'S', 'E', 'E']);
+    await bank(p, 'left', 'QUI', 4, ['W3', '', '', 'W2']);
+    await bank(p, 'right', 'XQ', 3, ['', '', '']);
+    await stack(p, ['Z', 'Z', 'E', 'E']);
+    await fling(p, 'left');
+    const frames = await page.waitForFunction(() => {
+      const deal = document.querySelector('.ls-deck-top')?.getAnimations().find((a) => a.id === 'ls-deal');
+      return deal ? (deal.effect as KeyframeEffect).getKeyframes().map((k) => [k.opacity, k.transform ?? null]) : null;
+    }, undefined, { polling: 'raf', timeout: 3000 });
+    expect(await frames.jsonValue()).toEqual([['0.3', null], ['1', null]]);
+    await expect.poll(() => record(page, (s) => s.lastWord)).toBe('QUIZ');
+    // The coin still shows, as a fade at the coins line.
+    await page.locator('[data-celebration="coinWord"]').waitFor({ state: 'attached' });
+    await screenshot(page, 'celebrate-word-reduced');
+    await swipeOnce(p, 'right');
+    await expect.poll(() => record(page, (s) => s.wordRight.length), { timeout: 3000 }).toBe(-1);
+    expect(await vibes(page)).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+});

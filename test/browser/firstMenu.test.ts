@@ -1,0 +1,168 @@
+// The first main menu comes with index.html, before any script has run. The app's first draw
+// takes it over with no visible change, carries its animations on from where they were, and
+// carries out a press made before the app was up, after the button's swing.
+import type { Browser, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl, launch, phone } from './harness';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launch();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Holds the app's bundle back for `ms`, so the page's own menu stays up that long. */
+async function slowApp(page: Page, ms: number): Promise<void> {
+  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+    await new Promise((r) => setTimeout(r, ms));
+    await route.continue();
+  });
+}
+
+/** The menu's elements as a list: tag, classes (less the animation ones), role, cell style, own text. */
+function menuShape(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const menu = document.querySelector('[data-panel="mainMenu"]')!;
+    const animating = new Set(['animated', 'fadeInRight', 'ls-first-turn']);
+    return [menu, ...menu.querySelectorAll('*')].map((el) => {
+      const classes = [...el.classList].filter((c) => !animating.has(c)).join('.');
+      const text = [...el.childNodes].filter((n) => n.nodeType === 3).map((n) => n.textContent!.trim()).join('');
+      return [el.tagName, classes, el.getAttribute('role') ?? '', el.getAttribute('data-cell-style') ?? '', text].join('|');
+    });
+  });
+}
+
+const settled = (page: Page) =>
+  page.waitForFunction(
+    () => document.getAnimations().every((a) => a.playState === 'finished') && performance.getEntriesByType('resource').some((e) => e.name.includes('greenBackground')),
+  );
+
+/** Pixels that differ by more than edge smoothing does (a cell once turned may be drawn on a layer of its own). */
+function differingPixels(a: Buffer, b: Buffer): number {
+  const x = PNG.sync.read(a);
+  const y = PNG.sync.read(b);
+  if (x.width !== y.width || x.height !== y.height) return Infinity;
+  let n = 0;
+  for (let i = 0; i < x.data.length; i += 4) {
+    const d = Math.max(Math.abs(x.data[i] - y.data[i]), Math.abs(x.data[i + 1] - y.data[i + 1]), Math.abs(x.data[i + 2] - y.data[i + 2]));
+    if (d > 24) n++;
+  }
+  return n;
+}
+
+describe('the first main menu', () => {
+  it('is drawn by the page alone exactly as the app draws it (less motion, so both settle)', async () => {
+    const bare = await phone(browser, { reducedMotion: 'reduce' });
+    const app = await phone(browser, { reducedMotion: 'reduce' });
+    try {
+      await bare.page.route(/\.js$/, (route) => route.abort());
+      await bare.page.goto(baseUrl());
+      await settled(bare.page);
+      expect(await bare.page.evaluate(() => '__larkspell' in window)).toBe(false);
+      // Two shots alike: the picture is in and painted.
+      let shot = await bare.page.screenshot();
+      await expect.poll(async () => differingPixels(shot, (shot = await bare.page.screenshot()))).toBe(0);
+
+      await app.page.goto(baseUrl());
+      await app.page.waitForFunction(() => (window as unknown as { __larkspell?: { wordsReady: boolean } }).__larkspell?.wordsReady === true);
+      expect(await app.page.locator('[data-first-menu]').count()).toBe(0);
+      await settled(app.page);
+      expect(await menuShape(app.page)).toEqual(await menuShape(bare.page));
+      await expect.poll(async () => differingPixels(shot, await app.page.screenshot())).toBe(0);
+    } finally {
+      await bare.context.close();
+      await app.context.close();
+    }
+  });
+
+  it('is taken over with its animations going on where they were, none started again', async () => {
+    const { context, page } = await phone(browser);
+    try {
+      await slowApp(page, 700);
+      // Notes, the moment the app's menu replaces the page's, how far each animation has got.
+      await page.addInitScript(`
+        const seen = new MutationObserver(() => {
+          if (document.querySelector('[data-first-menu]') || !document.querySelector('[data-panel="mainMenu"]')) return;
+          seen.disconnect();
+          const menu = document.querySelector('[data-panel="mainMenu"]');
+          window.__takeover = menu.getAnimations({ subtree: true }).map((a) => a.currentTime);
+        });
+        seen.observe(document, { childList: true, subtree: true });
+      `);
+      await page.goto(baseUrl(), { waitUntil: 'commit' });
+      await page.locator('[data-first-menu]').waitFor();
+      const times = (await (await page.waitForFunction(() => (window as unknown as { __takeover?: number[] }).__takeover)).jsonValue()) as number[];
+      // Two rows of cells turning and six entries (the buttons and their column).
+      expect(times.length).toBe(9 + 6);
+      // The page's menu had been animating for most of the 700 ms the app was held back.
+      for (const t of times) expect(t).toBeGreaterThan(300);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('keeps a press made before the app is up, swings at once, and starts the game after the swing', async () => {
+    const { context, page } = await phone(browser);
+    try {
+      await slowApp(page, 2500);
+      await page.goto(baseUrl(), { waitUntil: 'commit' });
+      const button = page.locator('[data-first-menu] [role="button"]', { hasText: 'New Game' });
+      await button.waitFor();
+      await page.waitForFunction(() => (window as unknown as { __larkspellFirstMenu?: unknown }).__larkspellFirstMenu);
+      // A tap where the button is once its entry has brought it in.
+      await button.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+      const box = (await button.boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await expect.poll(() => button.evaluate((el) => el.classList.contains('swing'))).toBe(true);
+      expect(await page.evaluate(() => '__larkspell' in window)).toBe(false);
+
+      await page.waitForFunction(() => (window as unknown as { __larkspell?: { state: { showMainMenu: boolean } } }).__larkspell?.state.showMainMenu === false, null, { timeout: 20_000 });
+      const { pressedAt, now, started } = await page.evaluate(() => ({
+        pressedAt: (window as unknown as { __larkspellFirstMenu: { press: { at: number } } }).__larkspellFirstMenu.press.at,
+        now: performance.now(),
+        started: (window as unknown as { __larkspellEvents: { name: string }[] }).__larkspellEvents.filter((e) => e.name === 'StartNewGame').length,
+      }));
+      expect(started).toBe(1);
+      // The app came up well after the swing: it acts once it is up.
+      expect(now - pressedAt).toBeGreaterThan(500);
+      await page.locator('.ls-deck-top').waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('carries a press out only after the 500 ms swing when the app is up sooner', async () => {
+    const { context, page } = await phone(browser);
+    try {
+      await slowApp(page, 300);
+      await page.goto(baseUrl(), { waitUntil: 'commit' });
+      const button = page.locator('[data-first-menu] [role="button"]', { hasText: 'Help' });
+      await button.waitFor();
+      await page.waitForFunction(() => (window as unknown as { __larkspellFirstMenu?: unknown }).__larkspellFirstMenu);
+      // From the keyboard: the button is still sliding in, where a tap could miss it.
+      await button.focus();
+      await page.keyboard.press('Enter');
+      const pressedAt = (await page.evaluate(() => (window as unknown as { __larkspellFirstMenu: { press: { at: number } | null } }).__larkspellFirstMenu.press?.at)) as number;
+      expect(pressedAt).toBeGreaterThan(0);
+      // Help opens from the press: its flag is set once the swing is over, not before.
+      const openedAt = (await (
+        await page.waitForFunction(
+          () => {
+            const root = (window as unknown as { __larkspell?: { state: { showHelp: boolean } } }).__larkspell;
+            return root?.state.showHelp ? performance.now() : false;
+          },
+          null,
+          { polling: 'raf', timeout: 20_000 },
+        )
+      ).jsonValue()) as number;
+      expect(openedAt - pressedAt).toBeGreaterThanOrEqual(480);
+    } finally {
+      await context.close();
+    }
+  });
+});

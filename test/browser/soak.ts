@@ -1,0 +1,453 @@
+// A fast player in chromium: hundreds of swipes at 0 to 150 ms from the previous release, with
+// touch and with a mouse, every tile bought in the shop, the menus opened and closed. After every
+// burst of moves the deck must have taken or refused each one, rest with no card mid-drag, draw
+// each bank with as many cells as its length, and carry out every pending bank transition.
+import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl, launch, phone, screenshot } from './harness';
+import { BANK, type Dir } from './play';
+
+const MOVES = 300;
+const DIRS: Dir[] = ['up', 'left', 'right', 'down'];
+const SLOT: Record<Dir, number> = { up: 0, left: 1, right: 2, down: 3 };
+const STEP: Record<Dir, [number, number]> = { up: [0, -1], left: [-1, 0], right: [1, 0], down: [0, 1] };
+/** Shop labels by tile code. */
+const TILE_LABEL: Record<string, string> = {
+  '1': 'Swap Letters',
+  '2': 'Randomize Letters',
+  '3': 'Add Letter Slot',
+  '4': 'Remove Letter Slot',
+  '5': 'Optimizer',
+  '6': 'Take Back',
+  '7': 'Recover Slot',
+  '8': 'Buy a Letter',
+};
+
+/** A small seeded generator, so a failing run can be replayed from its seed. */
+function mulberry32(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** What the test reads after a move: the record's view and the board as drawn. */
+interface Snapshot {
+  gameId: string;
+  level: number;
+  cardindex: number;
+  listLength: number;
+  top: string;
+  lengths: number[];
+  pending: string[];
+  cells: number[];
+  panelOpen: boolean;
+  gameOver: boolean;
+  /** data-deck-index of the card drawn on top, or null with no deck. */
+  deckTop: number | null;
+  /** Transforms left on the top card or inside it (a card mid-drag or tilted). */
+  moved: string[];
+  /** Banks drawn in a highlight or preview colour. */
+  lit: number[];
+  highlite: boolean[];
+  coins: number;
+}
+
+function snapshot(page: Page): Promise<Snapshot> {
+  return page.evaluate(() => {
+    type Bank = { length: number; afterAnimate?: string; highlite: boolean };
+    const s = (window as unknown as { __larkspell: { state: Record<string, unknown> } }).__larkspell.state;
+    const banks = ['wordTop', 'wordLeft', 'wordRight', 'wordBottom'].map((b) => s[b] as Bank);
+    const list = (s.letterList as string[] | undefined) ?? [];
+    const index = s.cardindex as number;
+    const slots = [...document.querySelectorAll('.ls-banks .ls-bank-slot')];
+    const flags = ['showMainMenu', 'showGameMenu', 'showGameOver', 'buyPopupVisible', 'buyLetterPopupVisible', 'highScorePopup', 'showHelp', 'showSettings'];
+    const topEl = document.querySelector<HTMLElement>('.ls-deck-top');
+    const moved: string[] = [];
+    if (topEl) {
+      for (const el of [topEl, ...topEl.querySelectorAll<HTMLElement>('*')]) {
+        const t = getComputedStyle(el).transform;
+        if (t && t !== 'none') moved.push(t);
+      }
+    }
+    return {
+      gameId: String(s.gameId ?? ''),
+      level: s.level as number,
+      cardindex: index,
+      listLength: list.length,
+      top: list[index] ?? '',
+      lengths: banks.map((b) => b.length),
+      pending: banks.map((b) => b.afterAnimate ?? ''),
+      cells: slots.map((x) => x.querySelectorAll('.ls-cell').length),
+      panelOpen: flags.some((f) => !!s[f]),
+      gameOver: !!s.showGameOver,
+      deckTop: topEl ? Number(topEl.dataset.deckIndex) : null,
+      moved,
+      lit: slots.flatMap((x, i) =>
+        [...x.querySelectorAll<HTMLElement>('.ls-cell')].some((c) => ['highlight', 'valid', 'invalid'].includes(c.dataset.cellStyle ?? '')) ? [i] : [],
+      ),
+      highlite: banks.map((b) => !!b.highlite),
+      coins: s.totalcoins as number,
+    };
+  });
+}
+
+/** What is wrong with a board that should be at rest, as readable lines (empty when all is well). */
+function restProblems(s: Snapshot): string[] {
+  const out: string[] = [];
+  DIRS.forEach((d, i) => {
+    const want = Math.max(s.lengths[i], 0);
+    if (s.cells[i] !== want) out.push(`${BANK[d]} has length ${s.lengths[i]} but draws ${s.cells[i]} cells`);
+    if (s.pending[i]) out.push(`${BANK[d]} still has afterAnimate "${s.pending[i]}" pending`);
+  });
+  if (s.panelOpen) return out;
+  if (s.deckTop === null) out.push('no card deck on the board');
+  else if (s.listLength > 0 && s.deckTop !== s.cardindex % s.listLength) out.push(`the deck shows card ${s.deckTop} on top, the record's top is ${s.cardindex}`);
+  if (s.moved.length) out.push(`a card is left mid-drag: ${s.moved.join(', ')}`);
+  if (s.lit.length) out.push(`banks ${s.lit.join(', ')} are still drawn highlighted`);
+  if (s.highlite.some(Boolean)) out.push(`highlite is still set: ${s.highlite}`);
+  return out;
+}
+
+/** Cards the deck moved on by between two snapshots of one game (one new stack at most). */
+function advanced(a: Snapshot, b: Snapshot): number {
+  if (b.level === a.level) return b.cardindex - a.cardindex;
+  if (b.level === a.level + 1) return a.listLength - a.cardindex + b.cardindex;
+  return NaN;
+}
+
+class Player {
+  readonly log: string[] = [];
+  /** Page errors and console errors, as they come. */
+  readonly errors: string[] = [];
+  moves = 0;
+  private readonly rand: () => number;
+  private cdp: CDPSession | undefined;
+  readonly centre: [number, number] = [195, 422];
+
+  constructor(
+    readonly page: Page,
+    readonly mode: 'touch' | 'mouse',
+    readonly seed: number,
+  ) {
+    this.rand = mulberry32(seed);
+  }
+
+  async init(context: BrowserContext) {
+    if (this.mode === 'touch') this.cdp = await context.newCDPSession(this.page);
+  }
+
+  pick<T>(items: readonly T[]): T {
+    return items[Math.floor(this.rand() * items.length)];
+  }
+
+  between(lo: number, hi: number): number {
+    return lo + Math.floor(this.rand() * (hi - lo + 1));
+  }
+
+  chance(p: number): boolean {
+    return this.rand() < p;
+  }
+
+  private note(line: string) {
+    this.log.push(line);
+    if (this.log.length > 40) this.log.shift();
+  }
+
+  /** One swipe well past the swipe distance toward `dir`, released at once. */
+  async swipe(dir: Dir): Promise<void> {
+    const [x, y] = this.centre;
+    const [dx, dy] = STEP[dir];
+    const steps = 4;
+    const far = 170;
+    this.moves += 1;
+    this.note(`move ${this.moves}: ${dir}`);
+    if (this.mode === 'touch') {
+      const cdp = this.cdp!;
+      const point = (px: number, py: number) => [{ x: px, y: py, id: 1 }];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(x, y) });
+      for (let i = 1; i <= steps; i++) {
+        await this.page.waitForTimeout(16);
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x + (dx * far * i) / steps, y + (dy * far * i) / steps) });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    } else {
+      const mouse = this.page.mouse;
+      await mouse.move(x, y);
+      await mouse.down();
+      for (let i = 1; i <= steps; i++) {
+        await this.page.waitForTimeout(16);
+        await mouse.move(x + (dx * far * i) / steps, y + (dy * far * i) / steps);
+      }
+      await mouse.up();
+    }
+  }
+
+  /** The player's pause before the next move, counted from the release. */
+  async gap(lo = 0, hi = 150): Promise<void> {
+    const ms = this.between(lo, hi);
+    this.note(`  gap ${ms} ms`);
+    if (ms > 0) await this.page.waitForTimeout(ms);
+  }
+
+  /**
+   * Taps (or clicks) a button. Headless chromium turns no tap into a click for about a second
+   * after a quick downward touch swipe; a tap that gave no click is made again, so nothing acts twice.
+   */
+  async tapOn(target: Locator): Promise<void> {
+    if (this.mode === 'mouse') return target.click();
+    const clicks = () => this.page.evaluate(() => (window as unknown as { __soakClicks: number }).__soakClicks);
+    const before = await clicks();
+    for (let attempt = 1; ; attempt++) {
+      await target.tap();
+      try {
+        await expect.poll(clicks, { timeout: 1000, interval: 50 }).toBeGreaterThan(before);
+        return;
+      } catch (e) {
+        if (attempt === 3) throw e;
+        this.note('  (the tap gave no click; tapped again)');
+      }
+    }
+  }
+
+  /** Two quick taps (or clicks) on the top card. */
+  async doubleTap(): Promise<void> {
+    const [x, y] = this.centre;
+    for (let i = 0; i < 2; i++) {
+      if (i > 0) await this.page.waitForTimeout(40);
+      if (this.mode === 'touch') {
+        await this.cdp!.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
+        await this.cdp!.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      } else await this.page.mouse.click(x, y);
+    }
+  }
+
+  /** Polls until the board is at rest and every transition carried out, for up to 3 s. */
+  async settle(what: string): Promise<Snapshot> {
+    let last: Snapshot | undefined;
+    await expect
+      .poll(
+        async () => {
+          last = await snapshot(this.page);
+          return [...this.errors, ...restProblems(last)];
+        },
+        { timeout: 3000, interval: 50, message: `${this.mode} run (seed ${this.seed}), ${what}; last moves:\n${this.log.join('\n')}` },
+      )
+      .toEqual([]);
+    return last!;
+  }
+
+  panel(name: string): Locator {
+    return this.page.locator(`[data-panel="${name}"]`);
+  }
+
+  async openMenu(): Promise<void> {
+    if (this.chance(0.5)) {
+      this.note('menu: double tap');
+      await this.doubleTap();
+    } else {
+      this.note('menu: Menu button');
+      await this.tapOn(this.page.locator('.ls-buttons').getByText('Menu', { exact: true }));
+    }
+    await this.panel('gameMenu').waitFor();
+  }
+
+  /** Buys a tile in the shop; it must end up on top of the stack with the menu closed. */
+  async buy(code: string): Promise<void> {
+    const before = await snapshot(this.page);
+    await this.openMenu();
+    this.note(`buy ${code} ${TILE_LABEL[code]} with ${before.coins} coins`);
+    await this.tapOn(this.panel('gameMenu').getByText(TILE_LABEL[code], { exact: true }));
+    let top = code;
+    if (code === '8') {
+      const picker = this.panel('buyLetterPopup');
+      await picker.waitFor();
+      top = this.pick(['A', 'E', 'S', 'T', 'R']);
+      await this.tapOn(picker.locator(`[aria-label="${top}"]`));
+      await picker.waitFor({ state: 'detached' });
+    }
+    await this.panel('gameMenu').waitFor({ state: 'detached' });
+    const cost = Math.ceil(Number(code) / 2);
+    await expect.poll(async () => snapshot(this.page).then((s) => [s.top, s.coins, s.panelOpen])).toEqual([top, before.coins - cost, false]);
+  }
+
+  /** Opens the menu and leaves it again by one of its ways out. */
+  async menuRoundTrip(): Promise<void> {
+    const way = this.pick(['close', 'picker', 'mainMenu'] as const);
+    const coins = (await snapshot(this.page)).coins;
+    await this.openMenu();
+    const menu = this.panel('gameMenu');
+    if (way === 'picker') {
+      this.note('menu: Buy a Letter, then Cancel');
+      await this.tapOn(menu.getByText(TILE_LABEL['8'], { exact: true }));
+      const picker = this.panel('buyLetterPopup');
+      await picker.waitFor();
+      await this.tapOn(picker.getByText('Cancel', { exact: true }));
+      await picker.waitFor({ state: 'detached' });
+      expect((await snapshot(this.page)).coins).toBe(coins);
+    }
+    if (way === 'mainMenu') {
+      this.note('menu: Main Menu, then Continue Game');
+      await this.tapOn(menu.getByText('Main Menu', { exact: true }));
+      const main = this.panel('mainMenu');
+      await main.waitFor();
+      await this.tapOn(main.getByText('Continue Game', { exact: true }));
+      await main.waitFor({ state: 'detached' });
+    } else {
+      this.note('menu: Close');
+      await this.tapOn(menu.getByText('Close', { exact: true }));
+      await menu.waitFor({ state: 'detached' });
+    }
+  }
+
+  /** From the game-over screen to a new game. */
+  async restart(): Promise<void> {
+    this.note('game over: Restart, then New Game');
+    const over = this.panel('gameOver');
+    await over.getByText('Restart', { exact: true }).waitFor();
+    await this.tapOn(over.getByText('Restart', { exact: true }));
+    const main = this.panel('mainMenu');
+    await main.waitFor();
+    await this.tapOn(main.getByText('New Game', { exact: true }));
+    await main.waitFor({ state: 'detached' });
+    await this.page.locator('.ls-deck-top').waitFor();
+  }
+}
+
+/** A direction the top card may go to, or one that the deck must refuse. */
+function openDirs(s: Snapshot): Dir[] {
+  return DIRS.filter((d) => s.top === '7' || s.lengths[SLOT[d]] > 0);
+}
+
+/**
+ * One run: bursts of fast moves, each started from a board at rest and checked once the board has
+ * come to rest again; the shop and the menus in between.
+ */
+async function soak(player: Player): Promise<void> {
+  const { page } = player;
+  // Tiles to buy, each at least once; Remove Letter Slot then Add Letter Slot, so Add is on top and
+  // the two are played on one bank at the player's quickest.
+  const shopping = ['4+3', '1', '2', '5', '6', '7', '8', '4+3'];
+  let burst = 0;
+  let played = 0;
+  let trips = 3;
+  let s = await player.settle('at the start');
+  while (player.moves < MOVES) {
+    burst += 1;
+    if (s.gameOver) {
+      await player.restart();
+      s = await player.settle('after a restart');
+      continue;
+    }
+    // Every other burst the shop, then now and then a trip through the menus.
+    let pair: Dir | undefined;
+    if (burst % (shopping.length ? 2 : 4) === 0 && (shopping.length || trips-- > 0)) {
+      const item = shopping.shift();
+      if (item === '4+3') {
+        const live = DIRS.filter((d) => s.lengths[SLOT[d]] >= 3);
+        if (live.length) {
+          await player.buy('4');
+          await player.buy('3');
+          pair = player.pick(live);
+        }
+      } else if (item) await player.buy(item);
+      else await player.menuRoundTrip();
+      s = await player.settle('after the menu');
+    }
+
+    const first = s;
+    const open = openDirs(first);
+    const closed = DIRS.filter((d) => !open.includes(d));
+    if (!pair && closed.length && player.chance(0.3)) {
+      // A swipe toward a lost bank from a board at rest: refused, the card comes back.
+      await player.swipe(player.pick(closed));
+      s = await player.settle('after a swipe toward a lost bank');
+      expect(advanced(first, s), `the deck took a swipe toward a lost bank (seed ${player.seed})`).toBe(0);
+      continue;
+    }
+
+    const count = pair ? 2 : player.between(8, 16);
+    let movesInBurst = 0;
+    for (; movesInBurst < count && (pair || player.moves < MOVES); movesInBurst++) {
+      if (movesInBurst > 0) await player.gap(pair ? 100 : 0, 150);
+      await player.swipe(pair ?? player.pick(open));
+    }
+    s = await player.settle(pair ? `after Add Letter Slot and Remove Letter Slot on ${BANK[pair]}` : 'after a burst of fast moves');
+    if (s.gameId !== first.gameId) continue;
+    const moved = advanced(first, s);
+    // The first move started from rest toward an open bank, so it was taken; a later one may have
+    // been ignored while the card before it flew out, but none is reported twice.
+    expect(moved, `cards moved on after ${movesInBurst} moves (seed ${player.seed}):\n${player.log.join('\n')}`).toBeGreaterThanOrEqual(s.gameOver ? 0 : 1);
+    expect(moved).toBeLessThanOrEqual(movesInBurst);
+    if (pair) expect(s.lengths[SLOT[pair]], 'Add then Remove Letter Slot leave the bank as it was').toBe(first.lengths[SLOT[pair]]);
+    played += moved;
+  }
+  await screenshot(page, `soak-${player.mode}`);
+  expect(shopping.filter((x) => x !== '4+3'), 'every tile was bought').toEqual([]);
+  expect(played).toBeGreaterThan(MOVES / 3);
+}
+
+/** One fast player's run, in a test file of its own so that the touch and mouse runs go side by side. */
+export function describeSoak(mode: 'touch' | 'mouse', seed: number): void {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await launch();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  describe('a fast player', () => {
+    it(`plays ${mode} swipes at 0 to 150 ms gaps and the game keeps up`, async () => {
+      const { context, page } = await phone(browser, { touch: mode === 'touch' });
+      const player = new Player(page, mode, seed);
+      page.on('pageerror', (e) => player.errors.push(`pageerror: ${e.message}`));
+      page.on('console', (m) => {
+        if (m.type() === 'error') player.errors.push(`console: ${m.text()}`);
+      });
+      // The deal and the bonus layouts follow the seed; plenty of coins for the shop.
+      await context.addInitScript(
+        ({ seed }) => {
+          let a = seed >>> 0;
+          Math.random = () => {
+            a = (a + 0x6d2b79f5) >>> 0;
+            let t = a;
+            t = Math.imul(t ^ (t >>> 15), t | 1);
+            t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+            return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+          };
+          if (localStorage.getItem('coins') === null) localStorage.setItem('coins', '200');
+          const w = window as unknown as { __soakClicks: number };
+          w.__soakClicks = 0;
+          document.addEventListener('click', () => (w.__soakClicks += 1), true);
+        },
+        { seed },
+      );
+      await player.init(context);
+      try {
+        await page.goto(baseUrl());
+        const main = player.panel('mainMenu');
+        await main.getByText('New Game', { exact: true }).waitFor();
+        await player.tapOn(main.getByText('New Game', { exact: true }));
+        await main.waitFor({ state: 'detached' });
+        await page.locator('.ls-deck-top').waitFor();
+        const box = (await page.locator('.ls-deck-top').boundingBox())!;
+        expect([box.x + box.width / 2, box.y + box.height / 2].map(Math.round)).toEqual(player.centre);
+        await soak(player);
+        expect(player.errors).toEqual([]);
+      } catch (e) {
+        if (e instanceof Error && !e.message.includes('last moves:')) e.message += `\n${mode} run (seed ${seed}), last moves:\n${player.log.join('\n')}`;
+        await screenshot(page, `soak-${mode}-failed`).catch(() => {});
+        throw e;
+      } finally {
+        await context.close();
+      }
+    }, 240_000);
+  });
+}
