@@ -67,8 +67,10 @@ export async function openPostgresStore(connectionString: string, options: Postg
   // plan serves every value, and planning them again each time would cost more than running them.
   const settings = ['-c synchronous_commit=on', '-c plan_cache_mode=force_generic_plan', ...(schema ? [`-c search_path=${schema}`] : [])].join(' ');
   const pool = new pg.Pool({ connectionString, max: options.poolSize ?? 10, options: settings });
-  // An idle client that loses its connection must not crash the process.
+  // A client that loses its connection (the database stops, its disk fails) must not crash the
+  // process: an idle one reports to the pool, a busy one fails its query, which is answered 500.
   pool.on('error', () => {});
+  pool.on('connect', (client) => client.on('error', () => {}));
   try {
     await migrate(pool);
   } catch (e) {
@@ -78,16 +80,18 @@ export async function openPostgresStore(connectionString: string, options: Postg
 
   async function inTransaction<T>(work: (c: pg.PoolClient) => Promise<T>): Promise<T> {
     const client = await pool.connect();
+    let broken: Error | undefined;
     try {
       await client.query('BEGIN');
       const result = await work(client);
       await client.query('COMMIT');
       return result;
     } catch (e) {
-      await client.query('ROLLBACK').catch(() => {});
+      // A client whose rollback fails too is not given back to the pool.
+      await client.query('ROLLBACK').catch((r: Error) => (broken = r));
       throw e;
     } finally {
-      client.release();
+      client.release(broken);
     }
   }
 
