@@ -413,7 +413,9 @@ function buildPagePolicy(opts: AppOptions, photoHosts: Set<string>): string {
   const signIn = Boolean(opts.googleClientId);
   const own = opts.publicUrl ? [new URL(opts.publicUrl).origin] : [];
   const scripts = ["'self'", ...(signIn ? [`${SIGNIN_ORIGIN}/gsi/client`] : [])];
-  const styles = ["'self'", ...(signIn ? [`${SIGNIN_ORIGIN}/gsi/style`] : [])];
+  // The game sets styles inline (style attributes and elements drawn at run time); styles run no
+  // code, so scripts stay held to our origin while styles are not.
+  const styles = ["'self'", "'unsafe-inline'", ...(signIn ? [`${SIGNIN_ORIGIN}/gsi/style`] : [])];
   const images = ["'self'", 'data:', ...own, ...[...photoHosts].map((h) => `https://${h}`)];
   const connect = ["'self'", ...own, ...(signIn ? [`${SIGNIN_ORIGIN}/gsi/`] : [])];
   const directives = [
