@@ -1,7 +1,8 @@
 // `npm run bench:server`: the score server on loopback under autocannon. Prints figures only.
-//   - score reports/s and p99 at 50 connections, Fastify vs a bare node:http handler doing the
-//     same database write (same run, same database);
-//   - the weekly query's p99 with one million stored words;
+//   - score reports/s at 50 connections: durable (synchronous FULL, group commit) beside the
+//     older setting (synchronous NORMAL, one transaction per report), SQLite;
+//   - Fastify with its request log on beside a bare node:http handler doing the same write;
+//   - the weekly query's p99 with 10M stored words, 1M of them older high scorers;
 // on SQLite, and on PostgreSQL too when BENCH_DATABASE_URL=postgres://… is set (its tables are
 // dropped and made again).
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -17,8 +18,14 @@ import { openStore } from '../server/store';
 const root = resolve(import.meta.dirname, '..');
 const tmp = join(root, '.bench-tmp');
 const DURATION = Number(process.env.BENCH_SECONDS ?? 8);
+const WARM_UP = Math.min(DURATION, 3);
+const TURNS = Number(process.env.BENCH_TURNS ?? 3);
 const CONNECTIONS = 50;
-const WORDS = 1_000_000;
+const WORDS = Number(process.env.BENCH_WORDS ?? 10_000_000);
+const OLD_WORDS = WORDS / 10;
+const DAY = 86_400_000;
+// The bench is one client address at thousands of reports a second: no limits.
+const UNLIMITED = { REPORTS_PER_PLAYER_PER_MINUTE: '0', REPORTS_PER_ADDRESS_PER_MINUTE: '0', MAX_CONNECTIONS_PER_ADDRESS: '0' };
 
 interface Db {
   name: string;
@@ -40,7 +47,7 @@ async function start(script: string, env: Record<string, string>): Promise<{ chi
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', script], {
     cwd: root,
-    env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1', LOG_LEVEL: 'silent', STATIC_DIR: join(tmp, 'no-dist') },
+    env: { ...process.env, ...UNLIMITED, LOG_LEVEL: 'info', ...env, PORT: String(port), HOST: '127.0.0.1', STATIC_DIR: join(tmp, 'no-dist') },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const base = `http://127.0.0.1:${port}`;
@@ -70,11 +77,11 @@ function reportPath(): string {
   return `/larkspell/score.cgi?u=${u}&score=95&wordlist=${q('["CLIMB: 95"]')}&gameid=${randomUUID()}&coins=0`;
 }
 
-async function load(base: string, opts: { connections: number; path?: () => string; fixed?: string }) {
+async function load(base: string, opts: { connections: number; path?: () => string; fixed?: string; seconds?: number }) {
   const result = await autocannon({
     url: base,
     connections: opts.connections,
-    duration: DURATION,
+    duration: opts.seconds ?? DURATION,
     requests: [
       {
         method: 'GET',
@@ -85,6 +92,30 @@ async function load(base: string, opts: { connections: number; path?: () => stri
   const bad = result.non2xx + result.errors + result.timeouts;
   return { rps: result.requests.average, p99: result.latency.p99, p50: result.latency.p50, bad };
 }
+
+// The seeded data, the same on both databases: games of ten words each. The first tenth of the
+// games are nine days old and outscore every game of this week; the rest lie in the past six days.
+const OLD_GAMES = OLD_WORDS / 10;
+const GAMES = WORDS / 10;
+const userOf = (g: string, db: 'sqlite' | 'pg') =>
+  db === 'sqlite' ? `printf('00000000-0000-4000-8000-%012d', (${g}) % 20000)` : `'00000000-0000-4000-8000-' || lpad(((${g}) % 20000)::text, 12, '0')`;
+const timeOf = (g: string, now: number) => `(CASE WHEN ${g} <= ${OLD_GAMES} THEN ${now - 9 * DAY} - ((${g}) * 7919) % 3600000 ELSE ${now} - ((${g}) * 104729) % ${6 * DAY} END)`;
+const pointsOf = (w: string, g: string) => `(CASE WHEN ${g} <= ${OLD_GAMES} THEN 300 + ((${w}) * 7919) % 200 ELSE 15 + ((${w}) * 7919) % 260 END)`;
+const totalOf = (g: string) => `(${Array.from({ length: 10 }, (_, k) => pointsOf(`(${g} - 1) * 10 + ${k}`, g)).join(' + ')})`;
+
+function seedSql(db: 'sqlite' | 'pg', now: number, gamesFrom: string, wordsFrom: string) {
+  return [
+    `INSERT INTO games (id, user_id, game_id, total, coins, words, started_at, updated_at)
+     SELECT g, ${userOf('g', db)}, 'g' || g, ${totalOf('g')}, g % 5, 10, ${timeOf('g', now)}, ${timeOf('g', now)} FROM ${gamesFrom}`,
+    `INSERT INTO words (id, game, user_id, word, points, scored_at)
+     SELECT w + 1, w / 10 + 1, ${userOf('w / 10 + 1', db)}, 'CLIMB', ${pointsOf('w', 'w / 10 + 1')}, ${timeOf('w / 10 + 1', now)} FROM ${wordsFrom}`,
+    // What the server keeps for the weekly lists: the old words were pruned from them long ago.
+    `INSERT INTO week_words (id, user_id, word, points, scored_at) SELECT id, user_id, word, points, scored_at FROM words WHERE game > ${OLD_GAMES}`,
+    `INSERT INTO week_games (id, user_id, total, coins, updated_at) SELECT id, user_id, total, coins, updated_at FROM games WHERE id > ${OLD_GAMES}`,
+  ];
+}
+
+const TABLES = ['games', 'words', 'week_words', 'week_games'];
 
 function sqliteDb(): Db {
   const path = join(tmp, 'bench.sqlite');
@@ -98,26 +129,30 @@ function sqliteDb(): Db {
     async seed() {
       const db = new Database(path);
       db.pragma('journal_mode = WAL');
-      seedRows((games, words) => {
-        const g = db.prepare('INSERT INTO games (id, user_id, game_id, total, coins, started_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)');
-        const w = db.prepare('INSERT INTO words (game, user_id, word, points, scored_at) VALUES (?, ?, ?, ?, ?)');
-        db.transaction(() => {
-          for (const r of games) g.run(...r);
-          for (const r of words) w.run(...r);
-        })();
-      });
+      db.pragma('synchronous = OFF');
+      // Bulk load without the indexes, then build them once.
+      const indexes = db
+        .prepare<[], { name: string; sql: string }>(`SELECT name, sql FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL AND tbl_name IN (${TABLES.map((t) => `'${t}'`).join(', ')})`)
+        .all();
+      for (const i of indexes) db.exec(`DROP INDEX ${i.name}`);
+      const series = (n: number, from: number) => `(WITH RECURSIVE s(i) AS (SELECT ${from} UNION ALL SELECT i + 1 FROM s WHERE i < ${n + from - 1}) SELECT i AS g, i AS w FROM s)`;
+      db.transaction(() => {
+        for (const sql of seedSql('sqlite', Date.now(), series(GAMES, 1), series(WORDS, 0))) db.exec(sql);
+      })();
+      for (const i of indexes) db.exec(i.sql);
       db.exec('ANALYZE');
+      db.pragma('wal_checkpoint(TRUNCATE)');
       db.close();
     },
   };
 }
 
 function postgresDb(url: string): Db {
-  const admin = async (sql: string, params: unknown[] = []) => {
+  const admin = async (sqls: string[]) => {
     const c = new pg.Client({ connectionString: url });
     await c.connect();
     try {
-      await c.query(sql, params);
+      for (const sql of sqls) await c.query(sql);
     } finally {
       await c.end();
     }
@@ -126,26 +161,31 @@ function postgresDb(url: string): Db {
     name: 'PostgreSQL',
     env: { DATABASE_URL: url },
     async reset() {
-      await admin('DROP TABLE IF EXISTS words, games, players, signin_errors, settings, schema_migrations CASCADE');
+      await admin(['DROP TABLE IF EXISTS words, games, players, signin_errors, settings, schema_migrations, week_words, week_games CASCADE']);
       await (await openStore({ databaseUrl: url, sqlitePath: '' })).close();
     },
     async seed() {
-      // Generated in the database: 100k games of ten words, over the past ten days.
-      const now = Date.now();
-      await admin(
-        `INSERT INTO games (id, user_id, game_id, total, coins, started_at, updated_at)
-         SELECT g, '00000000-0000-4000-8000-' || lpad((g % 20000)::text, 12, '0'), 'g' || g, 200 + (g * 7919) % 5000, g % 5, $1 - (g * 104729) % $2, $1 - (g * 104729) % $2
-         FROM generate_series(1::bigint, $3::bigint) g`,
-        [now, 10 * 86_400_000, WORDS / 10],
-      );
-      await admin(
-        `INSERT INTO words (game, user_id, word, points, scored_at)
-         SELECT 1 + (i / 10), '00000000-0000-4000-8000-' || lpad(((1 + i / 10) % 20000)::text, 12, '0'), 'CLIMB', 15 + (i * 7919) % 260, $1 - (i * 104729) % $2
-         FROM generate_series(0::bigint, $3::bigint - 1) i`,
-        [now, 10 * 86_400_000, WORDS],
-      );
-      await admin(`SELECT setval(pg_get_serial_sequence('games', 'id'), $1)`, [WORDS / 10 + 1]);
-      await admin('ANALYZE');
+      const c = new pg.Client({ connectionString: url });
+      await c.connect();
+      try {
+        const { rows } = await c.query(
+          `SELECT indexname, indexdef FROM pg_indexes WHERE schemaname = current_schema() AND tablename = ANY($1) AND indexdef NOT LIKE 'CREATE UNIQUE%'`,
+          [TABLES],
+        );
+        for (const r of rows) await c.query(`DROP INDEX ${r.indexname}`);
+        await c.query('ALTER TABLE words DROP CONSTRAINT words_game_fkey');
+        await c.query('SET synchronous_commit = off');
+        const gs = (n: number, from: number, name: string) => `generate_series(${from}::bigint, ${n + from - 1}::bigint) ${name}`;
+        for (const sql of seedSql('pg', Date.now(), gs(GAMES, 1, 'g'), gs(WORDS, 0, 'w'))) await c.query(sql);
+        await c.query(`SELECT setval(pg_get_serial_sequence('games', 'id'), ${GAMES + 1})`);
+        await c.query(`SELECT setval(pg_get_serial_sequence('words', 'id'), ${WORDS + 1})`);
+        for (const r of rows) await c.query(r.indexdef);
+        // Every row was made against its game: no need to check them again.
+        await c.query('ALTER TABLE words ADD CONSTRAINT words_game_fkey FOREIGN KEY (game) REFERENCES games (id) NOT VALID');
+        await c.query('ANALYZE');
+      } finally {
+        await c.end();
+      }
     },
   };
 }
@@ -153,27 +193,32 @@ function postgresDb(url: string): Db {
 /** Seeded players' ids, UUID-shaped so the weekly query can be asked as one of them. */
 const seededPlayer = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
 
-type Row = [number, string, string, number, number, number, number];
-type WordRow = [number, string, string, number, number];
+async function measureOnce(script: string, env: Record<string, string>, path: () => string) {
+  const server = await start(script, env);
+  await load(server.base, { connections: CONNECTIONS, path, seconds: WARM_UP });
+  const r = await load(server.base, { connections: CONNECTIONS, path });
+  await stop(server.child);
+  return r;
+}
 
-function seedRows(write: (games: Row[], words: WordRow[]) => void) {
-  const now = Date.now();
-  const span = 10 * 86_400_000;
-  const games: Row[] = [];
-  const words: WordRow[] = [];
-  for (let g = 1; g <= WORDS / 10; g++) {
-    const at = now - ((g * 104729) % span);
-    const user = seededPlayer(g % 20000);
-    games.push([g, user, 'g' + g, 200 + ((g * 7919) % 5000), g % 5, at, at]);
-    for (let k = 0; k < 10; k++) {
-      const i = g * 10 + k;
-      words.push([g, user, 'CLIMB', 15 + ((i * 7919) % 260), now - ((i * 104729) % span)]);
+type Load = Awaited<ReturnType<typeof load>>;
+
+/**
+ * The machine is shared, so figures that are compared are taken in turns (a, b, a, b, …) and
+ * the best run of each is kept: a neighbour's burst then cannot fall on one side only.
+ */
+async function compare(runs: { script: string; env: Record<string, string> }[], path: () => string): Promise<Load[]> {
+  const best: (Load | null)[] = runs.map(() => null);
+  for (let round = 0; round < TURNS; round++)
+    for (const [i, r] of runs.entries()) {
+      const got = await measureOnce(r.script, r.env, path);
+      if (!best[i] || got.rps > best[i].rps) best[i] = got;
     }
-  }
-  write(games, words);
+  return best as Load[];
 }
 
 async function main() {
+  const started = Date.now();
   mkdirSync(tmp, { recursive: true });
   const dbs = [sqliteDb()];
   const pgUrl = process.env.BENCH_DATABASE_URL;
@@ -181,31 +226,37 @@ async function main() {
   else console.log('(BENCH_DATABASE_URL not set: SQLite only)');
 
   const rows: string[][] = [];
+  const ratios: string[] = [];
   const fmt = (n: number) => n.toFixed(n < 10 ? 2 : 0);
+  const row = (db: string, what: string, c: number, r: { rps: number; p50: number; p99: number; bad: number }) =>
+    rows.push([db, what, String(c), fmt(r.rps), fmt(r.p50), fmt(r.p99), String(r.bad)]);
   for (const db of dbs) {
     await db.reset();
-    const fast = await start('server/main.ts', db.env);
-    await load(fast.base, { connections: CONNECTIONS, path: reportPath }); // warm-up
-    const f = await load(fast.base, { connections: CONNECTIONS, path: reportPath });
-    await stop(fast.child);
-    const bare = await start('bench/bare-server.ts', db.env);
-    await load(bare.base, { connections: CONNECTIONS, path: reportPath });
-    const b = await load(bare.base, { connections: CONNECTIONS, path: reportPath });
-    await stop(bare.child);
-    rows.push([db.name, 'score report, Fastify', String(CONNECTIONS), fmt(f.rps), fmt(f.p50), fmt(f.p99), String(f.bad)]);
-    rows.push([db.name, 'score report, bare node:http', String(CONNECTIONS), fmt(b.rps), fmt(b.p50), fmt(b.p99), String(b.bad)]);
-    rows.push([db.name, 'ratio Fastify / bare', '', (f.rps / b.rps).toFixed(2), '', '', '']);
+    const runs = [
+      { script: 'server/main.ts', env: db.env },
+      { script: 'bench/bare-server.ts', env: db.env },
+      ...(db.name === 'SQLite' ? [{ script: 'server/main.ts', env: { ...db.env, SQLITE_SYNCHRONOUS: 'NORMAL', GROUP_COMMIT: '0' } }] : []),
+    ];
+    const [durable, bare, older] = await compare(runs, reportPath);
+    row(db.name, 'score report, Fastify, log on, durable', CONNECTIONS, durable);
+    row(db.name, 'score report, bare node:http, same write', CONNECTIONS, bare);
+    if (older) {
+      row(db.name, 'score report, Fastify, log on, NORMAL, no group commit', CONNECTIONS, older);
+      ratios.push(`${db.name}: durable / NORMAL = ${(durable.rps / older.rps).toFixed(2)} (target >= 0.9)`);
+    }
+    ratios.push(`${db.name}: Fastify with its log on / bare node:http = ${(durable.rps / bare.rps).toFixed(2)} (target >= 0.9)`);
 
     await db.reset();
     const t0 = Date.now();
     await db.seed();
-    console.log(`${db.name}: seeded ${WORDS} words in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
+    console.log(`${db.name}: seeded ${WORDS.toLocaleString('en')} words (${OLD_WORDS.toLocaleString('en')} older high scorers) in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
     const app = await start('server/main.ts', db.env);
     const me = `/larkspell/getscore.cgi?u=${seededPlayer(1)}`;
     for (const c of [1, CONNECTIONS]) {
-      await load(app.base, { connections: c, fixed: me });
+      await load(app.base, { connections: c, fixed: me, seconds: WARM_UP });
       const w = await load(app.base, { connections: c, fixed: me });
-      rows.push([db.name, 'weekly query, 1M words', String(c), fmt(w.rps), fmt(w.p50), fmt(w.p99), String(w.bad)]);
+      row(db.name, `weekly query, ${WORDS / 1e6}M words`, c, w);
+      if (c === 1) ratios.push(`${db.name}: weekly p99 at one connection = ${w.p99} ms (target <= 10)`);
     }
     await stop(app.child);
   }
@@ -213,9 +264,12 @@ async function main() {
   const head = ['database', 'load', 'conns', 'req/s', 'p50 ms', 'p99 ms', 'non-2xx'];
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
   const line = (r: string[]) => r.map((c, i) => c.padEnd(widths[i])).join('  ');
-  console.log(`\n${DURATION} s per run, loopback, after a warm-up run of the same length\n`);
+  console.log(`\n${DURATION} s per run, loopback, after a warm-up run of ${WARM_UP} s; score reports: the best of ${TURNS} turns\n`);
   console.log(line(head));
   for (const r of rows) console.log(line(r));
+  console.log('');
+  for (const r of ratios) console.log(r);
+  console.log(`\nwhole run: ${((Date.now() - started) / 1000).toFixed(0)} s`);
   rmSync(tmp, { recursive: true, force: true });
 }
 

@@ -1,22 +1,45 @@
 import { existsSync } from 'node:fs';
+import { createServer, type IncomingMessage } from 'node:http';
+import type { Socket } from 'node:net';
 import { join, resolve } from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import { avatarSvg } from './avatars';
-import {
-  checkScoreReport,
-  checkUserId,
-  checkUserInfo,
-  decodeWhole,
-  isUuid,
-  parseQuery,
-  rawQuery,
-  type Checked,
-} from './protocol';
-import type { GameRow, Store, WordRow } from './store/types';
+import { makeRequestLog } from './log';
+import { checkScoreReport, checkUserId, checkUserInfo, decodeWhole, isUuid, MAX_ENTRIES, parseQuery, rawQuery, type Checked } from './protocol';
+import { RateLimit } from './ratelimit';
+import { WEEK_MS, type GameRow, type Store, type WordRow } from './store/types';
 import { makeTokens } from './tokens';
 import type { WordList } from './words';
+
+export interface Limits {
+  /** Entries one score report may carry. */
+  reportEntries: number;
+  /** Score reports per player per minute; 0 for no limit. */
+  reportsPerPlayer: number;
+  /** Storing requests (score reports, user info) per client address per minute; 0 for no limit. */
+  reportsPerAddress: number;
+  /** Open connections per client address; 0 for no cap (behind a proxy). */
+  connectionsPerAddress: number;
+  /** The whole request, headers and body, must arrive within this. */
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  /** A connection with no traffic is closed after this. */
+  idleTimeoutMs: number;
+}
+
+export const DEFAULT_LIMITS: Limits = {
+  reportEntries: MAX_ENTRIES,
+  // A word every second, each resent a few times, is far beyond what anyone plays.
+  reportsPerPlayer: 240,
+  // Many players can share one address (a school, a carrier's NAT).
+  reportsPerAddress: 6000,
+  connectionsPerAddress: 128,
+  requestTimeoutMs: 15_000,
+  headersTimeoutMs: 10_000,
+  idleTimeoutMs: 30_000,
+};
 
 export interface AppOptions {
   store: Store;
@@ -27,51 +50,105 @@ export interface AppOptions {
   distDir?: string | null;
   /** Hosts of the sign-in service's profile photos (https only). */
   photoHosts?: string[];
-  /** Origin of the random avatars; by default the origin the request came to. */
-  avatarBaseUrl?: string;
+  /**
+   * The origin players reach us at: random icons are formed under it on the way out, and only
+   * icons under it are taken. By default the origin each request came to.
+   */
+  publicUrl?: string;
   /** With a client id, the pages may load the sign-in service's script. */
   googleClientId?: string;
   /** Behind a reverse proxy: take the scheme and host of X-Forwarded-* headers. */
   trustProxy?: boolean;
+  limits?: Partial<Limits>;
   now?: () => number;
   logLevel?: string;
+  /** Where log lines go (stdout by default). */
+  logDestination?: { write(text: string): unknown };
 }
 
 export const DEFAULT_PHOTO_HOSTS = ['lh3.googleusercontent.com', 'lh4.googleusercontent.com', 'lh5.googleusercontent.com', 'lh6.googleusercontent.com'];
 
-const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
 const API_PREFIXES = ['/larkspell/', '/avatars/', '/healthz'];
 const NEVER_CACHED = new Set(['/index.html', '/sw.js', '/registerSW.js', '/manifest.webmanifest']);
 const SIGNIN_ORIGIN = 'https://accounts.google.com';
+const HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::[0-9]{1,5})?$/;
+// Replies that are not pages may not load or frame anything.
+const API_POLICY = "default-src 'none'; frame-ancestors 'none'; base-uri 'none'; form-action 'none'";
+const SHED_LOG_EVERY_MS = 10_000;
+const STRICT_HEADERS: [string, string][] = [
+  ['x-content-type-options', 'nosniff'],
+  ['x-frame-options', 'DENY'],
+  ['referrer-policy', 'no-referrer'],
+  ['content-security-policy', API_POLICY],
+];
+
+/** Why a request is refused before any route sees it, or null. */
+function requestFault(req: IncomingMessage): string | null {
+  // An HTTP/0.9 line ("GET /path") carries no version, and no host to check either.
+  if (req.httpVersionMajor !== 1) return 'HTTP version required';
+  let hosts = 0;
+  const h = req.rawHeaders;
+  for (let i = 0; i < h.length; i += 2) if (h[i].length === 4 && h[i].toLowerCase() === 'host') hosts++;
+  return hosts > 1 ? 'more than one Host header' : null;
+}
 
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const { store, words } = opts;
   const now = opts.now ?? Date.now;
+  const limits = { ...DEFAULT_LIMITS, ...opts.limits };
   const tokens = makeTokens(opts.tokenKey);
   const photoHosts = new Set(opts.photoHosts ?? DEFAULT_PHOTO_HOSTS);
   const distDir = opts.distDir ? resolve(opts.distDir) : null;
   const hasPages = distDir !== null && existsSync(join(distDir, 'index.html'));
+  const publicUrl = opts.publicUrl?.replace(/\/+$/, '');
+
+  const requestLog = makeRequestLog({
+    enabled: !['silent', 'warn', 'error', 'fatal'].includes(opts.logLevel ?? 'silent'),
+    tokens,
+    destination: opts.logDestination ?? process.stdout,
+  });
 
   const app = Fastify({
-    // Long pending lists make long URLs; past this Node answers 431.
-    http: { maxHeaderSize: 64 * 1024 },
+    // The strict headers and the checks of the request line go on every request before Fastify
+    // sees it: no hook to run, and the replies Fastify makes keep the headers.
+    serverFactory: (handler) => {
+      const server = createServer(
+        // Long pending lists make long URLs; past this Node answers 431.
+        { maxHeaderSize: 64 * 1024, connectionsCheckingInterval: Math.max(200, Math.min(limits.headersTimeoutMs, 2000) / 2) },
+        (req, res) => {
+          for (const [name, value] of STRICT_HEADERS) res.setHeader(name, value);
+          const fault = requestFault(req);
+          if (fault === null) return handler(req, res);
+          res.statusCode = 400;
+          res.setHeader('content-type', 'text/plain; charset=utf-8');
+          res.end(fault);
+          requestLog.line(req.method ?? '', req.url ?? '', 400, 0);
+        },
+      );
+      server.requestTimeout = limits.requestTimeoutMs;
+      server.headersTimeout = limits.headersTimeoutMs;
+      server.keepAliveTimeout = Math.min(5000, limits.idleTimeoutMs || 5000);
+      server.setTimeout(limits.idleTimeoutMs);
+      return server;
+    },
     routerOptions: { querystringParser: () => ({}) },
     trustProxy: opts.trustProxy ?? false,
-    logger: {
-      level: opts.logLevel ?? 'silent',
-      serializers: {
-        // Player ids are credentials: log the path and a short keyed hash, never the query.
-        req(req: { method?: string; url?: string }) {
-          const url = String(req.url ?? '');
-          const out: Record<string, string> = { method: String(req.method), path: url.split('?')[0] };
-          const params = parseQuery(rawQuery(url));
-          const u = params.ok ? params.value.get('u') : undefined;
-          if (u) out.user = tokens.log(u);
-          return out;
-        },
-      },
-    },
+    // One line per request comes from the onResponse hook below, made without pino.
+    logController: new LogController({ disableRequestLogging: true }),
+    logger: { level: opts.logLevel ?? 'silent', ...(opts.logDestination ? { stream: opts.logDestination as NodeJS.WritableStream } : {}) },
   });
+
+  app.addHook('onResponse', (request, reply, done) => {
+    requestLog.line(request.method, request.url, reply.statusCode, reply.elapsedTime);
+    done();
+  });
+  app.addHook('onClose', async () => requestLog.flush());
+
+  capConnections(app, limits.connectionsPerAddress, (shed, addresses) =>
+    app.log.warn({ shed, addresses, cap: limits.connectionsPerAddress }, `shed ${shed} connections from ${addresses} addresses over the cap`),
+  );
+
+  const refuse = (reply: FastifyReply, reason: string, status = 400) => reply.code(status).type('text/plain; charset=utf-8').send(reason);
 
   await app.register(compress, { global: true });
 
@@ -84,19 +161,19 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     return reply.code(status).type('text/plain; charset=utf-8').send(error.message ?? 'bad request');
   });
 
-  const scriptHeaders = (reply: FastifyReply) =>
-    reply
-      .header('cache-control', 'no-store')
-      .header('referrer-policy', 'no-referrer')
-      .header('access-control-allow-origin', '*')
-      .header('x-content-type-options', 'nosniff');
+  const scriptHeaders = (reply: FastifyReply) => reply.header('cache-control', 'no-store').header('access-control-allow-origin', '*');
 
-  const refuse = (reply: FastifyReply, reason: string) => reply.code(400).type('text/plain; charset=utf-8').send(reason);
   const json = (reply: FastifyReply, body: unknown) => reply.type('application/json; charset=utf-8').send(JSON.stringify(body));
 
   const query = (request: FastifyRequest): Checked<Map<string, string>> => parseQuery(rawQuery(request.url));
 
-  const avatarBase = (request: FastifyRequest) => (opts.avatarBaseUrl ?? `${request.protocol}://${request.host}`).replace(/\/+$/, '');
+  /** The origin this reply goes to, or "" (a relative address) when its Host is not a host. */
+  const replyOrigin = (request: FastifyRequest) => {
+    if (publicUrl) return publicUrl;
+    const host = request.host;
+    const scheme = request.protocol;
+    return HOST.test(host) && (scheme === 'http' || scheme === 'https') ? `${scheme}://${host}` : '';
+  };
 
   const allowedPhoto = (url: string) => {
     try {
@@ -107,19 +184,57 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     }
   };
 
+  /** A stored icon as viewers get it: random icons are kept as their UUID alone. */
+  const iconUrl = (stored: string, origin: string) => {
+    if (stored === '') return '';
+    if (isUuid(stored)) return `${origin}/avatars/30/${stored}`;
+    // Rows from before the checks, or from a host no longer allowed, are not handed out.
+    return allowedPhoto(stored) ? stored : '';
+  };
+
+  /** The UUID of a random icon the game sent, or null when it is not one of ours. */
+  const avatarId = (url: string, request: FastifyRequest): string | null => {
+    let u: URL;
+    try {
+      u = new URL(url);
+    } catch {
+      return null;
+    }
+    const m = /^\/avatars\/30\/([^/]+)$/.exec(u.pathname);
+    if (!m || !isUuid(m[1]) || u.search !== '' || u.hash !== '' || u.username !== '' || u.password !== '') return null;
+    if (u.protocol !== 'https:' && u.protocol !== 'http:') return null;
+    // The game joins its avatar address as it was built; here only that it is ours matters.
+    const origin = replyOrigin(request);
+    if (origin === '' || u.origin !== origin) return null;
+    return m[1].toLowerCase();
+  };
+
+  const byPlayer = new RateLimit(limits.reportsPerPlayer);
+  const byAddress = new RateLimit(limits.reportsPerAddress);
+
   // Replies of a few bytes gain nothing from compression and would still pay for its hook.
   const small = { compress: false } as const;
+  // Fastify would answer HEAD by running the GET handler: a storing script must not store.
+  const storing = { ...small, exposeHeadRoute: false } as const;
+  const noHead = (_request: FastifyRequest, reply: FastifyReply) => {
+    scriptHeaders(reply).header('allow', 'GET');
+    return refuse(reply, 'only GET stores', 405);
+  };
 
-  app.get('/larkspell/score.cgi', small, async (request, reply) => {
+  app.get('/larkspell/score.cgi', storing, async (request, reply) => {
     scriptHeaders(reply);
+    if (!byAddress.take(request.ip)) return refuse(reply, 'too many reports from this address', 429);
     const params = query(request);
     if (!params.ok) return refuse(reply, params.reason);
-    const report = checkScoreReport(params.value, words);
+    const report = checkScoreReport(params.value, words, limits.reportEntries);
     if (!report.ok) return refuse(reply, report.reason);
+    if (!byPlayer.take(report.value.userId)) return refuse(reply, 'too many reports from this player', 429);
     const result = await store.recordScore(report.value, now());
     if (result.kind === 'mismatch') return refuse(reply, 'wordlist does not add up to score');
+    if (result.kind === 'full') return refuse(reply, 'game holds too many words');
     return json(reply, { stored: result.kind === 'stored' ? result.added : 0 });
   });
+  app.head('/larkspell/score.cgi', small, noHead);
 
   app.get('/larkspell/getscore.cgi', async (request, reply) => {
     scriptHeaders(reply);
@@ -129,12 +244,15 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     if (!user.ok) return refuse(reply, user.reason);
     const me = user.value;
     const at = now();
+    const origin = replyOrigin(request);
     const week = await store.weekly(me, at - WEEK_MS);
     const id = (owner: string) => (owner === me ? me : tokens.reply(owner));
-    const word = (r: WordRow) => ({ url: r.icon, userid: id(r.userId), word: r.word, score: r.points });
-    const game = (r: GameRow) => ({ url: r.icon, userid: id(r.userId), date: r.at, score: r.total, coins: r.coins });
+    const word = (r: WordRow) => ({ url: iconUrl(r.icon, origin), userid: id(r.userId), word: r.word, score: r.points });
+    const game = (r: GameRow) => ({ url: iconUrl(r.icon, origin), userid: id(r.userId), date: r.at, score: r.total, coins: r.coins });
     // The game never shows a games list's first entry: it holds the player's latest game.
-    const latest = week.lastGame ? game(week.lastGame) : { url: (await store.getIcon(me)) ?? '', userid: me, date: at, score: 0, coins: 0 };
+    const latest = week.lastGame
+      ? game(week.lastGame)
+      : { url: iconUrl((await store.getIcon(me)) ?? '', origin), userid: me, date: at, score: 0, coins: 0 };
     return json(reply, {
       userBest: week.userBest.map(word),
       globalBest: week.globalBest.map(word),
@@ -149,11 +267,12 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     if (!params.ok) return refuse(reply, params.reason);
     const user = checkUserId(params.value);
     if (!user.ok) return refuse(reply, user.reason);
-    return json(reply, { icon: (await store.getIcon(user.value)) ?? '' });
+    return json(reply, { icon: iconUrl((await store.getIcon(user.value)) ?? '', replyOrigin(request)) });
   });
 
-  app.get('/larkspell/updateUserInfo.cgi', small, async (request, reply) => {
+  app.get('/larkspell/updateUserInfo.cgi', storing, async (request, reply) => {
     scriptHeaders(reply);
+    if (!byAddress.take(request.ip)) return refuse(reply, 'too many requests from this address', 429);
     const text = decodeWhole(rawQuery(request.url));
     if (!text.ok) return refuse(reply, text.reason);
     const info = checkUserInfo(text.value);
@@ -166,12 +285,15 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       if (v.photo !== '' && !allowedPhoto(v.photo)) return refuse(reply, 'photo host not allowed');
       await store.setIcon(v.userId, v.photo, now());
     } else {
-      const prefix = `${avatarBase(request)}/avatars/30/`;
-      if (!v.url.startsWith(prefix) || !isUuid(v.url.slice(prefix.length))) return refuse(reply, 'icon URL not allowed');
-      await store.setIcon(v.userId, v.url, now());
+      const id = avatarId(v.url, request);
+      if (id === null) return refuse(reply, 'icon URL not allowed');
+      // The player's id is their credential: an icon named by it would publish it.
+      if (id === v.userId.toLowerCase()) return refuse(reply, 'icon may not be named by the player id');
+      await store.setIcon(v.userId, id, now());
     }
     return json(reply, { ok: true });
   });
+  app.head('/larkspell/updateUserInfo.cgi', small, noHead);
 
   app.get<{ Params: { id: string } }>('/avatars/30/:id', async (request, reply) => {
     const id = request.params.id;
@@ -179,18 +301,15 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     return reply
       .type('image/svg+xml')
       .header('cache-control', 'public, max-age=31536000, immutable')
-      .header('x-content-type-options', 'nosniff')
-      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'")
       .send(avatarSvg(id));
   });
 
-  app.get('/healthz', async (_request, reply) => {
-    try {
-      await store.getIcon('00000000-0000-0000-0000-000000000000');
-      return reply.header('cache-control', 'no-store').send({ ok: true, store: store.dialect });
-    } catch {
-      return reply.code(503).header('cache-control', 'no-store').send({ ok: false });
-    }
+  app.get('/healthz', small, async (_request, reply) => {
+    reply.header('cache-control', 'no-store');
+    // A store that still reads but cannot write (disk full, read-only) is not healthy.
+    if (await store.probeWrite()) return reply.send({ ok: true, store: store.dialect });
+    return reply.code(503).send({ ok: false, store: store.dialect });
   });
 
   const pagePolicy = buildPagePolicy(opts, photoHosts);
@@ -204,9 +323,19 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       // everything else is compressed on the fly.
       preCompressed: true,
       setHeaders(res, path) {
-        const rel = '/' + path.slice(distDir!.length + 1).split('\\').join('/').replace(/\.(br|gz)$/, '');
+        const file = '/' + path.slice(distDir!.length + 1).split('\\').join('/');
+        const asked = (res as unknown as FastifyReply).request?.url.split('?')[0] ?? '';
+        if (/\.(br|gz)$/.test(file) && asked.endsWith(file.slice(file.lastIndexOf('.')))) {
+          // Asked for by its own name it is an archive; neither type is one that gets compressed.
+          res.header('content-type', file.endsWith('.br') ? 'application/x-brotli' : 'application/gzip');
+          res.header('cache-control', cachePolicy(file));
+          return;
+        }
+        const rel = file.replace(/\.(br|gz)$/, '');
         res.header('cache-control', cachePolicy(rel));
-        if (rel.endsWith('.html')) res.header('content-security-policy', pagePolicy);
+        // The game's files get the page's policy: a worker script (sw.js) runs under the policy
+        // it was served with, and the service worker fetches the game's files.
+        res.header('content-security-policy', pagePolicy);
       },
     });
   }
@@ -226,6 +355,54 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   return app;
 }
 
+/**
+ * Caps the open connections of each client address: one address holding thousands of slow
+ * connections would otherwise use up the process's files and shut everyone else out.
+ */
+function capConnections(app: FastifyInstance, cap: number, report: (shed: number, addresses: number) => void) {
+  if (cap <= 0) return;
+  const open = new Map<string, number>();
+  let shed = 0;
+  const shedFrom = new Set<string>();
+  let timer: NodeJS.Timeout | null = null;
+  const flushReport = () => {
+    timer = null;
+    if (shed === 0) return;
+    report(shed, shedFrom.size);
+    shed = 0;
+    shedFrom.clear();
+  };
+  app.server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const n = open.get(address) ?? 0;
+    if (n >= cap) {
+      socket.destroy();
+      // The first shed is logged at once, then at most one line per interval.
+      if (shed === 0 && timer === null) {
+        shed = 1;
+        shedFrom.add(address);
+        flushReport();
+        timer = setTimeout(flushReport, SHED_LOG_EVERY_MS);
+        timer.unref();
+      } else {
+        shed++;
+        shedFrom.add(address);
+      }
+      return;
+    }
+    open.set(address, n + 1);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left <= 0) open.delete(address);
+      else open.set(address, left);
+    });
+  });
+  app.addHook('onClose', async () => {
+    if (timer) clearTimeout(timer);
+    flushReport();
+  });
+}
+
 function cachePolicy(path: string): string {
   if (path.startsWith('/assets/')) return 'public, max-age=31536000, immutable';
   if (NEVER_CACHED.has(path) || path.endsWith('.html') || /^\/workbox-[\w-]+\.js$/.test(path)) return 'no-cache';
@@ -233,9 +410,28 @@ function cachePolicy(path: string): string {
 }
 
 function buildPagePolicy(opts: AppOptions, photoHosts: Set<string>): string {
-  const scripts = ["'self'"];
-  if (opts.googleClientId) scripts.push(`${SIGNIN_ORIGIN}/gsi/client`);
-  const images = ["'self'", 'data:', ...[...photoHosts].map((h) => `https://${h}`)];
-  if (opts.avatarBaseUrl) images.push(new URL(opts.avatarBaseUrl).origin);
-  return [`script-src ${scripts.join(' ')}`, `img-src ${images.join(' ')}`, "object-src 'none'", "base-uri 'self'"].join('; ');
+  const signIn = Boolean(opts.googleClientId);
+  const own = opts.publicUrl ? [new URL(opts.publicUrl).origin] : [];
+  const scripts = ["'self'", ...(signIn ? [`${SIGNIN_ORIGIN}/gsi/client`] : [])];
+  // The game sets styles inline (style attributes and elements drawn at run time); styles run no
+  // code, so scripts stay held to our origin while styles are not.
+  const styles = ["'self'", "'unsafe-inline'", ...(signIn ? [`${SIGNIN_ORIGIN}/gsi/style`] : [])];
+  const images = ["'self'", 'data:', ...own, ...[...photoHosts].map((h) => `https://${h}`)];
+  const connect = ["'self'", ...own, ...(signIn ? [`${SIGNIN_ORIGIN}/gsi/`] : [])];
+  const directives = [
+    "default-src 'self'",
+    `script-src ${scripts.join(' ')}`,
+    `style-src ${styles.join(' ')}`,
+    `img-src ${images.join(' ')}`,
+    `connect-src ${connect.join(' ')}`,
+    "font-src 'self' data:",
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    `frame-src ${signIn ? `${SIGNIN_ORIGIN}/gsi/` : "'none'"}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ];
+  return directives.join('; ');
 }

@@ -11,7 +11,13 @@ async function main() {
   const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
   const config = readConfig(process.env, root);
   const words = loadWordList(config.wordsPath);
-  const store = await openStore({ databaseUrl: config.databaseUrl, sqlitePath: config.sqlitePath });
+  const store = await openStore({
+    databaseUrl: config.databaseUrl,
+    sqlitePath: config.sqlitePath,
+    synchronous: config.sqliteSynchronous,
+    groupCommit: config.groupCommit,
+    maxGameWords: config.maxGameWords,
+  });
   // Made once and kept in the database, so every server copy on it hashes alike.
   const tokenKey = config.tokenKey ?? (await store.setting('token-key', () => randomBytes(32).toString('hex')));
   const app = await buildApp({
@@ -20,10 +26,11 @@ async function main() {
     tokenKey,
     distDir: config.distDir,
     photoHosts: config.photoHosts,
-    avatarBaseUrl: config.avatarBaseUrl,
+    publicUrl: config.publicUrl,
     googleClientId: config.googleClientId,
     trustProxy: config.trustProxy,
     logLevel: config.logLevel,
+    limits: config.limits,
   });
   app.addHook('onClose', async () => store.close());
 

@@ -63,6 +63,17 @@ describe('precompressed files', () => {
     expect(String(r.headers['content-security-policy'])).toContain("script-src 'self'");
   });
 
+  it.each([
+    ['/assets/index-Ab12Cd34.js.br', 'application/x-brotli', (b: Buffer) => brotliDecompressSync(b).toString(), JS + '/*br*/'],
+    ['/assets/index-Ab12Cd34.js.gz', 'application/gzip', (b: Buffer) => gunzipSync(b).toString(), JS + '/*gz*/'],
+  ])('sends %s asked for by name as the archive it is', async (path, type, unpack, text) => {
+    const r = await get(app.base, path, { 'accept-encoding': 'br, gzip' });
+    expect(r.status).toBe(200);
+    expect(r.headers['content-encoding']).toBeUndefined();
+    expect(r.headers['content-type']).toBe(type);
+    expect(unpack(r.body)).toBe(text);
+  });
+
   it('still compresses a file that has no precompressed form', async () => {
     const r = await get(app.base, '/assets/other-Ab12Cd34.js', { 'accept-encoding': 'gzip' });
     expect(r.headers['content-encoding']).toBe('gzip');

@@ -11,8 +11,24 @@ const UUID = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a
 const WHOLE = /^(0|[1-9][0-9]{0,14})$/;
 const ENTRY = /^([A-Z]+): (0|[1-9][0-9]{0,9})$/;
 
-/** The most entries one report may carry: a whole long game played offline fits. */
+/** The most entries one report may carry by default: a whole long game played offline fits. */
 export const MAX_ENTRIES = 2000;
+/** The longest text kept from a user-info record (a photo URL). */
+export const MAX_TEXT = 2048;
+/** The longest user-info query: a sign-in profile is a few hundred bytes. */
+export const MAX_USER_INFO = 16 * 1024;
+
+// C0 and C1 controls, DEL included: no field of the protocol carries them.
+// eslint-disable-next-line no-control-regex -- finding control characters is the point
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+
+/** Why a text cannot be taken (a control character, a lone surrogate, too long), or null. */
+export function textFault(text: string, max: number): string | null {
+  if (text.length > max) return 'too long';
+  if (CONTROL.test(text)) return 'holds a control character';
+  if (!text.isWellFormed()) return 'is not well-formed UTF-16';
+  return null;
+}
 
 export const isUuid = (text: string): boolean => UUID.test(text);
 
@@ -40,6 +56,8 @@ export function parseQuery(raw: string): Checked<Map<string, string>> {
     } catch {
       return bad('malformed percent-encoding');
     }
+    const fault = textFault(k, 64) ?? textFault(v, 64 * 1024);
+    if (fault) return bad(`a query value ${fault}`);
     if (params.has(k)) return bad(`repeated key ${k}`);
     params.set(k, v);
   }
@@ -48,7 +66,9 @@ export function parseQuery(raw: string): Checked<Map<string, string>> {
 
 export function decodeWhole(raw: string): Checked<string> {
   try {
-    return ok(decodeURIComponent(raw));
+    const text = decodeURIComponent(raw);
+    const fault = textFault(text, MAX_USER_INFO);
+    return fault ? bad(`query ${fault}`) : ok(text);
   } catch {
     return bad('malformed percent-encoding');
   }
@@ -79,7 +99,7 @@ function whole(params: Map<string, string>, key: string): Checked<number> {
   return WHOLE.test(text) ? ok(Number(text)) : bad(`${key} is not a non-negative whole number`);
 }
 
-export function checkScoreReport(params: Map<string, string>, words: WordList): Checked<ScoreReport> {
+export function checkScoreReport(params: Map<string, string>, words: WordList, maxEntries = MAX_ENTRIES): Checked<ScoreReport> {
   const user = checkUserId(params);
   if (!user.ok) return user;
   const gameId = params.get('gameid');
@@ -100,7 +120,7 @@ export function checkScoreReport(params: Map<string, string>, words: WordList): 
   }
   if (!Array.isArray(list)) return bad('wordlist is not a JSON array');
   if (list.length === 0) return bad('wordlist is empty');
-  if (list.length > MAX_ENTRIES) return bad('wordlist is too long');
+  if (list.length > maxEntries) return bad('wordlist is too long');
   const entries: Entry[] = [];
   let sum = 0;
   for (const item of list) {
@@ -138,6 +158,9 @@ export function checkUserInfo(base64: string): Checked<UserInfo> {
     return bad('user info is not JSON text');
   }
   if (typeof record !== 'object' || record === null || Array.isArray(record)) return bad('user info is not a JSON object');
+  // JSON escapes can carry what the bytes could not: NULs and lone surrogates, in any field.
+  const fault = deepTextFault(record);
+  if (fault) return bad(`user info text ${fault}`);
   const r = record as Record<string, unknown>;
   if ('error' in r) {
     const error = r.error;
@@ -155,8 +178,20 @@ export function checkUserInfo(base64: string): Checked<UserInfo> {
     // An account without a photo leaves the game with an empty icon; the server follows.
     if (photo === undefined || photo === null || photo === '') return ok({ kind: 'signedIn', userId: r.userid, photo: '' });
     if (typeof photo !== 'string') return bad('photo is not a text');
+    if (photo.length > MAX_TEXT) return bad('photo is too long');
     return ok({ kind: 'signedIn', userId: r.userid, photo });
   }
-  if (typeof r.url === 'string') return ok({ kind: 'randomIcon', userId: r.userid, url: r.url });
+  if (typeof r.url === 'string') return r.url.length > MAX_TEXT ? bad('url is too long') : ok({ kind: 'randomIcon', userId: r.userid, url: r.url });
   return bad('user info has neither user nor url');
+}
+
+function deepTextFault(value: unknown, depth = 0): string | null {
+  if (depth > 20) return 'is nested too deep';
+  if (typeof value === 'string') return textFault(value, MAX_USER_INFO);
+  if (typeof value !== 'object' || value === null) return null;
+  for (const [k, v] of Object.entries(value)) {
+    const fault = textFault(k, 256) ?? deepTextFault(v, depth + 1);
+    if (fault) return fault;
+  }
+  return null;
 }

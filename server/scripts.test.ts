@@ -114,7 +114,7 @@ describe('icons', () => {
   });
 
   it('takes random icons only under the configured avatar address when one is set', async () => {
-    const other = await startApp({ avatarBaseUrl: 'https://avatars.example' });
+    const other = await startApp({ publicUrl: 'https://avatars.example' });
     try {
       const me = uuid();
       const own = `https://avatars.example/avatars/30/${uuid()}`;
@@ -205,5 +205,38 @@ describe('refusals', () => {
   it('answers a URL longer than it accepts with 431, at once', async () => {
     const r = await call(score({ list: JSON.stringify(Array.from({ length: 8000 }, () => 'CAT: 6')) }));
     expect([414, 431]).toContain(r.status);
+  });
+});
+
+describe('logs', () => {
+  it('writes one line per request with the path and a short hash of u, never the query', async () => {
+    const lines: string[] = [];
+    const logged = await startApp({ logLevel: 'info', logDestination: { write: (t: string) => lines.push(...t.split('\n').filter(Boolean)) } });
+    try {
+      const me = uuid();
+      const gameid = uuid();
+      lines.length = 0; // the start-up line
+      await get(logged.base, urls.score({ u: me, score: 6, list: ['CAT: 6'], gameid }));
+      await get(logged.base, urls.geticon('nope'));
+      await get(logged.base, '/nothing');
+      // A fourth request's line comes fourth: the three before wrote one line each.
+      await get(logged.base, '/healthz');
+      await expect.poll(() => lines.length).toBe(4);
+      const records = lines.map((l) => JSON.parse(l));
+      expect(records.map((r) => [r.msg, r.method, r.path, r.status])).toEqual([
+        ['request', 'GET', '/larkspell/score.cgi', 200],
+        ['request', 'GET', '/larkspell/geticon.cgi', 400],
+        ['request', 'GET', '/nothing', 404],
+        ['request', 'GET', '/healthz', 200],
+      ]);
+      expect(records[0].user).toMatch(/^[0-9a-f]{12}$/);
+      expect(typeof records[0].ms).toBe('number');
+      const all = lines.join('\n');
+      expect(all).not.toContain(me);
+      expect(all).not.toContain(gameid);
+      expect(all).not.toContain('CAT');
+    } finally {
+      await logged.close();
+    }
   });
 });

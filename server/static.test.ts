@@ -69,6 +69,42 @@ describe('the built game', () => {
     expect(directive('img-src')).toContain('https://lh3.googleusercontent.com');
     expect(directive('img-src')?.some((s) => s === '*' || s === 'https:')).toBe(false);
     expect(directive('object-src')).toEqual(["'none'"]);
+    expect(directive('default-src')).toEqual(["'self'"]);
+    expect(directive('frame-ancestors')).toEqual(["'none'"]);
+    expect(directive('base-uri')).toEqual(["'self'"]);
+    // The game fetches its word list and talks to the score scripts on our own origin.
+    expect(directive('connect-src')).toContain("'self'");
+    expect(directive('connect-src')?.some((s) => s === '*' || s === 'https:')).toBe(false);
+    expect(directive('worker-src')).toEqual(["'self'"]);
+  });
+
+  it('serves the service worker under the page policy, so it may fetch and cache the game', async () => {
+    // A worker runs under the policy its own script came with; default-src 'none' kept it offline-blind.
+    const page = String((await get(app.base, '/')).headers['content-security-policy']);
+    expect(String((await get(app.base, '/sw.js')).headers['content-security-policy'])).toBe(page);
+    expect(page).toMatch(/(^|; )connect-src 'self'/);
+  });
+
+  it.each([
+    ['a page', '/', 200],
+    ['a deep link', '/scores', 200],
+    ['a script', '/assets/index-Ab12Cd34.js', 200],
+    ['a style sheet', '/assets/index-Ab12Cd34.css', 200],
+    ['the service worker', '/sw.js', 200],
+    ['a picture', '/icons/icon-192.png', 200],
+    ['an avatar', `/avatars/30/${uuid()}`, 200],
+    ['a score script', `/larkspell/geticon.cgi?u=${uuid()}`, 200],
+    ['a refused request', '/larkspell/geticon.cgi?u=x', 400],
+    ['a missing asset', '/assets/gone.js', 404],
+    ['the health check', '/healthz', 200],
+  ])('sends the strict headers on %s', async (_name, path, status) => {
+    const r = await get(app.base, path);
+    expect(r.status).toBe(status);
+    expect(r.headers['x-content-type-options']).toBe('nosniff');
+    expect(r.headers['x-frame-options']).toBe('DENY');
+    const policy = String(r.headers['content-security-policy']);
+    expect(policy).toMatch(/(^|; )default-src '(self|none)'/);
+    expect(policy).toMatch(/(^|; )frame-ancestors 'none'/);
   });
 });
 

@@ -34,7 +34,9 @@ describe('newEntries', () => {
     { name: 'an older report arriving late', entries: list(20), score: 20, held: 45, out: { kind: 'covered' } },
     { name: 'a resend with a new word', entries: list(20, 10), score: 30, held: 20, out: { kind: 'new', entries: list(20, 10).slice(1) } },
     { name: 'the same points twice', entries: list(10, 10, 10), score: 30, held: 10, out: { kind: 'new', entries: list(10, 10, 10).slice(1) } },
-    { name: 'a list short of the total', entries: list(15), score: 45, held: 20, out: { kind: 'new', entries: list(15) } },
+    // Taking a short list as all new let a raised total store the same word again.
+    { name: 'a list short of the total', entries: list(15), score: 45, held: 20, out: { kind: 'mismatch' } },
+    { name: 'a first report claiming more than its list', entries: list(6), score: 999_999, held: 0, out: { kind: 'mismatch' } },
     { name: 'a tail past the difference', entries: list(20, 15), score: 25, held: 20, out: { kind: 'mismatch' } },
   ])('$name', ({ entries, score, held, out }) => {
     expect(newEntries(entries, score, held)).toEqual(out);

@@ -15,7 +15,7 @@ const pgUrl = process.env.TEST_DATABASE_URL;
 async function resetPostgres(url: string) {
   const client = new pg.Client({ connectionString: url });
   await client.connect();
-  await client.query('DROP TABLE IF EXISTS words, games, players, signin_errors, settings, schema_migrations CASCADE');
+  await client.query('DROP SCHEMA IF EXISTS contract CASCADE');
   await client.end();
 }
 
@@ -41,9 +41,9 @@ interface Target {
 
 const dir = tempDir('larkspell-contract-');
 const targets: Target[] = [
-  { name: 'sqlite', open: async () => openSqliteStore(join(dir.path, 'contract.sqlite')), cleanup: async () => dir.remove() },
+  { name: 'sqlite', open: async () => openSqliteStore(join(dir.path, 'contract.sqlite'), { maxGameWords: 50 }), cleanup: async () => dir.remove() },
 ];
-if (pgUrl) targets.push({ name: 'postgres', open: () => openPostgresStore(pgUrl), cleanup: async () => {} });
+if (pgUrl) targets.push({ name: 'postgres', open: () => openPostgresStore(pgUrl, { schema: 'contract', maxGameWords: 50 }), cleanup: async () => {} });
 
 describe.each(targets)('store contract on $name', (target) => {
   let store: Store;
@@ -85,15 +85,60 @@ describe.each(targets)('store contract on $name', (target) => {
     expect(await stored(g(0, []))).toEqual(['BEE: 10', 'ANT: 20']);
   });
 
-  it('keeps the entries of a list that falls short of the total (words the client dropped unsent)', async () => {
+  it('refuses a list that falls short of the total, and keeps each game at the sum of its stored words', async () => {
     const t = freshWeek();
     const g = game();
     await store.recordScore(g(20, ['CAT: 20']), t);
-    // One acknowledgement cleared ANT: 10 whose own report failed; the next report lacks it.
-    expect(await store.recordScore(g(45, ['DOG: 15']), t + 1)).toEqual({ kind: 'stored', added: 1 });
-    expect(await store.recordScore(g(45, ['DOG: 15']), t + 2)).toEqual({ kind: 'covered' });
-    expect(await store.recordScore(g(50, ['DOG: 15', 'EEL: 5']), t + 3)).toEqual({ kind: 'stored', added: 1 });
-    expect(await stored(g(0, []))).toEqual(['CAT: 20', 'DOG: 15', 'EEL: 5']);
+    // Raising the claimed total past what the list makes up must not store CAT again.
+    expect(await store.recordScore(g(41, ['CAT: 20']), t + 1)).toEqual({ kind: 'mismatch' });
+    expect(await store.recordScore(g(999_999_999, ['CAT: 20']), t + 2)).toEqual({ kind: 'mismatch' });
+    expect(await store.recordScore(g(45, ['DOG: 15']), t + 3)).toEqual({ kind: 'mismatch' });
+    expect(await store.recordScore(g(35, ['DOG: 15']), t + 4)).toEqual({ kind: 'stored', added: 1 });
+    expect(await stored(g(0, []))).toEqual(['CAT: 20', 'DOG: 15']);
+    const week = await store.weekly(g(0, []).userId, t - WEEK);
+    expect(week.lastGame?.total).toBe(35);
+    expect(week.userGames.map((x) => x.total)).toEqual([35]);
+    // A first report that claims more than its list stores nothing and no game.
+    const liar = game();
+    expect(await store.recordScore(liar(999_999, ['CAT: 6']), t)).toEqual({ kind: 'mismatch' });
+    expect((await store.weekly(liar(0, []).userId, t - WEEK)).lastGame).toBeNull();
+  });
+
+  it('refuses a report that would take a game past its word limit, storing none of it', async () => {
+    const t = freshWeek();
+    const g = game();
+    const list = (n: number) => Array.from({ length: n }, () => 'ANT: 3');
+    expect(await store.recordScore(g(3 * 48, list(48)), t)).toEqual({ kind: 'stored', added: 48 });
+    expect(await store.recordScore(g(3 * 51, list(51)), t + 1)).toEqual({ kind: 'full' });
+    expect(await store.recordScore(g(3 * 50, list(50)), t + 2)).toEqual({ kind: 'stored', added: 2 });
+    expect(await store.recordScore(g(3 * 51, list(51)), t + 3)).toEqual({ kind: 'full' });
+    expect(await stored(g(0, []))).toHaveLength(50);
+    // A resend of what it holds is still answered.
+    expect(await store.recordScore(g(3 * 50, list(1)), t + 4)).toEqual({ kind: 'covered' });
+  });
+
+  it('answers each of a burst of reports on its own: a refused one leaves the others stored', async () => {
+    const t = freshWeek();
+    const games = Array.from({ length: 30 }, () => game());
+    const results = await Promise.all(games.map((g, i) => store.recordScore(i % 7 === 3 ? g(99, ['ANT: 10']) : g(10, ['ANT: 10']), t + i)));
+    results.forEach((r, i) => expect(r).toEqual(i % 7 === 3 ? { kind: 'mismatch' } : { kind: 'stored', added: 1 }));
+    for (const [i, g] of games.entries()) expect(await stored(g(0, []))).toEqual(i % 7 === 3 ? [] : ['ANT: 10']);
+  });
+
+  it('prunes the weekly lists’ rows older than a week without touching the games they came from', async () => {
+    const t = freshWeek();
+    const g = game();
+    await store.recordScore(g(10, ['ANT: 10']), t);
+    await store.recordScore(g(25, ['ANT: 10', 'BEE: 15']), t + 8 * DAY);
+    await store.pruneWeek(t + 8 * DAY - WEEK);
+    const me = g(0, []).userId;
+    expect((await store.weekly(me, t - WEEK)).userBest.map((w) => w.word)).toEqual(['BEE']);
+    expect((await store.weekly(me, t - WEEK)).userGames.map((x) => x.total)).toEqual([25]);
+    expect(await stored(g(0, []))).toEqual(['ANT: 10', 'BEE: 15']);
+  });
+
+  it('probes that it can write', async () => {
+    expect(await store.probeWrite()).toBe(true);
   });
 
   it('refuses a list whose tail overshoots the missing points, storing nothing', async () => {

@@ -77,4 +77,88 @@ export const migrations: Migration[] = [
       CREATE TABLE settings (name TEXT PRIMARY KEY, value TEXT NOT NULL);
     `,
   },
+  {
+    version: 2,
+    name: 'honest totals, week tables, icons by UUID',
+    // A game's total becomes the sum of its stored words. The weekly lists read tables that hold
+    // only the past week (pruned as it moves on), so old high scorers cost them nothing. A random
+    // icon is kept as its UUID; its address is formed on the way out.
+    sqlite: `
+      ALTER TABLE games ADD COLUMN words INTEGER NOT NULL DEFAULT 0;
+      UPDATE games SET
+        total = COALESCE((SELECT SUM(points) FROM words WHERE words.game = games.id), 0),
+        words = (SELECT COUNT(*) FROM words WHERE words.game = games.id);
+      CREATE TABLE week_words (
+        id INTEGER PRIMARY KEY,
+        user_id TEXT NOT NULL,
+        word TEXT NOT NULL,
+        points INTEGER NOT NULL,
+        scored_at INTEGER NOT NULL
+      );
+      CREATE INDEX week_words_best ON week_words (points DESC, scored_at, id);
+      CREATE INDEX week_words_user_best ON week_words (user_id, points DESC, scored_at, id);
+      CREATE INDEX week_words_age ON week_words (scored_at);
+      CREATE TABLE week_games (
+        id INTEGER PRIMARY KEY,
+        user_id TEXT NOT NULL,
+        total INTEGER NOT NULL,
+        coins INTEGER NOT NULL,
+        updated_at INTEGER NOT NULL
+      );
+      CREATE INDEX week_games_best ON week_games (total DESC, updated_at, id);
+      CREATE INDEX week_games_user_best ON week_games (user_id, total DESC, updated_at, id);
+      CREATE INDEX week_games_age ON week_games (updated_at);
+      INSERT INTO week_words (id, user_id, word, points, scored_at)
+        SELECT id, user_id, word, points, scored_at FROM words
+        WHERE scored_at >= CAST(strftime('%s', 'now') AS INTEGER) * 1000 - 8 * 86400000;
+      INSERT INTO week_games (id, user_id, total, coins, updated_at)
+        SELECT id, user_id, total, coins, updated_at FROM games
+        WHERE total > 0 AND updated_at >= CAST(strftime('%s', 'now') AS INTEGER) * 1000 - 8 * 86400000;
+      DROP INDEX words_best;
+      DROP INDEX words_user_best;
+      DROP INDEX games_best;
+      DROP INDEX games_user_best;
+      UPDATE players SET icon = lower(substr(icon, -36))
+        WHERE icon GLOB '*/avatars/30/[0-9a-fA-F][0-9a-fA-F][0-9a-fA-F][0-9a-fA-F][0-9a-fA-F][0-9a-fA-F][0-9a-fA-F][0-9a-fA-F]-*'
+          AND length(icon) >= 48;
+    `,
+    postgres: `
+      ALTER TABLE games ADD COLUMN words INTEGER NOT NULL DEFAULT 0;
+      UPDATE games SET
+        total = COALESCE((SELECT SUM(points) FROM words WHERE words.game = games.id), 0),
+        words = (SELECT COUNT(*) FROM words WHERE words.game = games.id);
+      CREATE TABLE week_words (
+        id BIGINT PRIMARY KEY,
+        user_id TEXT NOT NULL,
+        word TEXT NOT NULL,
+        points INTEGER NOT NULL,
+        scored_at BIGINT NOT NULL
+      );
+      CREATE INDEX week_words_best ON week_words (points DESC, scored_at, id);
+      CREATE INDEX week_words_user_best ON week_words (user_id, points DESC, scored_at, id);
+      CREATE INDEX week_words_age ON week_words (scored_at);
+      CREATE TABLE week_games (
+        id BIGINT PRIMARY KEY,
+        user_id TEXT NOT NULL,
+        total BIGINT NOT NULL,
+        coins BIGINT NOT NULL,
+        updated_at BIGINT NOT NULL
+      );
+      CREATE INDEX week_games_best ON week_games (total DESC, updated_at, id);
+      CREATE INDEX week_games_user_best ON week_games (user_id, total DESC, updated_at, id);
+      CREATE INDEX week_games_age ON week_games (updated_at);
+      INSERT INTO week_words (id, user_id, word, points, scored_at)
+        SELECT id, user_id, word, points, scored_at FROM words
+        WHERE scored_at >= (extract(epoch FROM now()) * 1000)::bigint - 8 * 86400000;
+      INSERT INTO week_games (id, user_id, total, coins, updated_at)
+        SELECT id, user_id, total, coins, updated_at FROM games
+        WHERE total > 0 AND updated_at >= (extract(epoch FROM now()) * 1000)::bigint - 8 * 86400000;
+      DROP INDEX words_best;
+      DROP INDEX words_user_best;
+      DROP INDEX games_best;
+      DROP INDEX games_user_best;
+      UPDATE players SET icon = lower(right(icon, 36))
+        WHERE icon ~ '/avatars/30/[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$';
+    `,
+  },
 ];

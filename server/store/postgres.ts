@@ -1,10 +1,8 @@
 import pg from 'pg';
 import { newEntries } from '../ingest';
 import { migrations } from './migrations';
-import type { GameRow, RecordResult, Store, Weekly, WordRow } from './types';
+import { DEFAULT_MAX_GAME_WORDS, WEEK_MS, type GameRow, type RecordResult, type Store, type StoreOptions, type Weekly, type WordRow } from './types';
 
-const WORD_COLUMNS = `w.user_id AS "userId", COALESCE(p.icon, '') AS icon, w.word AS word, w.points AS points, w.scored_at AS "scoredAt"`;
-const GAME_COLUMNS = `g.user_id AS "userId", COALESCE(p.icon, '') AS icon, g.total AS total, g.coins AS coins, g.updated_at AS at`;
 
 // BIGINT columns come back as texts; every value here is far below 2^53.
 const wordRow = (r: Record<string, unknown>): WordRow => ({
@@ -22,13 +20,57 @@ const gameRow = (r: Record<string, unknown>): GameRow => ({
   at: Number(r.at),
 });
 
+const WORD_LIST = `w.id AS id, w.user_id AS "userId", COALESCE(p.icon, '') AS icon, w.word AS word, w.points::bigint AS n, 0::bigint AS coins, w.scored_at AS at
+  FROM week_words w LEFT JOIN players p ON p.user_id = w.user_id`;
+const GAME_LIST = `g.id AS id, g.user_id AS "userId", COALESCE(p.icon, '') AS icon, '' AS word, g.total AS n, g.coins AS coins, g.updated_at AS at`;
+const WEEKLY = `
+  (SELECT 0 AS list, ${WORD_LIST} WHERE w.user_id = $1 AND w.scored_at >= $2 ORDER BY w.points DESC, w.scored_at, w.id LIMIT $3)
+  UNION ALL
+  (SELECT 1, ${WORD_LIST} WHERE w.scored_at >= $2 ORDER BY w.points DESC, w.scored_at, w.id LIMIT $3)
+  UNION ALL
+  (SELECT 2, ${GAME_LIST} FROM week_games g LEFT JOIN players p ON p.user_id = g.user_id
+    WHERE g.user_id = $1 AND g.updated_at >= $2 ORDER BY g.total DESC, g.updated_at, g.id LIMIT $3)
+  UNION ALL
+  (SELECT 3, ${GAME_LIST} FROM week_games g LEFT JOIN players p ON p.user_id = g.user_id
+    WHERE g.updated_at >= $2 ORDER BY g.total DESC, g.updated_at, g.id LIMIT $3)
+  UNION ALL
+  (SELECT 4, ${GAME_LIST} FROM games g LEFT JOIN players p ON p.user_id = g.user_id
+    WHERE g.user_id = $1 AND g.total > 0 ORDER BY g.updated_at DESC, g.id DESC LIMIT 1)`;
+
 /** A lock number of our own for the migration step, so concurrent starts apply each step once. */
 const MIGRATION_LOCK = 0x4c61726b;
 
-export async function openPostgresStore(connectionString: string, poolSize = 10): Promise<Store> {
-  const pool = new pg.Pool({ connectionString, max: poolSize });
-  // An idle client that loses its connection must not crash the process.
+export interface PostgresOptions extends StoreOptions {
+  poolSize?: number;
+  /** A schema of its own (made if missing), so tests can share one database. */
+  schema?: string;
+}
+
+const PRUNE_EVERY_MS = 60_000;
+
+export async function openPostgresStore(connectionString: string, options: PostgresOptions = {}): Promise<Store> {
+  const maxGameWords = options.maxGameWords ?? DEFAULT_MAX_GAME_WORDS;
+  const schema = options.schema;
+  if (schema !== undefined && !/^[a-z_][a-z0-9_]{0,40}$/.test(schema)) throw new Error(`not a schema name: ${schema}`);
+  if (schema) {
+    const c = new pg.Client({ connectionString });
+    await c.connect();
+    try {
+      await c.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
+    } finally {
+      await c.end();
+    }
+  }
+  // A commit is acknowledged only once its WAL is flushed, whatever the server's default says;
+  // PostgreSQL flushes the commits of concurrent sessions together.
+  // The prepared statements are lookups by key and top-ten reads on bounded tables: one generic
+  // plan serves every value, and planning them again each time would cost more than running them.
+  const settings = ['-c synchronous_commit=on', '-c plan_cache_mode=force_generic_plan', ...(schema ? [`-c search_path=${schema}`] : [])].join(' ');
+  const pool = new pg.Pool({ connectionString, max: options.poolSize ?? 10, options: settings });
+  // A client that loses its connection (the database stops, its disk fails) must not crash the
+  // process: an idle one reports to the pool, a busy one fails its query, which is answered 500.
   pool.on('error', () => {});
+  pool.on('connect', (client) => client.on('error', () => {}));
   try {
     await migrate(pool);
   } catch (e) {
@@ -38,46 +80,74 @@ export async function openPostgresStore(connectionString: string, poolSize = 10)
 
   async function inTransaction<T>(work: (c: pg.PoolClient) => Promise<T>): Promise<T> {
     const client = await pool.connect();
+    let broken: Error | undefined;
     try {
       await client.query('BEGIN');
       const result = await work(client);
       await client.query('COMMIT');
       return result;
     } catch (e) {
-      await client.query('ROLLBACK').catch(() => {});
+      // A client whose rollback fails too is not given back to the pool.
+      await client.query('ROLLBACK').catch((r: Error) => (broken = r));
       throw e;
     } finally {
-      client.release();
+      client.release(broken);
     }
   }
+
+  async function prune(before: number) {
+    await pool.query(`DELETE FROM week_words WHERE scored_at < $1`, [before]);
+    await pool.query(`DELETE FROM week_games WHERE updated_at < $1`, [before]);
+  }
+  // Every server on the database prunes; the deletes are idempotent.
+  const pruning = setInterval(() => prune(Date.now() - WEEK_MS).catch(() => {}), PRUNE_EVERY_MS);
+  pruning.unref();
 
   return {
     dialect: 'postgres',
     async recordScore(r, now): Promise<RecordResult> {
       try {
         return await inTransaction(async (c) => {
-          await c.query(
-            `INSERT INTO games (user_id, game_id, total, coins, started_at, updated_at) VALUES ($1, $2, 0, 0, $3, $3)
-             ON CONFLICT (user_id, game_id) DO NOTHING`,
-            [r.userId, r.gameId, now],
-          );
-          // The row lock makes concurrent reports of one game take their turn.
-          const { rows } = await c.query(`SELECT id, total FROM games WHERE user_id = $1 AND game_id = $2 FOR UPDATE`, [r.userId, r.gameId]);
-          const game = { id: String(rows[0].id), total: Number(rows[0].total) };
+          // Made or found, and locked either way: concurrent reports of one game take turns.
+          const { rows } = await c.query({
+            name: 'game-lock',
+            text: `INSERT INTO games (user_id, game_id, total, coins, started_at, updated_at) VALUES ($1, $2, 0, 0, $3, $3)
+             ON CONFLICT (user_id, game_id) DO UPDATE SET user_id = excluded.user_id RETURNING id, total, words`,
+            values: [r.userId, r.gameId, now],
+          });
+          const game = { id: String(rows[0].id), total: Number(rows[0].total), words: Number(rows[0].words) };
           const outcome = newEntries(r.entries, r.score, game.total);
-          if (outcome.kind === 'mismatch') throw new Mismatch();
+          if (outcome.kind === 'mismatch') throw new Refusal('mismatch');
           if (outcome.kind === 'covered') return outcome;
+          if (game.words + outcome.entries.length > maxGameWords) throw new Refusal('full');
           const values: unknown[] = [];
+          let total = game.total;
           const tuples = outcome.entries.map((e, i) => {
             values.push(e.word, e.points);
-            return `($1, $2, $${2 * i + 4}, $${2 * i + 5}, $3)`;
+            total += e.points;
+            return `($1::bigint, $2, $${2 * i + 4}, $${2 * i + 5}::integer, $3::bigint)`;
           });
-          await c.query(`INSERT INTO words (game, user_id, word, points, scored_at) VALUES ${tuples.join(', ')}`, [game.id, r.userId, now, ...values]);
-          await c.query(`UPDATE games SET total = $1, coins = GREATEST(coins, $2), updated_at = $3 WHERE id = $4`, [r.score, r.coins, now, game.id]);
+          const n = outcome.entries.length;
+          await c.query({
+            // Most reports carry a word or two: those shapes are prepared once per connection.
+            name: n <= 4 ? `add-words-${n}` : undefined,
+            text: `WITH added AS (INSERT INTO words (game, user_id, word, points, scored_at) VALUES ${tuples.join(', ')}
+               RETURNING id, user_id, word, points, scored_at)
+             INSERT INTO week_words (id, user_id, word, points, scored_at) SELECT id, user_id, word, points, scored_at FROM added`,
+            values: [game.id, r.userId, now, ...values],
+          });
+          await c.query({
+            name: 'game-update',
+            text: `WITH g AS (UPDATE games SET total = $1, words = $2, coins = GREATEST(coins, $3), updated_at = $4 WHERE id = $5
+               RETURNING id, user_id, total, coins, updated_at)
+             INSERT INTO week_games (id, user_id, total, coins, updated_at) SELECT id, user_id, total, coins, updated_at FROM g
+             ON CONFLICT (id) DO UPDATE SET total = excluded.total, coins = excluded.coins, updated_at = excluded.updated_at`,
+            values: [total, game.words + outcome.entries.length, r.coins, now, game.id],
+          });
           return { kind: 'stored', added: outcome.entries.length };
         });
       } catch (e) {
-        if (e instanceof Mismatch) return { kind: 'mismatch' };
+        if (e instanceof Refusal) return { kind: e.kind };
         throw e;
       }
     },
@@ -100,39 +170,21 @@ export async function openPostgresStore(connectionString: string, poolSize = 10)
       return Object.fromEntries(rows.map((r) => [String(r.code), Number(r.count)]));
     },
     async weekly(userId, since, limit = 10): Promise<Weekly> {
-      const [userBest, globalBest, userGames, globalGames, lastGame] = await Promise.all([
-        pool.query(
-          `SELECT ${WORD_COLUMNS} FROM words w LEFT JOIN players p ON p.user_id = w.user_id
-           WHERE w.user_id = $1 AND w.scored_at >= $2 ORDER BY w.points DESC, w.scored_at, w.id LIMIT $3`,
-          [userId, since, limit],
-        ),
-        pool.query(
-          `SELECT ${WORD_COLUMNS} FROM words w LEFT JOIN players p ON p.user_id = w.user_id
-           WHERE w.scored_at >= $1 ORDER BY w.points DESC, w.scored_at, w.id LIMIT $2`,
-          [since, limit],
-        ),
-        pool.query(
-          `SELECT ${GAME_COLUMNS} FROM games g LEFT JOIN players p ON p.user_id = g.user_id
-           WHERE g.user_id = $1 AND g.updated_at >= $2 AND g.total > 0 ORDER BY g.total DESC, g.updated_at, g.id LIMIT $3`,
-          [userId, since, limit],
-        ),
-        pool.query(
-          `SELECT ${GAME_COLUMNS} FROM games g LEFT JOIN players p ON p.user_id = g.user_id
-           WHERE g.updated_at >= $1 AND g.total > 0 ORDER BY g.total DESC, g.updated_at, g.id LIMIT $2`,
-          [since, limit],
-        ),
-        pool.query(
-          `SELECT ${GAME_COLUMNS} FROM games g LEFT JOIN players p ON p.user_id = g.user_id
-           WHERE g.user_id = $1 AND g.total > 0 ORDER BY g.updated_at DESC, g.id DESC LIMIT 1`,
-          [userId],
-        ),
-      ]);
+      // One statement, prepared once per connection: a round trip and a plan instead of five.
+      const { rows } = await pool.query({ name: 'weekly', text: WEEKLY, values: [userId, since, limit] });
+      const lists: Record<string, unknown>[][] = [[], [], [], [], []];
+      for (const r of rows) lists[Number(r.list)].push(r);
+      // UNION ALL keeps no order of its own: each list is put back in its order here.
+      const ranked = (list: Record<string, unknown>[]) =>
+        list.sort((x, y) => Number(y.n) - Number(x.n) || Number(x.at) - Number(y.at) || Number(x.id) - Number(y.id));
+      const word = (r: Record<string, unknown>) => wordRow({ ...r, points: r.n, scoredAt: r.at });
+      const game = (r: Record<string, unknown>) => gameRow({ ...r, total: r.n });
       return {
-        userBest: userBest.rows.map(wordRow),
-        globalBest: globalBest.rows.map(wordRow),
-        userGames: userGames.rows.map(gameRow),
-        globalGames: globalGames.rows.map(gameRow),
-        lastGame: lastGame.rows.length ? gameRow(lastGame.rows[0]) : null,
+        userBest: ranked(lists[0]).map(word),
+        globalBest: ranked(lists[1]).map(word),
+        userGames: ranked(lists[2]).map(game),
+        globalGames: ranked(lists[3]).map(game),
+        lastGame: lists[4].length ? game(lists[4][0]) : null,
       };
     },
     async gameWords(userId, gameId) {
@@ -148,13 +200,30 @@ export async function openPostgresStore(connectionString: string, poolSize = 10)
       const { rows } = await pool.query(`SELECT value FROM settings WHERE name = $1`, [name]);
       return String(rows[0].value);
     },
+    async probeWrite() {
+      try {
+        await pool.query(
+          `INSERT INTO settings (name, value) VALUES ('write-probe', $1) ON CONFLICT (name) DO UPDATE SET value = excluded.value`,
+          [String(Date.now())],
+        );
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    pruneWeek: prune,
     async close() {
+      clearInterval(pruning);
       await pool.end();
     },
   };
 }
 
-class Mismatch extends Error {}
+class Refusal extends Error {
+  constructor(readonly kind: 'mismatch' | 'full') {
+    super(kind);
+  }
+}
 
 async function migrate(pool: pg.Pool): Promise<void> {
   const c = await pool.connect();

@@ -4,18 +4,27 @@ import Database from 'better-sqlite3';
 import { newEntries } from '../ingest';
 import type { ScoreReport } from '../protocol';
 import { migrations } from './migrations';
-import type { GameRow, RecordResult, Store, Weekly, WordRow } from './types';
+import { DEFAULT_MAX_GAME_WORDS, WEEK_MS, type GameRow, type RecordResult, type Store, type StoreOptions, type Weekly, type WordRow } from './types';
 
 const WORD_COLUMNS = `w.user_id AS userId, COALESCE(p.icon, '') AS icon, w.word AS word, w.points AS points, w.scored_at AS scoredAt`;
 const GAME_COLUMNS = `g.user_id AS userId, COALESCE(p.icon, '') AS icon, g.total AS total, g.coins AS coins, g.updated_at AS at`;
+const PRUNE_EVERY_MS = 60_000;
 
-export function openSqliteStore(path: string): Store {
+interface Job {
+  run(): unknown;
+  resolve(value: unknown): void;
+  reject(error: unknown): void;
+}
+
+export function openSqliteStore(path: string, options: StoreOptions = {}): Store {
+  const maxGameWords = options.maxGameWords ?? DEFAULT_MAX_GAME_WORDS;
+  const groupCommit = options.groupCommit ?? true;
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
-  // WAL with NORMAL keeps every committed transaction across a process crash; only a power
-  // loss can take the last ones back.
-  db.pragma('synchronous = NORMAL');
+  // FULL syncs the WAL at every commit, so an acknowledged write survives a power loss or a
+  // disk that fails right after; group commit below keeps that to one sync per batch.
+  db.pragma(`synchronous = ${options.synchronous === 'NORMAL' ? 'NORMAL' : 'FULL'}`);
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
@@ -25,9 +34,18 @@ export function openSqliteStore(path: string): Store {
       `INSERT INTO games (user_id, game_id, total, coins, started_at, updated_at) VALUES (?, ?, 0, 0, ?, ?)
        ON CONFLICT (user_id, game_id) DO NOTHING`,
     ),
-    game: db.prepare<[string, string], { id: number; total: number }>(`SELECT id, total FROM games WHERE user_id = ? AND game_id = ?`),
+    game: db.prepare<[string, string], { id: number; total: number; words: number }>(`SELECT id, total, words FROM games WHERE user_id = ? AND game_id = ?`),
     addWord: db.prepare(`INSERT INTO words (game, user_id, word, points, scored_at) VALUES (?, ?, ?, ?, ?)`),
-    updateGame: db.prepare(`UPDATE games SET total = ?, coins = MAX(coins, ?), updated_at = ? WHERE id = ?`),
+    addWeekWord: db.prepare(`INSERT INTO week_words (id, user_id, word, points, scored_at) VALUES (?, ?, ?, ?, ?)`),
+    updateGame: db.prepare<[number, number, number, number, number], { total: number; coins: number }>(
+      `UPDATE games SET total = ?, words = ?, coins = MAX(coins, ?), updated_at = ? WHERE id = ? RETURNING total, coins`,
+    ),
+    weekGame: db.prepare(
+      `INSERT INTO week_games (id, user_id, total, coins, updated_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (id) DO UPDATE SET total = excluded.total, coins = excluded.coins, updated_at = excluded.updated_at`,
+    ),
+    pruneWords: db.prepare(`DELETE FROM week_words WHERE scored_at < ?`),
+    pruneGames: db.prepare(`DELETE FROM week_games WHERE updated_at < ?`),
     setIcon: db.prepare(
       `INSERT INTO players (user_id, icon, updated_at) VALUES (?, ?, ?)
        ON CONFLICT (user_id) DO UPDATE SET icon = excluded.icon, updated_at = excluded.updated_at`,
@@ -36,20 +54,20 @@ export function openSqliteStore(path: string): Store {
     countError: db.prepare(`INSERT INTO signin_errors (code, count) VALUES (?, 1) ON CONFLICT (code) DO UPDATE SET count = count + 1`),
     errors: db.prepare<[], { code: string; count: number }>(`SELECT code, count FROM signin_errors`),
     userBest: db.prepare<[string, number, number], WordRow>(
-      `SELECT ${WORD_COLUMNS} FROM words w LEFT JOIN players p ON p.user_id = w.user_id
+      `SELECT ${WORD_COLUMNS} FROM week_words w LEFT JOIN players p ON p.user_id = w.user_id
        WHERE w.user_id = ? AND w.scored_at >= ? ORDER BY w.points DESC, w.scored_at, w.id LIMIT ?`,
     ),
     globalBest: db.prepare<[number, number], WordRow>(
-      `SELECT ${WORD_COLUMNS} FROM words w LEFT JOIN players p ON p.user_id = w.user_id
+      `SELECT ${WORD_COLUMNS} FROM week_words w LEFT JOIN players p ON p.user_id = w.user_id
        WHERE w.scored_at >= ? ORDER BY w.points DESC, w.scored_at, w.id LIMIT ?`,
     ),
     userGames: db.prepare<[string, number, number], GameRow>(
-      `SELECT ${GAME_COLUMNS} FROM games g LEFT JOIN players p ON p.user_id = g.user_id
-       WHERE g.user_id = ? AND g.updated_at >= ? AND g.total > 0 ORDER BY g.total DESC, g.updated_at, g.id LIMIT ?`,
+      `SELECT ${GAME_COLUMNS} FROM week_games g LEFT JOIN players p ON p.user_id = g.user_id
+       WHERE g.user_id = ? AND g.updated_at >= ? ORDER BY g.total DESC, g.updated_at, g.id LIMIT ?`,
     ),
     globalGames: db.prepare<[number, number], GameRow>(
-      `SELECT ${GAME_COLUMNS} FROM games g LEFT JOIN players p ON p.user_id = g.user_id
-       WHERE g.updated_at >= ? AND g.total > 0 ORDER BY g.total DESC, g.updated_at, g.id LIMIT ?`,
+      `SELECT ${GAME_COLUMNS} FROM week_games g LEFT JOIN players p ON p.user_id = g.user_id
+       WHERE g.updated_at >= ? ORDER BY g.total DESC, g.updated_at, g.id LIMIT ?`,
     ),
     lastGame: db.prepare<[string], GameRow>(
       `SELECT ${GAME_COLUMNS} FROM games g LEFT JOIN players p ON p.user_id = g.user_id
@@ -61,38 +79,105 @@ export function openSqliteStore(path: string): Store {
     ),
     insertSetting: db.prepare(`INSERT INTO settings (name, value) VALUES (?, ?) ON CONFLICT (name) DO NOTHING`),
     setting: db.prepare<[string], { value: string }>(`SELECT value FROM settings WHERE name = ?`),
+    probe: db.prepare(`INSERT INTO settings (name, value) VALUES ('write-probe', ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value`),
   };
 
+  // A savepoint of its own inside the batch: a refused report undoes only its own writes.
   const record = db.transaction((r: ScoreReport, now: number): RecordResult => {
     q.ensureGame.run(r.userId, r.gameId, now, now);
     const game = q.game.get(r.userId, r.gameId)!;
     const outcome = newEntries(r.entries, r.score, game.total);
-    if (outcome.kind === 'mismatch') throw new Mismatch();
+    if (outcome.kind === 'mismatch') throw new Refusal('mismatch');
     if (outcome.kind === 'covered') return outcome;
-    for (const e of outcome.entries) q.addWord.run(game.id, r.userId, e.word, e.points, now);
-    q.updateGame.run(r.score, r.coins, now, game.id);
+    if (game.words + outcome.entries.length > maxGameWords) throw new Refusal('full');
+    let total = game.total;
+    for (const e of outcome.entries) {
+      const { lastInsertRowid } = q.addWord.run(game.id, r.userId, e.word, e.points, now);
+      q.addWeekWord.run(lastInsertRowid, r.userId, e.word, e.points, now);
+      total += e.points;
+    }
+    const row = q.updateGame.get(total, game.words + outcome.entries.length, r.coins, now, game.id)!;
+    q.weekGame.run(game.id, r.userId, row.total, row.coins, now);
     return { kind: 'stored', added: outcome.entries.length };
   });
 
+  const recordOne = (r: ScoreReport, now: number): RecordResult => {
+    try {
+      return record(r, now);
+    } catch (e) {
+      if (e instanceof Refusal) return { kind: e.kind };
+      throw e;
+    }
+  };
+
+  let lastPrune = 0;
+  const prune = (before: number) => {
+    q.pruneWords.run(before);
+    q.pruneGames.run(before);
+  };
+
+  // Group commit: writes that arrive in one turn of the event loop share one transaction and
+  // so one sync; each is answered after that commit.
+  let queue: Job[] = [];
+  let scheduled = false;
+  const batch = db.transaction((jobs: Job[]) => {
+    const out = jobs.map((j) => {
+      try {
+        return { ok: true as const, value: j.run() };
+      } catch (error) {
+        // A failed statement of one job is that job's own; a failed commit fails them all.
+        if (error instanceof Database.SqliteError && !isDiskError(error)) return { ok: false as const, error };
+        throw error;
+      }
+    });
+    const at = Date.now();
+    if (at - lastPrune > PRUNE_EVERY_MS) {
+      prune(at - WEEK_MS);
+      lastPrune = at;
+    }
+    return out;
+  });
+  const flush = () => {
+    scheduled = false;
+    const jobs = queue;
+    queue = [];
+    let out;
+    try {
+      out = batch.immediate(jobs);
+    } catch (error) {
+      for (const j of jobs) j.reject(error);
+      return;
+    }
+    out.forEach((o, i) => (o.ok ? jobs[i].resolve(o.value) : jobs[i].reject(o.error)));
+  };
+  const write = <T>(run: () => T): Promise<T> => {
+    if (!groupCommit) {
+      try {
+        return Promise.resolve(db.transaction(run).immediate());
+      } catch (e) {
+        return Promise.reject(e);
+      }
+    }
+    return new Promise<T>((resolve, reject) => {
+      queue.push({ run, resolve: resolve as (v: unknown) => void, reject });
+      if (!scheduled) {
+        scheduled = true;
+        setImmediate(flush);
+      }
+    });
+  };
+
   return {
     dialect: 'sqlite',
-    async recordScore(report, now) {
-      try {
-        // IMMEDIATE takes the write lock first, so a second process cannot read the same total.
-        return record.immediate(report, now);
-      } catch (e) {
-        if (e instanceof Mismatch) return { kind: 'mismatch' };
-        throw e;
-      }
-    },
+    recordScore: (report, now) => write(() => recordOne(report, now)),
     async setIcon(userId, icon, now) {
-      q.setIcon.run(userId, icon, now);
+      await write(() => q.setIcon.run(userId, icon, now));
     },
     async getIcon(userId) {
       return q.getIcon.get(userId)?.icon ?? null;
     },
     async countSignInError(code) {
-      q.countError.run(code);
+      await write(() => q.countError.run(code));
     },
     async signInErrors() {
       return Object.fromEntries(q.errors.all().map((r) => [r.code, r.count]));
@@ -111,16 +196,37 @@ export function openSqliteStore(path: string): Store {
       return q.gameWords.all(userId, gameId);
     },
     async setting(name, make) {
-      q.insertSetting.run(name, make());
+      await write(() => q.insertSetting.run(name, make()));
       return q.setting.get(name)!.value;
     },
+    async probeWrite() {
+      try {
+        await write(() => q.probe.run(String(Date.now())));
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    async pruneWeek(before) {
+      await write(() => prune(before));
+    },
     async close() {
+      if (queue.length) flush();
       db.close();
     },
   };
 }
 
-class Mismatch extends Error {}
+class Refusal extends Error {
+  constructor(readonly kind: 'mismatch' | 'full') {
+    super(kind);
+  }
+}
+
+/** Errors of the file or the disk, not of one statement: the whole batch is lost with them. */
+function isDiskError(e: { code: string }): boolean {
+  return /^SQLITE_(IOERR|FULL|READONLY|CORRUPT|CANTOPEN|NOTADB|BUSY|LOCKED|NOMEM|PROTOCOL)/.test(e.code);
+}
 
 function migrate(db: Database.Database): void {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)`);

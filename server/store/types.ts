@@ -26,12 +26,27 @@ export interface Weekly {
   lastGame: GameRow | null;
 }
 
-export type RecordResult = { kind: 'stored'; added: number } | { kind: 'covered' } | { kind: 'mismatch' };
+export type RecordResult = { kind: 'stored'; added: number } | { kind: 'covered' } | { kind: 'mismatch' } | { kind: 'full' };
+
+export interface StoreOptions {
+  /** The most words one game may hold; a report that would pass it is refused ('full'). */
+  maxGameWords?: number;
+  /** SQLite only: 'FULL' (default) syncs every commit; 'NORMAL' is kept for comparison runs. */
+  synchronous?: 'FULL' | 'NORMAL';
+  /** SQLite only: writes that arrive together share one transaction (default on). */
+  groupCommit?: boolean;
+}
+
+export const DEFAULT_MAX_GAME_WORDS = 10_000;
+export const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
 
 /** Everything the server keeps. Both databases implement it and pass the same contract tests. */
 export interface Store {
   readonly dialect: 'sqlite' | 'postgres';
-  /** Takes in a score report atomically: concurrent resends of one game never store twice. */
+  /**
+   * Takes in a score report atomically: concurrent resends of one game never store twice. It
+   * resolves only once the write is durable.
+   */
   recordScore(report: ScoreReport, now: number): Promise<RecordResult>;
   setIcon(userId: string, icon: string, now: number): Promise<void>;
   getIcon(userId: string): Promise<string | null>;
@@ -43,5 +58,12 @@ export interface Store {
   gameWords(userId: string, gameId: string): Promise<{ word: string; points: number }[]>;
   /** A named setting, made by `make` and stored the first time it is asked for. */
   setting(name: string, make: () => string): Promise<string>;
+  /**
+   * Whether the database takes a durable write right now: writes a probe row and syncs it.
+   * False on a full or read-only disk or a lost database; never throws.
+   */
+  probeWrite(): Promise<boolean>;
+  /** Drops rows older than `before` (ms) from the tables the weekly lists read. */
+  pruneWeek(before: number): Promise<void>;
   close(): Promise<void>;
 }
