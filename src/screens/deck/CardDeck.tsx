@@ -1,9 +1,9 @@
-import { useDrag } from '@use-gesture/react';
-import { useEffect, useLayoutEffect, useMemo, useRef, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import type { Card } from '../../rules/types';
 import { h } from '../theme';
 import { createDeckController, type DeckMotion, type DeckReports } from './controller';
 import { thresholdsFor, type Direction } from './direction';
+import { followDrags } from './pointer';
 
 export interface CardDeckProps {
   cards: readonly Card[];
@@ -37,6 +37,23 @@ function dragTransform(dx: number, dy: number): string {
   return `translate3d(${dx}px, ${dy}px, 0) rotate(${dx * 0.04}deg)`;
 }
 
+// The card's way out or back, one per element: an animation object, not a CSS transition, so no
+// transition events go through React's root, and a new drag simply ends it.
+const glides = new WeakMap<HTMLElement, Animation>();
+
+/** Moves `el` to `to` on the compositor: the style holds the end, the animation the way there. */
+function glide(el: HTMLElement, to: string, ms: number, easing: string): void {
+  const from = el.style.transform || 'none';
+  stopGlide(el);
+  el.style.transform = to;
+  if (typeof el.animate === 'function') glides.set(el, el.animate([{ transform: from }, { transform: to || 'none' }], { duration: ms, easing }));
+}
+
+function stopGlide(el: HTMLElement): void {
+  glides.get(el)?.cancel();
+  glides.delete(el);
+}
+
 /**
  * A swipeable stack: the top card and the one beneath it. The drag writes the top card's CSS
  * transform from a ref at every move, so React renders nothing while a finger moves.
@@ -58,7 +75,7 @@ export function CardDeck({ cards, cardIndex, renderCard, isDisabled, reports, ta
       follow(dx, dy) {
         const el = topMover.current;
         if (!el) return;
-        el.style.transition = 'none';
+        stopGlide(el);
         el.style.transform = dragTransform(dx, dy);
       },
       flyOut(dir: Direction, dx, dy, done) {
@@ -77,8 +94,7 @@ export function CardDeck({ cards, cardIndex, renderCard, isDisabled, reports, ta
         const far = 1.5 * Math.max(window.innerWidth, window.innerHeight);
         const tx = dir === 'left' ? -far : dir === 'right' ? far : dx;
         const ty = dir === 'up' ? -far : dir === 'down' ? far : dy;
-        el.style.transition = `transform ${FLY_MS}ms ease-in`;
-        el.style.transform = dragTransform(tx, ty);
+        glide(el, dragTransform(tx, ty), FLY_MS, 'ease-in');
         flown.current = el;
         const timer = setTimeout(landed, FLY_MS);
         return () => {
@@ -89,8 +105,7 @@ export function CardDeck({ cards, cardIndex, renderCard, isDisabled, reports, ta
       springBack(done) {
         const el = topMover.current;
         if (!el) return done();
-        el.style.transition = `transform ${BACK_MS}ms ease-out`;
-        el.style.transform = '';
+        glide(el, '', BACK_MS, 'ease-out');
         setTimeout(done, BACK_MS);
       },
     };
@@ -98,7 +113,7 @@ export function CardDeck({ cards, cardIndex, renderCard, isDisabled, reports, ta
       const el = flown.current;
       flown.current = null;
       if (!el) return;
-      el.style.transition = 'none';
+      stopGlide(el);
       el.style.transform = '';
     };
     const nextDrawn = () => {
@@ -134,29 +149,17 @@ export function CardDeck({ cards, cardIndex, renderCard, isDisabled, reports, ta
 
   // Moves and the end are followed on the window, not on the card: the card under the finger
   // may be replaced mid-drag (a touch during the fly-out), and its events must not be lost with it.
-  const bind = useDrag(
-    ({ movement: [mx, my], velocity: [vx, vy], direction: [sx, sy], last, tap }) => {
-      if (tap) return controller.tap();
-      if (last) return controller.release(mx, my, vx * sx, vy * sy);
-      controller.move(mx, my);
-    },
-    { filterTaps: true, tapsThreshold: tapThreshold, pointer: { capture: false } },
-  );
+  // The deck, which outlives its cards, holds the pointer.
+  const hasCards = cards.length > 0;
+  useEffect(() => {
+    const deck = deckRef.current;
+    if (!deck || !hasCards) return;
+    const isTop = (t: EventTarget | null) => t instanceof Element && deck.contains(t) && t.closest('.ls-deck-top') !== null;
+    return followDrags(window, deck, isTop, () => controller, tapThreshold);
+  }, [controller, tapThreshold, hasCards]);
 
   const n = cards.length;
   if (n === 0) return null;
-  const handlers = bind();
-  // The deck, which outlives its cards, holds the pointer: a mouse let go outside the window
-  // still ends the drag.
-  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    try {
-      deckRef.current?.setPointerCapture(e.pointerId);
-    } catch {
-      // the pointer is already gone; its end has been or will be seen on the window
-    }
-    handlers.onPointerDown?.(e);
-  };
-  const topHandlers = { ...handlers, onPointerDown };
   const top = ((cardIndex % n) + n) % n;
   const visible = n > 1 ? [top, (top + 1) % n] : [top];
   return (
@@ -167,7 +170,6 @@ export function CardDeck({ cards, cardIndex, renderCard, isDisabled, reports, ta
           className={depth === 0 ? 'ls-deck-card ls-deck-top' : 'ls-deck-card ls-deck-next'}
           data-deck-index={i}
           style={DEPTH_STYLES[depth]}
-          {...(depth === 0 ? topHandlers : {})}
         >
           <div
             ref={depth === 0 ? topMover : undefined}
