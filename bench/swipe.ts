@@ -122,6 +122,8 @@ interface Gesture {
   busyMs: number;
   /** Longest input-to-next-paint of the gesture's events (Event Timing; under 16 ms counts as 16). */
   inpMs: number;
+  /** The event that took it, '' when none reached 16 ms. */
+  inpEvent: string;
 }
 
 /**
@@ -130,11 +132,11 @@ interface Gesture {
  */
 async function gesture(page: Page, cdp: CDPSession, at: [number, number], dir: Dir): Promise<Gesture> {
   await page.evaluate(() => {
-    const w = window as unknown as { __swEvents: number[]; __swObserver?: PerformanceObserver };
+    const w = window as unknown as { __swEvents: [string, number][]; __swObserver?: PerformanceObserver };
     w.__swEvents = [];
     w.__swObserver?.disconnect();
     w.__swObserver = new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__swEvents.push(e.duration);
+      for (const e of list.getEntries()) w.__swEvents.push([e.name, e.duration]);
     });
     w.__swObserver.observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
     performance.mark('swipe-start');
@@ -153,8 +155,9 @@ async function gesture(page: Page, cdp: CDPSession, at: [number, number], dir: D
   await page.evaluate(() => performance.mark('swipe-end'));
   // Event Timing entries come with the frame after the one they painted in.
   await nextFrame(page);
-  const events = (await page.evaluate(() => (window as unknown as { __swEvents: number[] }).__swEvents.slice())) as number[];
-  return { busyMs: t1 - t0, inpMs: Math.max(16, ...events) };
+  const events = (await page.evaluate(() => (window as unknown as { __swEvents: [string, number][] }).__swEvents.slice())) as [string, number][];
+  const longest = events.reduce<[string, number]>((a, e) => (e[1] > a[1] ? e : a), ['', 16]);
+  return { busyMs: t1 - t0, inpMs: longest[1], inpEvent: longest[0] };
 }
 
 type Root = {
@@ -253,25 +256,33 @@ interface GameSwipe extends Gesture {
 }
 
 /** `count` swipes onto the four banks in turn, each bank spelling words of its own length. */
-async function gameSwipes(page: Page, cdp: CDPSession, count: number, onSwipe?: (i: number) => Promise<void>): Promise<GameSwipe[]> {
-  const out: GameSwipe[] = [];
+/**
+ * Swipes onto the four banks in turn, each bank spelling words of its own length; `swipes(n)`
+ * plays the next n and carries on from there on the next call.
+ */
+function gamePlayer(page: Page, cdp: CDPSession) {
   const dirs: Dir[] = ['left', 'right', 'up', 'down'];
-  for (let word = 0; out.length < count; word++) {
-    const dir = dirs[word % 4];
-    for (const letter of await wordFor(page, BANK[dir], word)) {
-      if (out.length >= count) break;
-      await prepareCard(page, letter);
+  let word = 0;
+  let queue: string[] = [];
+  let dir: Dir = 'left';
+  return async function swipes(count: number): Promise<GameSwipe[]> {
+    const out: GameSwipe[] = [];
+    while (out.length < count) {
+      if (!queue.length) {
+        dir = dirs[word % 4];
+        queue = await wordFor(page, BANK[dir], word++);
+      }
+      await prepareCard(page, queue.shift()!);
       const at = await deckCentre(page);
       const draws0 = await page.evaluate(() => (window as unknown as { __larkspell: Root }).__larkspell.getDrawCount());
       const g = await gesture(page, cdp, at, dir);
       await page.evaluate(() => (window as unknown as { __swSwiped: Promise<void> }).__swSwiped);
       const draws = (await page.evaluate(() => (window as unknown as { __larkspell: Root }).__larkspell.getDrawCount())) - draws0;
       out.push({ ...g, draws });
-      await onSwipe?.(out.length);
       await page.waitForTimeout(120);
     }
-  }
-  return out;
+    return out;
+  };
 }
 
 async function floorPage(browser: Browser, url: string) {
@@ -370,23 +381,31 @@ async function main() {
   const rows: [string, string, string, string, string][] = [];
   try {
     console.log(`${SWIPES} swipes each at ${THROTTLE}x…`);
+    // Both pages stay open and take turns, four gestures at a time, so that neither gets the
+    // quieter moments of a shared machine.
     const f = await floorPage(browser, floor.url);
-    await floorSwipes(f.page, f.cdp, 4);
-    const fs = await floorSwipes(f.page, f.cdp, SWIPES);
-    const fTrace = TRACE ? await traced(browser, f.page, () => floorSwipes(f.page, f.cdp, 12)) : undefined;
-    await f.context.close();
-
     const g = await startedGame(browser, server.url, THROTTLE);
-    await g.cdp.send('HeapProfiler.enable');
-    const gs = await gameSwipes(g.page, g.cdp, SWIPES);
-    const gTrace = TRACE ? await traced(browser, g.page, () => gameSwipes(g.page, g.cdp, 12)) : undefined;
-    const js = TRACE ? await jsProfile(g.cdp, () => gameSwipes(g.page, g.cdp, 12)) : [];
+    const play = gamePlayer(g.page, g.cdp);
+    await floorSwipes(f.page, f.cdp, 4);
+    await play(4);
+    const fs: Gesture[] = [];
+    const gs: GameSwipe[] = [];
+    while (gs.length < SWIPES) {
+      fs.push(...(await floorSwipes(f.page, f.cdp, 4)));
+      gs.push(...(await play(4)));
+    }
+    const fTrace = TRACE ? await traced(browser, f.page, () => floorSwipes(f.page, f.cdp, 12)) : undefined;
+    const gTrace = TRACE ? await traced(browser, g.page, () => play(12)) : undefined;
+    const js = TRACE ? await jsProfile(g.cdp, () => play(12)) : [];
+    await f.context.close();
     await g.context.close();
 
     const gb = gs.map((x) => x.busyMs);
     if (RAW) {
       console.log(`game, a swipe each (ms): ${gb.map((v) => v.toFixed(0)).join(' ')}`);
       console.log(`floor, a gesture each (ms): ${fs.map((x) => x.busyMs.toFixed(0)).join(' ')}`);
+      console.log(`game, longest event each: ${gs.map((x) => `${x.inpEvent} ${x.inpMs}`).join(', ')}`);
+      console.log(`floor, longest event each: ${fs.map((x) => `${x.inpEvent} ${x.inpMs}`).join(', ')}`);
     }
     const fb = fs.map((x) => x.busyMs);
     const gi = gs.map((x) => x.inpMs);
@@ -416,10 +435,13 @@ async function main() {
           const s = (window as unknown as { __larkspell: Root }).__larkspell.state as Record<string, { length: number }>;
           return ['wordTop', 'wordLeft', 'wordRight', 'wordBottom'].map((b) => s[b].length).join('/');
         });
+      // The bench's own word pools are built before the first figure, so they are not counted as growth.
+      await wordFor(l.page, 'wordTop', 0);
       const heap0 = await heapAfterGc(l.cdp);
       const banks0 = await banks();
-      const long = await gameSwipes(l.page, l.cdp, LONG);
+      const long = await gamePlayer(l.page, l.cdp)(LONG);
       await l.page.waitForTimeout(1500);
+      await l.page.evaluate(() => performance.clearMarks());
       const heap1 = await heapAfterGc(l.cdp);
       const banks1 = await banks();
       const level = await l.page.evaluate(() => (window as unknown as { __larkspell: Root }).__larkspell.state.level as number);
@@ -429,7 +451,7 @@ async function main() {
       rows.push([`long play: swipes 1-30, main thread a swipe, median`, ms(median(first)), '', '', '']);
       rows.push([`long play: swipes ${LONG - 29}-${LONG}, main thread a swipe, median`, ms(median(last)), '', ratio(median(last), median(first)) + ' of first 30', 'flat']);
       rows.push([`long play: first 30 vs last 30, p95`, `${ms(pct(first, 95))} / ${ms(pct(last, 95))}`, '', '', '']);
-      rows.push(['long play: JS heap after GC, start → end', `${mb(heap0)} → ${mb(heap1)}`, '', ratio(heap1, heap0), 'what larger banks hold']);
+      rows.push(['long play: JS heap after GC, start → end', `${mb(heap0)} → ${mb(heap1)} (${heap1 >= heap0 ? '+' : ''}${((heap1 - heap0) / 1e3).toFixed(0)} kB)`, '', ratio(heap1, heap0), 'what larger banks hold']);
       rows.push(['long play: bank lengths (top/left/right/bottom), level', `${banks0} → ${banks1}, level ${level + 1}`, '', '', '']);
     }
   } finally {

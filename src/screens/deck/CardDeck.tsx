@@ -127,15 +127,50 @@ export function CardDeck({ cards, cardIndex, renderCard, isDisabled, reports, ta
       length: () => latest.current.cards.length,
       isDisabled: (dir: Direction) => latest.current.isDisabled(dir),
     };
+    // A new direction means a redraw of the board (the highlight). It is handed on once the frame
+    // that moved the card has been painted, so that paint never waits for the board; only the
+    // latest direction counts, and it goes before any other report.
+    let toward: Direction | null = null;
+    let towardQueued = false;
+    const handToward = () => {
+      const dir = toward;
+      toward = null;
+      if (dir) latest.current.reports.onDragToward(dir);
+    };
     const forward: DeckReports = {
-      onDragToward: (dir) => latest.current.reports.onDragToward(dir),
-      onSwiped: (dir, index) => latest.current.reports.onSwiped(dir, index),
-      onAborted: () => latest.current.reports.onAborted(),
-      onTapped: () => latest.current.reports.onTapped(),
+      onDragToward: (dir) => {
+        toward = dir;
+        if (towardQueued) return;
+        towardQueued = true;
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            towardQueued = false;
+            handToward();
+          }),
+        );
+      },
+      onSwiped: (dir, index) => {
+        handToward();
+        latest.current.reports.onSwiped(dir, index);
+      },
+      onAborted: () => {
+        // The abort clears every highlight anyway.
+        toward = null;
+        latest.current.reports.onAborted();
+      },
+      onTapped: () => {
+        handToward();
+        latest.current.reports.onTapped();
+      },
       onAllSwiped: () => latest.current.reports.onAllSwiped(),
     };
     const deck = createDeckController(source, motion, forward, thresholdsFor(windowHeight));
-    return { ...deck, nextDrawn, stop: () => clearTimeout(heldTimer) };
+    const stop = () => {
+      clearTimeout(heldTimer);
+      // A deck taken away (a panel opened) lights nothing afterwards.
+      toward = null;
+    };
+    return { ...deck, nextDrawn, stop };
   }, [windowHeight]);
 
   useEffect(() => controller.stop, [controller]);

@@ -22,8 +22,8 @@ interface Sample {
  * move costs the few lines below and the transform the sink writes. The first touch counts as a
  * tap until it leaves the slop on either axis; after that every move goes to the sink.
  *
- * `holder`, the deck, takes pointer capture, so a mouse let go outside the window still ends
- * the drag.
+ * `holder`, the deck, takes a mouse's or pen's pointer capture, so one let go outside the window
+ * still ends the drag.
  * Returns the function that detaches everything.
  */
 export function followDrags(
@@ -50,6 +50,9 @@ export function followDrags(
     y0 = e.clientY;
     dragging = false;
     samples = [{ t: e.timeStamp, x: x0, y: y0 }];
+    // A touch is held by its target anyway, and its events reach the window even when that
+    // card is gone; taking it over would only add capture events and crossings to the release.
+    if (e.pointerType === 'touch') return;
     try {
       holder.setPointerCapture(e.pointerId);
     } catch {
