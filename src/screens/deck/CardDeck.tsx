@@ -1,11 +1,11 @@
-import { useDrag } from '@use-gesture/react';
-import { useEffect, useLayoutEffect, useMemo, useRef, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import type { Card } from '../../rules/types';
 import { createDeckController, type DeckMotion, type DeckReports } from './controller';
 import { DEPTH_STYLES, useDealMotion } from './deckLook';
 import { thresholdsFor, type Direction } from './direction';
 import { useDeckKeyboard } from './keyboard';
 import { SwipeHint, useHintPause } from './SwipeHint';
+import { followDrags } from './pointer';
 
 export interface CardDeckProps {
   cards: readonly Card[];
@@ -35,6 +35,23 @@ const DECK_STYLE = { position: 'absolute', inset: 0, isolation: 'isolate' } as c
 
 function dragTransform(dx: number, dy: number): string {
   return `translate3d(${dx}px, ${dy}px, 0) rotate(${dx * 0.04}deg)`;
+}
+
+// The card's way out or back, one per element: an animation object, not a CSS transition, so no
+// transition events go through React's root, and a new drag simply ends it.
+const glides = new WeakMap<HTMLElement, Animation>();
+
+/** Moves `el` to `to` on the compositor: the style holds the end, the animation the way there. */
+function glide(el: HTMLElement, to: string, ms: number, easing: string): void {
+  const from = el.style.transform || 'none';
+  stopGlide(el);
+  el.style.transform = to;
+  if (typeof el.animate === 'function') glides.set(el, el.animate([{ transform: from }, { transform: to || 'none' }], { duration: ms, easing }));
+}
+
+function stopGlide(el: HTMLElement): void {
+  glides.get(el)?.cancel();
+  glides.delete(el);
 }
 
 /**
@@ -68,7 +85,7 @@ export function CardDeck({
       follow(dx, dy) {
         const el = topMover.current;
         if (!el) return;
-        el.style.transition = 'none';
+        stopGlide(el);
         el.style.transform = dragTransform(dx, dy);
       },
       flyOut(dir: Direction, dx, dy, done) {
@@ -87,8 +104,7 @@ export function CardDeck({
         const far = 1.5 * Math.max(window.innerWidth, window.innerHeight);
         const tx = dir === 'left' ? -far : dir === 'right' ? far : dx;
         const ty = dir === 'up' ? -far : dir === 'down' ? far : dy;
-        el.style.transition = `transform ${FLY_MS}ms ease-in`;
-        el.style.transform = dragTransform(tx, ty);
+        glide(el, dragTransform(tx, ty), FLY_MS, 'ease-in');
         flown.current = el;
         const timer = setTimeout(landed, FLY_MS);
         return () => {
@@ -99,8 +115,7 @@ export function CardDeck({
       springBack(done) {
         const el = topMover.current;
         if (!el) return done();
-        el.style.transition = `transform ${BACK_MS}ms ease-out`;
-        el.style.transform = '';
+        glide(el, '', BACK_MS, 'ease-out');
         setTimeout(done, BACK_MS);
       },
     };
@@ -108,7 +123,7 @@ export function CardDeck({
       const el = flown.current;
       flown.current = null;
       if (!el) return;
-      el.style.transition = 'none';
+      stopGlide(el);
       el.style.transform = '';
     };
     const nextDrawn = () => {
@@ -122,15 +137,50 @@ export function CardDeck({
       length: () => latest.current.cards.length,
       isDisabled: (dir: Direction) => latest.current.isDisabled(dir),
     };
+    // A new direction means a redraw of the board (the highlight). It is handed on once the frame
+    // that moved the card has been painted, so that paint never waits for the board; only the
+    // latest direction counts, and it goes before any other report.
+    let toward: Direction | null = null;
+    let towardQueued = false;
+    const handToward = () => {
+      const dir = toward;
+      toward = null;
+      if (dir) latest.current.reports.onDragToward(dir);
+    };
     const forward: DeckReports = {
-      onDragToward: (dir) => latest.current.reports.onDragToward(dir),
-      onSwiped: (dir, index) => latest.current.reports.onSwiped(dir, index),
-      onAborted: () => latest.current.reports.onAborted(),
-      onTapped: () => latest.current.reports.onTapped(),
+      onDragToward: (dir) => {
+        toward = dir;
+        if (towardQueued) return;
+        towardQueued = true;
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            towardQueued = false;
+            handToward();
+          }),
+        );
+      },
+      onSwiped: (dir, index) => {
+        handToward();
+        latest.current.reports.onSwiped(dir, index);
+      },
+      onAborted: () => {
+        // The abort clears every highlight anyway.
+        toward = null;
+        latest.current.reports.onAborted();
+      },
+      onTapped: () => {
+        handToward();
+        latest.current.reports.onTapped();
+      },
       onAllSwiped: () => latest.current.reports.onAllSwiped(),
     };
     const deck = createDeckController(source, motion, forward, thresholdsFor(windowHeight));
-    return { ...deck, nextDrawn, stop: () => clearTimeout(heldTimer) };
+    const stop = () => {
+      clearTimeout(heldTimer);
+      // A deck taken away (a panel opened) lights nothing afterwards.
+      toward = null;
+    };
+    return { ...deck, nextDrawn, stop };
   }, [windowHeight]);
 
   useDeckKeyboard(controller, windowHeight);
@@ -145,14 +195,14 @@ export function CardDeck({
 
   // Moves and the end are followed on the window, not on the card: the card under the finger
   // may be replaced mid-drag (a touch during the fly-out), and its events must not be lost with it.
-  const bind = useDrag(
-    ({ movement: [mx, my], velocity: [vx, vy], direction: [sx, sy], last, tap }) => {
-      if (tap) return controller.tap();
-      if (last) return controller.release(mx, my, vx * sx, vy * sy);
-      controller.move(mx, my);
-    },
-    { filterTaps: true, tapsThreshold: tapThreshold, pointer: { capture: false } },
-  );
+  // The deck, which outlives its cards, holds the pointer.
+  const hasCards = cards.length > 0;
+  useEffect(() => {
+    const deck = deckRef.current;
+    if (!deck || !hasCards) return;
+    const isTop = (t: EventTarget | null) => t instanceof Element && deck.contains(t) && t.closest('.ls-deck-top') !== null;
+    return followDrags(window, deck, isTop, () => controller, tapThreshold);
+  }, [controller, tapThreshold, hasCards]);
 
   const n = cards.length;
   const top = n > 0 ? ((cardIndex % n) + n) % n : 0;
@@ -161,18 +211,6 @@ export function CardDeck({
   useHintPause(deckRef, hint);
 
   if (n === 0) return null;
-  const handlers = bind();
-  // The deck, which outlives its cards, holds the pointer: a mouse let go outside the window
-  // still ends the drag.
-  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    try {
-      deckRef.current?.setPointerCapture(e.pointerId);
-    } catch {
-      // the pointer is already gone; its end has been or will be seen on the window
-    }
-    handlers.onPointerDown?.(e);
-  };
-  const topHandlers = { ...handlers, onPointerDown };
   const visible = next === null ? [top] : [top, next];
   const topClass = hint && !reducedMotion ? 'ls-deck-card ls-deck-top ls-deck-hinting' : 'ls-deck-card ls-deck-top';
   return (
@@ -183,7 +221,6 @@ export function CardDeck({
           className={depth === 0 ? topClass : 'ls-deck-card ls-deck-next'}
           data-deck-index={i}
           style={DEPTH_STYLES[depth]}
-          {...(depth === 0 ? topHandlers : {})}
         >
           <div
             ref={depth === 0 ? topMover : undefined}

@@ -1,0 +1,476 @@
+// Swipe benchmark at 4x CPU: the game's swipe beside the same gesture on the floor's page, a bare
+// React + Vite page with one draggable element, then a long game. Figures, not assertions.
+//   npx tsx bench/swipe.ts               24 swipes each side, a traced dozen, 150 swipes in one game
+//   options: --swipes N  --long N  --no-trace  --no-long  --raw (every swipe's figure)
+import { join } from 'node:path';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { startServer } from '../test/browser/globalSetup';
+import { launch, phone } from '../test/browser/harness';
+import { jsProfile, setThrottle } from './browser-lib/measure';
+import { buildGame, ROOT, serveStatic, viteBuild } from './browser-lib/serve';
+import { mkdirSync, writeFileSync } from 'node:fs';
+
+const args = process.argv.slice(2);
+const option = (name: string, fallback: number) => {
+  const i = args.indexOf(name);
+  return i >= 0 ? Number(args[i + 1]) : fallback;
+};
+const SWIPES = option('--swipes', 24);
+const LONG = option('--long', 150);
+const TRACE = !args.includes('--no-trace');
+const LONG_PLAY = !args.includes('--no-long');
+const RAW = args.includes('--raw');
+const THROTTLE = 4;
+
+const median = (xs: number[]) => {
+  const s = xs.filter(Number.isFinite).sort((a, b) => a - b);
+  if (!s.length) return NaN;
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+const pct = (xs: number[], p: number) => {
+  const s = xs.filter(Number.isFinite).sort((a, b) => a - b);
+  return s.length ? s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)] : NaN;
+};
+const ms = (v: number) => (Number.isFinite(v) ? `${v.toFixed(v < 10 ? 2 : 1)} ms` : '-');
+const mb = (v: number) => `${(v / 1e6).toFixed(2)} MB`;
+const ratio = (a: number, b: number) => (b > 0 && Number.isFinite(a) ? `${(a / b).toFixed(2)}x` : '');
+
+// The floor: one card-sized element that follows the finger, written the plain React way
+// (pointer props, transform from a ref) and let go back to its place.
+const FLOOR_HTML = `<!doctype html>
+<html lang="en">
+  <head>
+    <meta charset="UTF-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <title>Floor drag</title>
+    <style>html, body { margin: 0; height: 100%; overflow: hidden; }</style>
+  </head>
+  <body>
+    <div id="root"></div>
+    <script type="module" src="/main.tsx"></script>
+  </body>
+</html>
+`;
+const FLOOR_MAIN = `import { StrictMode, useRef } from 'react';
+import { createRoot } from 'react-dom/client';
+
+function App() {
+  const card = useRef<HTMLDivElement>(null);
+  const from = useRef<[number, number] | null>(null);
+  return (
+    <main style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        ref={card}
+        className="card"
+        style={{ width: 211, height: 264, borderRadius: 54, border: '2px solid #333', background: '#fff', touchAction: 'none', fontSize: 158, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        onPointerDown={(e) => {
+          from.current = [e.clientX, e.clientY];
+          e.currentTarget.setPointerCapture(e.pointerId);
+        }}
+        onPointerMove={(e) => {
+          const f = from.current;
+          if (f && card.current) card.current.style.transform = \`translate(\${e.clientX - f[0]}px, \${e.clientY - f[1]}px)\`;
+        }}
+        onPointerUp={() => {
+          from.current = null;
+          if (card.current) card.current.style.transform = '';
+        }}
+      >
+        A
+      </div>
+    </main>
+  );
+}
+
+createRoot(document.getElementById('root')!).render(<StrictMode><App /></StrictMode>);
+`;
+const FLOOR_CONFIG = `import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+export default defineConfig({ plugins: [react()], logLevel: 'error' });
+`;
+
+function buildDragFloor(dir: string): string {
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, 'index.html'), FLOOR_HTML);
+  writeFileSync(join(dir, 'main.tsx'), FLOOR_MAIN);
+  writeFileSync(join(dir, 'vite.config.mjs'), FLOOR_CONFIG);
+  const out = join(dir, 'dist');
+  viteBuild([dir, '--config', join(dir, 'vite.config.mjs'), '--outDir', out, '--emptyOutDir']);
+  return out;
+}
+
+async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
+  const { metrics: list } = await cdp.send('Performance.getMetrics');
+  return Object.fromEntries(list.map((m) => [m.name, m.value]));
+}
+const busyMs = async (cdp: CDPSession) => (await metrics(cdp)).TaskDuration * 1000;
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await metrics(cdp)).JSHeapUsedSize;
+}
+
+const touch = (cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', p?: [number, number]) =>
+  cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ x: p[0], y: p[1], id: 1 }] : [] });
+const nextFrame = (page: Page) => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+
+type Dir = 'up' | 'left' | 'right' | 'down';
+const STEP: Record<Dir, [number, number]> = { up: [0, -1], left: [-1, 0], right: [1, 0], down: [0, 1] };
+const BANK: Record<Dir, string> = { up: 'wordTop', left: 'wordLeft', right: 'wordRight', down: 'wordBottom' };
+
+interface Gesture {
+  busyMs: number;
+  /** Longest input-to-next-paint of the gesture's events (Event Timing; under 16 ms counts as 16). */
+  inpMs: number;
+  /** The event that took it, '' when none reached 16 ms. */
+  inpEvent: string;
+}
+
+/**
+ * The gesture, the same on both pages: first touch, eight moves of 170 px in all 16 ms apart,
+ * release, then the frame after it. Main-thread ms over that span; trace marks bound it.
+ */
+async function gesture(page: Page, cdp: CDPSession, at: [number, number], dir: Dir): Promise<Gesture> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __swEvents: [string, number][]; __swObserver?: PerformanceObserver };
+    w.__swEvents = [];
+    w.__swObserver?.disconnect();
+    w.__swObserver = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__swEvents.push([e.name, e.duration]);
+    });
+    w.__swObserver.observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
+    performance.mark('swipe-start');
+  });
+  const [x, y] = at;
+  const [sx, sy] = STEP[dir];
+  const t0 = await busyMs(cdp);
+  await touch(cdp, 'touchStart', [x, y]);
+  for (let s = 1; s <= 8; s++) {
+    await touch(cdp, 'touchMove', [x + (sx * 170 * s) / 8, y + (sy * 170 * s) / 8]);
+    await page.waitForTimeout(16);
+  }
+  await touch(cdp, 'touchEnd');
+  await nextFrame(page);
+  const t1 = await busyMs(cdp);
+  await page.evaluate(() => performance.mark('swipe-end'));
+  // Event Timing entries come with the frame after the one they painted in.
+  await nextFrame(page);
+  const events = (await page.evaluate(() => (window as unknown as { __swEvents: [string, number][] }).__swEvents.slice())) as [string, number][];
+  const longest = events.reduce<[string, number]>((a, e) => (e[1] > a[1] ? e : a), ['', 16]);
+  return { busyMs: t1 - t0, inpMs: longest[1], inpEvent: longest[0] };
+}
+
+type Root = {
+  state: Record<string, unknown> & { cardindex: number; letterList?: string[] };
+  merge(f: object): void;
+  subscribe(l: () => void): () => void;
+  getDrawCount(): number;
+  dictionary: { words?: readonly string[]; size?: number; wordAt?(i: number): string };
+};
+
+/** Puts `letter` on top of the stack, and leaves a promise that settles once the swipe is drawn. */
+async function prepareCard(page: Page, letter: string) {
+  await page.evaluate((letter) => {
+    const w = window as unknown as { __larkspell: Root; __swSwiped: Promise<void> };
+    const root = w.__larkspell;
+    const list = [...(root.state.letterList ?? [])];
+    list[root.state.cardindex] = letter;
+    root.merge({ letterList: list });
+    const from = root.state.cardindex;
+    const list0 = root.state.letterList;
+    w.__swSwiped = new Promise<void>((resolve) => {
+      const stop = root.subscribe(() => {
+        if (root.state.cardindex === from && root.state.letterList === list0) return;
+        stop();
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+      });
+      setTimeout(resolve, 3000);
+    });
+  }, letter);
+  await nextFrame(page);
+}
+
+/** Letters of a word as long as the bank, so each bank scores and grows and none is lost. */
+async function wordFor(page: Page, bank: string, k: number): Promise<string[]> {
+  return page.evaluate(
+    ({ bank, k }) => {
+      const w = window as unknown as { __larkspell: Root; __swPools?: Map<number, string[]> };
+      const root = w.__larkspell;
+      const d = root.dictionary;
+      if (!w.__swPools) {
+        const all = d.words ?? Array.from({ length: d.size ?? 0 }, (_, i) => d.wordAt!(i));
+        w.__swPools = new Map();
+        for (const word of all) {
+          if (!/^[A-Z]+$/.test(word)) continue;
+          const pool = w.__swPools.get(word.length) ?? [];
+          pool.push(word);
+          w.__swPools.set(word.length, pool);
+        }
+      }
+      const length = (root.state[bank] as { length: number }).length;
+      const pool = w.__swPools.get(length) ?? ['X'.repeat(length)];
+      return pool[(k * 7919) % pool.length].split('');
+    },
+    { bank, k },
+  );
+}
+
+/**
+ * The game's page with a game started by a touch on New Game. The touch is sent as raw input,
+ * not as Playwright's tap, whose hit-target checks leave listeners on the page that every later
+ * touch would pay for (the floor's page never has them).
+ */
+async function startedGame(browser: Browser, url: string, throttle: number) {
+  const { context, page } = await phone(browser);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await page.goto(url);
+  await page.waitForFunction(() => (window as unknown as { __larkspell?: { wordsReady: boolean } }).__larkspell?.wordsReady === true);
+  const button = page.locator('[data-panel="mainMenu"]').getByText('New Game', { exact: true });
+  await button.waitFor();
+  // The menu's buttons swing in first; touch it once it stands still.
+  let box = await button.boundingBox();
+  for (let same = 0; same < 3; ) {
+    await nextFrame(page);
+    const now = await button.boundingBox();
+    same = now && box && now.x === box.x && now.y === box.y ? same + 1 : 0;
+    box = now;
+  }
+  const at: [number, number] = [box!.x + box!.width / 2, box!.y + box!.height / 2];
+  await touch(cdp, 'touchStart', at);
+  await touch(cdp, 'touchEnd');
+  await page.locator('.ls-deck-top').waitFor({ timeout: 5000 });
+  await page.waitForTimeout(1200);
+  await setThrottle(cdp, throttle);
+  return { context, page, cdp };
+}
+
+async function deckCentre(page: Page): Promise<[number, number]> {
+  const box = await page.locator('.ls-deck-top').boundingBox();
+  if (!box) throw new Error('no top card');
+  return [box.x + box.width / 2, box.y + box.height / 2];
+}
+
+interface GameSwipe extends Gesture {
+  draws: number;
+}
+
+/** `count` swipes onto the four banks in turn, each bank spelling words of its own length. */
+/**
+ * Swipes onto the four banks in turn, each bank spelling words of its own length; `swipes(n)`
+ * plays the next n and carries on from there on the next call.
+ */
+function gamePlayer(page: Page, cdp: CDPSession) {
+  const dirs: Dir[] = ['left', 'right', 'up', 'down'];
+  let word = 0;
+  let queue: string[] = [];
+  let dir: Dir = 'left';
+  return async function swipes(count: number): Promise<GameSwipe[]> {
+    const out: GameSwipe[] = [];
+    while (out.length < count) {
+      if (!queue.length) {
+        dir = dirs[word % 4];
+        queue = await wordFor(page, BANK[dir], word++);
+      }
+      await prepareCard(page, queue.shift()!);
+      const at = await deckCentre(page);
+      const draws0 = await page.evaluate(() => (window as unknown as { __larkspell: Root }).__larkspell.getDrawCount());
+      const g = await gesture(page, cdp, at, dir);
+      await page.evaluate(() => (window as unknown as { __swSwiped: Promise<void> }).__swSwiped);
+      const draws = (await page.evaluate(() => (window as unknown as { __larkspell: Root }).__larkspell.getDrawCount())) - draws0;
+      out.push({ ...g, draws });
+      await page.waitForTimeout(120);
+    }
+    return out;
+  };
+}
+
+async function floorPage(browser: Browser, url: string) {
+  const { context, page } = await phone(browser);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await page.goto(url);
+  await page.locator('.card').waitFor();
+  await setThrottle(cdp, THROTTLE);
+  return { context, page, cdp };
+}
+
+async function floorSwipes(page: Page, cdp: CDPSession, count: number): Promise<Gesture[]> {
+  const dirs: Dir[] = ['left', 'right', 'up', 'down'];
+  const out: Gesture[] = [];
+  for (let i = 0; i < count; i++) {
+    const box = (await page.locator('.card').boundingBox())!;
+    out.push(await gesture(page, cdp, [box.x + box.width / 2, box.y + box.height / 2], dirs[i % 4]));
+    await page.waitForTimeout(120);
+  }
+  return out;
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { functionName?: string } };
+}
+
+/** Main-thread time per gesture between the marks: total, frames drawn, and self time by event. */
+function breakdown(trace: Buffer) {
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const mains = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  const load = new Map<string, number>();
+  for (const e of events) if (e.ph === 'X' && e.name === 'RunTask' && mains.has(`${e.pid}:${e.tid}`)) load.set(`${e.pid}:${e.tid}`, (load.get(`${e.pid}:${e.tid}`) ?? 0) + (e.dur ?? 0));
+  const main = [...load.entries()].sort((a, b) => b[1] - a[1])[0]?.[0];
+  const marks = events.filter((e) => e.name === 'swipe-start' || e.name === 'swipe-end').sort((a, b) => a.ts - b.ts);
+  const windows: [number, number][] = [];
+  for (let i = 0; i + 1 < marks.length; i++) if (marks[i].name === 'swipe-start' && marks[i + 1].name === 'swipe-end') windows.push([marks[i].ts, marks[i + 1].ts]);
+  const inWindow = (ts: number) => windows.some(([a, b]) => ts >= a && ts < b);
+  const xs = events.filter((e) => e.ph === 'X' && `${e.pid}:${e.tid}` === main && (e.dur ?? 0) > 0 && inWindow(e.ts)).sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const self = new Map<string, number>();
+  const count = new Map<string, number>();
+  const stack: { end: number; name: string }[] = [];
+  let total = 0;
+  for (const e of xs) {
+    while (stack.length && stack[stack.length - 1].end <= e.ts) stack.pop();
+    const parent = stack[stack.length - 1];
+    const dur = e.dur ?? 0;
+    if (parent) self.set(parent.name, (self.get(parent.name) ?? 0) - dur);
+    else total += dur;
+    const name = e.name === 'FunctionCall' && e.args?.data?.functionName ? `FunctionCall ${e.args.data.functionName}` : e.name;
+    self.set(name, (self.get(name) ?? 0) + dur);
+    count.set(e.name, (count.get(e.name) ?? 0) + 1);
+    stack.push({ end: e.ts + dur, name });
+  }
+  const n = Math.max(1, windows.length);
+  // A frame the main thread drew: its paint and commit to the compositor.
+  const frames = (count.get('Commit') ?? 0) / n;
+  return {
+    swipes: windows.length,
+    perSwipe: total / 1000 / n,
+    frames,
+    styleRecalcs: (count.get('UpdateLayoutTree') ?? count.get('Document::recalcStyle') ?? 0) / n,
+    layouts: (count.get('Layout') ?? 0) / n,
+    byName: [...self.entries()].map(([k, us]) => [k, us / 1000 / n] as [string, number]).sort((a, b) => b[1] - a[1]),
+  };
+}
+
+async function traced(browser: Browser, page: Page, run: () => Promise<unknown>) {
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink', 'blink.user_timing'] });
+  await run();
+  return breakdown(await browser.stopTracing());
+}
+
+function printBreakdown(label: string, b: ReturnType<typeof breakdown>) {
+  console.log(
+    `\n${label}: ${b.swipes} gestures traced, main thread ${ms(b.perSwipe)} a gesture over ${b.frames.toFixed(1)} frames (${ms(b.perSwipe / Math.max(1, b.frames))} a frame), ${b.styleRecalcs.toFixed(1)} style recalcs, ${b.layouts.toFixed(1)} layouts; self time a gesture:`,
+  );
+  for (const [name, t] of b.byName.slice(0, 12)) console.log(`  ${t.toFixed(2).padStart(8)} ms  ${name}`);
+}
+
+async function main() {
+  const t0 = Date.now();
+  process.stdout.write('building the game and the floor… ');
+  const gameDir = join(ROOT, '.bench-tmp', 'swipe-game');
+  buildGame(gameDir);
+  const floorDir = buildDragFloor(join(ROOT, '.bench-tmp', 'floor-drag'));
+  const server = await startServer({ staticDir: gameDir });
+  const floor = await serveStatic(floorDir);
+  const browser = await launch();
+  const rows: [string, string, string, string, string][] = [];
+  try {
+    console.log(`${SWIPES} swipes each at ${THROTTLE}x…`);
+    // Both pages stay open and take turns, four gestures at a time, so that neither gets the
+    // quieter moments of a shared machine.
+    const f = await floorPage(browser, floor.url);
+    const g = await startedGame(browser, server.url, THROTTLE);
+    const play = gamePlayer(g.page, g.cdp);
+    await floorSwipes(f.page, f.cdp, 4);
+    await play(4);
+    const fs: Gesture[] = [];
+    const gs: GameSwipe[] = [];
+    while (gs.length < SWIPES) {
+      fs.push(...(await floorSwipes(f.page, f.cdp, 4)));
+      gs.push(...(await play(4)));
+    }
+    const fTrace = TRACE ? await traced(browser, f.page, () => floorSwipes(f.page, f.cdp, 12)) : undefined;
+    const gTrace = TRACE ? await traced(browser, g.page, () => play(12)) : undefined;
+    const js = TRACE ? await jsProfile(g.cdp, () => play(12)) : [];
+    await f.context.close();
+    await g.context.close();
+
+    const gb = gs.map((x) => x.busyMs);
+    if (RAW) {
+      console.log(`game, a swipe each (ms): ${gb.map((v) => v.toFixed(0)).join(' ')}`);
+      console.log(`floor, a gesture each (ms): ${fs.map((x) => x.busyMs.toFixed(0)).join(' ')}`);
+      console.log(`game, longest event each: ${gs.map((x) => `${x.inpEvent} ${x.inpMs}`).join(', ')}`);
+      console.log(`floor, longest event each: ${fs.map((x) => `${x.inpEvent} ${x.inpMs}`).join(', ')}`);
+    }
+    const fb = fs.map((x) => x.busyMs);
+    const gi = gs.map((x) => x.inpMs);
+    const fi = fs.map((x) => x.inpMs);
+    rows.push([`main thread, first touch → frame after release, median (${gs.length})`, ms(median(gb)), ms(median(fb)), ratio(median(gb), median(fb)), '≤ 1.5x']);
+    rows.push(['main thread, first touch → frame after release, p95', ms(pct(gb, 95)), ms(pct(fb, 95)), ratio(pct(gb, 95), pct(fb, 95)), '']);
+    rows.push(['input to next paint (longest event), median', ms(median(gi)), ms(median(fi)), ratio(median(gi), median(fi)), '≤ 1.0x']);
+    rows.push(['input to next paint (longest event), p95', ms(pct(gi, 95)), ms(pct(fi, 95)), ratio(pct(gi, 95), pct(fi, 95)), '']);
+    rows.push(['board draws per swipe (median, max)', `${median(gs.map((x) => x.draws))}, ${Math.max(...gs.map((x) => x.draws))}`, '', '', 'one per change of bank, one for the card']);
+    if (gTrace && fTrace) {
+      rows.push(['traced: main thread a gesture', ms(gTrace.perSwipe), ms(fTrace.perSwipe), ratio(gTrace.perSwipe, fTrace.perSwipe), '']);
+      rows.push(['traced: frames a gesture', gTrace.frames.toFixed(1), fTrace.frames.toFixed(1), ratio(gTrace.frames, fTrace.frames), '']);
+      rows.push(['traced: main thread a frame', ms(gTrace.perSwipe / gTrace.frames), ms(fTrace.perSwipe / fTrace.frames), ratio(gTrace.perSwipe / gTrace.frames, fTrace.perSwipe / fTrace.frames), '']);
+      rows.push(['traced: style recalcs a gesture', gTrace.styleRecalcs.toFixed(1), fTrace.styleRecalcs.toFixed(1), '', '']);
+      printBreakdown('the floor', fTrace);
+      printBreakdown('LarkSpell', gTrace);
+      console.log('JS self time over 12 more game swipes, heaviest functions:');
+      for (const [name, t] of js.slice(0, 12)) console.log(`  ${t.toFixed(1).padStart(8)} ms  ${name}`);
+    }
+
+    if (LONG_PLAY) {
+      console.log(`\nlong play: ${LONG} swipes in one game at ${THROTTLE}x…`);
+      const l = await startedGame(browser, server.url, THROTTLE);
+      await l.cdp.send('HeapProfiler.enable');
+      const banks = () =>
+        l.page.evaluate(() => {
+          const s = (window as unknown as { __larkspell: Root }).__larkspell.state as Record<string, { length: number }>;
+          return ['wordTop', 'wordLeft', 'wordRight', 'wordBottom'].map((b) => s[b].length).join('/');
+        });
+      // The bench's own word pools are built before the first figure, so they are not counted as growth.
+      await wordFor(l.page, 'wordTop', 0);
+      const heap0 = await heapAfterGc(l.cdp);
+      const banks0 = await banks();
+      const long = await gamePlayer(l.page, l.cdp)(LONG);
+      await l.page.waitForTimeout(1500);
+      await l.page.evaluate(() => performance.clearMarks());
+      const heap1 = await heapAfterGc(l.cdp);
+      const banks1 = await banks();
+      const level = await l.page.evaluate(() => (window as unknown as { __larkspell: Root }).__larkspell.state.level as number);
+      await l.context.close();
+      const first = long.slice(0, 30).map((x) => x.busyMs);
+      const last = long.slice(-30).map((x) => x.busyMs);
+      rows.push([`long play: swipes 1-30, main thread a swipe, median`, ms(median(first)), '', '', '']);
+      rows.push([`long play: swipes ${LONG - 29}-${LONG}, main thread a swipe, median`, ms(median(last)), '', ratio(median(last), median(first)) + ' of first 30', 'flat']);
+      rows.push([`long play: first 30 vs last 30, p95`, `${ms(pct(first, 95))} / ${ms(pct(last, 95))}`, '', '', '']);
+      rows.push(['long play: JS heap after GC, start → end', `${mb(heap0)} → ${mb(heap1)} (${heap1 >= heap0 ? '+' : ''}${((heap1 - heap0) / 1e3).toFixed(0)} kB)`, '', ratio(heap1, heap0), 'what larger banks hold']);
+      rows.push(['long play: bank lengths (top/left/right/bottom), level', `${banks0} → ${banks1}, level ${level + 1}`, '', '', '']);
+    }
+  } finally {
+    await browser.close();
+    await floor.stop();
+    server.stop();
+  }
+  const head: [string, string, string, string, string] = ['figure at 4x CPU', 'LarkSpell', 'floor', 'ratio', 'goal'];
+  const all = [head, ...rows];
+  const widths = head.map((_, c) => Math.max(...all.map((r) => r[c].length)));
+  const line = (r: string[]) => r.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  ').trimEnd();
+  console.log(`\nswipes in chromium, 390x844 touch; the floor: a bare React + Vite page with one draggable element`);
+  console.log(line(head));
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+  for (const r of rows) console.log(line(r));
+  console.log(`(${((Date.now() - t0) / 1000).toFixed(0)} s)`);
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
