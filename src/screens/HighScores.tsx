@@ -28,7 +28,7 @@ export function HighScores({ isVisible, goBack, scores, userid }: HighScoresProp
         </button>
       </div>
       {/* Focusable, so a keyboard can scroll the lists too. */}
-      <div className="ls-hs-scroll" data-testid="highscores-scroll" tabIndex={0} role="region" aria-label="Weekly scores">
+      <div className="ls-hs-scroll" data-testid="highscores-scroll" tabIndex={0} role="group" aria-label="Weekly scores">
         <WordScoreList title="Your Best Words (Past week)" data={listOf(scores, 'userBest')} userid={userid} />
         <WordScoreList title="Global Best Words (Past week)" data={listOf(scores, 'globalBest')} userid={userid} />
         <GameScoreList title="Your Best Games (Past week)" data={listOf(scores, 'userGames')} userid={userid} />
