@@ -16,12 +16,15 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** Holds the app's bundle back for `ms`, so the page's own menu stays up that long. */
-async function slowApp(page: Page, ms: number): Promise<void> {
+/** Holds the app's bundle back until the returned release is called: the page's own menu stays up till then. */
+async function holdApp(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
   await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
-    await new Promise((r) => setTimeout(r, ms));
+    await gate;
     await route.continue();
   });
+  return release;
 }
 
 /** The menu's elements as a list: tag, classes (less the animation ones), role, cell style, own text. */
@@ -83,7 +86,7 @@ describe('the first main menu', () => {
   it('is taken over with its animations going on where they were, none started again', async () => {
     const { context, page } = await phone(browser);
     try {
-      await slowApp(page, 700);
+      const release = await holdApp(page);
       // Notes, the moment the app's menu replaces the page's, how far each animation has got.
       await page.addInitScript(`
         const seen = new MutationObserver(() => {
@@ -96,10 +99,13 @@ describe('the first main menu', () => {
       `);
       await page.goto(baseUrl(), { waitUntil: 'commit' });
       await page.locator('[data-first-menu]').waitFor();
+      // Let the page's menu animate for a while before the app may come.
+      await page.waitForFunction(() => document.getAnimations().length > 0 && document.getAnimations().every((a) => Number(a.currentTime) > 400));
+      release();
       const times = (await (await page.waitForFunction(() => (window as unknown as { __takeover?: number[] }).__takeover)).jsonValue()) as number[];
       // Two rows of cells turning and six entries (the buttons and their column).
       expect(times.length).toBe(9 + 6);
-      // The page's menu had been animating for most of the 700 ms the app was held back.
+      // The page's menu had been animating all the while the app was held back.
       for (const t of times) expect(t).toBeGreaterThan(300);
     } finally {
       await context.close();
@@ -109,7 +115,7 @@ describe('the first main menu', () => {
   it('keeps a press made before the app is up, swings at once, and starts the game after the swing', async () => {
     const { context, page } = await phone(browser);
     try {
-      await slowApp(page, 2500);
+      const release = await holdApp(page);
       await page.goto(baseUrl(), { waitUntil: 'commit' });
       const button = page.locator('[data-first-menu] [role="button"]', { hasText: 'New Game' });
       await button.waitFor();
@@ -120,6 +126,7 @@ describe('the first main menu', () => {
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
       await expect.poll(() => button.evaluate((el) => el.classList.contains('swing'))).toBe(true);
       expect(await page.evaluate(() => '__larkspell' in window)).toBe(false);
+      release();
 
       await page.waitForFunction(() => (window as unknown as { __larkspell?: { state: { showMainMenu: boolean } } }).__larkspell?.state.showMainMenu === false, null, { timeout: 20_000 });
       const { pressedAt, now, started } = await page.evaluate(() => ({
@@ -139,7 +146,7 @@ describe('the first main menu', () => {
   it('carries a press out only after the 500 ms swing when the app is up sooner', async () => {
     const { context, page } = await phone(browser);
     try {
-      await slowApp(page, 300);
+      const release = await holdApp(page);
       await page.goto(baseUrl(), { waitUntil: 'commit' });
       const button = page.locator('[data-first-menu] [role="button"]', { hasText: 'Help' });
       await button.waitFor();
@@ -149,6 +156,7 @@ describe('the first main menu', () => {
       await page.keyboard.press('Enter');
       const pressedAt = (await page.evaluate(() => (window as unknown as { __larkspellFirstMenu: { press: { at: number } | null } }).__larkspellFirstMenu.press?.at)) as number;
       expect(pressedAt).toBeGreaterThan(0);
+      release();
       // Help opens from the press: its flag is set once the swing is over, not before.
       const openedAt = (await (
         await page.waitForFunction(
