@@ -3,7 +3,7 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, launch, phone } from './harness';
-import { record, type Dir } from './play';
+import { freshNewGame, record, type Dir } from './play';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -88,12 +88,7 @@ async function settled() {
 
 /** A new game whose stack is these cards, then plenty of Swap tiles that leave empty banks alone. */
 async function newGameWith(cards: string[]) {
-  await page.goto(baseUrl());
-  await page.getByText('New Game', { exact: true }).waitFor();
-  await page.evaluate(() => localStorage.clear());
-  await page.reload();
-  await page.locator('[data-panel="mainMenu"]').getByText('New Game', { exact: true }).tap();
-  await page.locator('.ls-deck-top').waitFor();
+  await freshNewGame(page, baseUrl());
   await page.evaluate((cards) => {
     const root = (window as unknown as { __larkspell: { state: { cardindex: number; letterList: string[] }; merge(f: object): void } }).__larkspell;
     const list = [...cards, ...Array(40).fill('1')];

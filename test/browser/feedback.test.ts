@@ -3,7 +3,7 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, launch, phone, screenshot } from './harness';
-import { BANK, record, type Dir } from './play';
+import { BANK, freshNewGame, record, type Dir } from './play';
 
 let browser: Browser;
 const errors: string[] = [];
@@ -91,12 +91,7 @@ const vibes = (page: Page) => page.evaluate(() => (window as unknown as { __vibe
 
 /** A fresh device (nothing stored), then New Game. */
 async function firstGame({ page }: Phone): Promise<void> {
-  await page.goto(baseUrl());
-  await page.getByText('New Game', { exact: true }).waitFor();
-  await page.evaluate(() => localStorage.clear());
-  await page.reload();
-  await page.locator('[data-panel="mainMenu"]').getByText('New Game', { exact: true }).tap();
-  await page.locator('.ls-deck-top').waitFor();
+  await freshNewGame(page, baseUrl());
 }
 
 /** Holds every running animation inside `selector` at `at` ms, for a screenshot; returns a resume. */

@@ -119,3 +119,13 @@ export async function doubleTap(page: Page, cdp: CDPSession): Promise<void> {
     if (i === 0) await page.waitForTimeout(40);
   }
 }
+
+/** A fresh device (nothing stored), then New Game: the board with its first card on top. */
+export async function freshNewGame(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.getByText('New Game', { exact: true }).waitFor();
+  await page.evaluate(() => localStorage.clear());
+  await page.reload();
+  await page.locator('[data-panel="mainMenu"]').getByText('New Game', { exact: true }).tap();
+  await page.locator('.ls-deck-top').waitFor();
+}
