@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { startServer } from '../test/browser/globalSetup';
 import { launch, phone } from '../test/browser/harness';
-import { jsProfile, setThrottle } from './browser-lib/measure';
+import { jsProfile, setThrottle, traceSelfTimes } from './browser-lib/measure';
 import { buildGame, ROOT, serveStatic, viteBuild } from './browser-lib/serve';
 import { mkdirSync, writeFileSync } from 'node:fs';
 
@@ -306,53 +306,19 @@ async function floorSwipes(page: Page, cdp: CDPSession, count: number): Promise<
   return out;
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string; data?: { functionName?: string } };
-}
-
 /** Main-thread time per gesture between the marks: total, frames drawn, and self time by event. */
 function breakdown(trace: Buffer) {
-  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
-  const mains = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
-  const load = new Map<string, number>();
-  for (const e of events) if (e.ph === 'X' && e.name === 'RunTask' && mains.has(`${e.pid}:${e.tid}`)) load.set(`${e.pid}:${e.tid}`, (load.get(`${e.pid}:${e.tid}`) ?? 0) + (e.dur ?? 0));
-  const main = [...load.entries()].sort((a, b) => b[1] - a[1])[0]?.[0];
-  const marks = events.filter((e) => e.name === 'swipe-start' || e.name === 'swipe-end').sort((a, b) => a.ts - b.ts);
-  const windows: [number, number][] = [];
-  for (let i = 0; i + 1 < marks.length; i++) if (marks[i].name === 'swipe-start' && marks[i + 1].name === 'swipe-end') windows.push([marks[i].ts, marks[i + 1].ts]);
-  const inWindow = (ts: number) => windows.some(([a, b]) => ts >= a && ts < b);
-  const xs = events.filter((e) => e.ph === 'X' && `${e.pid}:${e.tid}` === main && (e.dur ?? 0) > 0 && inWindow(e.ts)).sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
-  const self = new Map<string, number>();
-  const count = new Map<string, number>();
-  const stack: { end: number; name: string }[] = [];
-  let total = 0;
-  for (const e of xs) {
-    while (stack.length && stack[stack.length - 1].end <= e.ts) stack.pop();
-    const parent = stack[stack.length - 1];
-    const dur = e.dur ?? 0;
-    if (parent) self.set(parent.name, (self.get(parent.name) ?? 0) - dur);
-    else total += dur;
-    const name = e.name === 'FunctionCall' && e.args?.data?.functionName ? `FunctionCall ${e.args.data.functionName}` : e.name;
-    self.set(name, (self.get(name) ?? 0) + dur);
-    count.set(e.name, (count.get(e.name) ?? 0) + 1);
-    stack.push({ end: e.ts + dur, name });
-  }
-  const n = Math.max(1, windows.length);
+  const { total, windows, self, count } = traceSelfTimes(trace, 'swipe-start', 'swipe-end', false);
+  const n = Math.max(1, windows);
   // A frame the main thread drew: its paint and commit to the compositor.
   const frames = (count.get('Commit') ?? 0) / n;
   return {
-    swipes: windows.length,
-    perSwipe: total / 1000 / n,
+    swipes: windows,
+    perSwipe: total / n,
     frames,
     styleRecalcs: (count.get('UpdateLayoutTree') ?? count.get('Document::recalcStyle') ?? 0) / n,
     layouts: (count.get('Layout') ?? 0) / n,
-    byName: [...self.entries()].map(([k, us]) => [k, us / 1000 / n] as [string, number]).sort((a, b) => b[1] - a[1]),
+    byName: [...self.entries()].map(([k, ms]) => [k, ms / n] as [string, number]).sort((a, b) => b[1] - a[1]),
   };
 }
 

@@ -230,13 +230,9 @@ function mainThreadOf(events: TraceEvent[]): string | undefined {
   return [...load.entries()].sort((a, b) => b[1] - a[1])[0]?.[0];
 }
 
-/**
- * The whole swipe gesture on any page: first touch, eight moves of 170 px 16 ms apart, release,
- * then the next frame. Main-thread ms over that span, and the longest input-to-next-paint of the
- * gesture's events (Event Timing, 16 ms and up; shorter counts as 16).
- */
-export async function gestureCost(page: Page, cdp: CDPSession, at: [number, number], dir: [number, number]): Promise<{ busyMs: number; inpMs: number }> {
-  await page.evaluate(() => {
+/** Starts collecting the page's Event Timing durations (16 ms and up) afresh. */
+function watchEventTiming(page: Page): Promise<void> {
+  return page.evaluate(() => {
     const w = window as unknown as { __benchEvents?: number[]; __benchObserver?: PerformanceObserver };
     w.__benchEvents = [];
     w.__benchObserver?.disconnect();
@@ -245,6 +241,20 @@ export async function gestureCost(page: Page, cdp: CDPSession, at: [number, numb
     });
     w.__benchObserver.observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
   });
+}
+
+/** The durations collected since `watchEventTiming`. */
+function eventTimings(page: Page): Promise<number[]> {
+  return page.evaluate(() => (window as unknown as { __benchEvents: number[] }).__benchEvents.slice());
+}
+
+/**
+ * The whole swipe gesture on any page: first touch, eight moves of 170 px 16 ms apart, release,
+ * then the next frame. Main-thread ms over that span, and the longest input-to-next-paint of the
+ * gesture's events (Event Timing, 16 ms and up; shorter counts as 16).
+ */
+export async function gestureCost(page: Page, cdp: CDPSession, at: [number, number], dir: [number, number]): Promise<{ busyMs: number; inpMs: number }> {
+  await watchEventTiming(page);
   const [x, y] = at;
   const t0 = await busyMs(cdp);
   await touch(cdp, 'touchStart', [x, y]);
@@ -257,7 +267,7 @@ export async function gestureCost(page: Page, cdp: CDPSession, at: [number, numb
   const t1 = await busyMs(cdp);
   // Event Timing entries come with the frame after the one they painted in.
   await nextFrame(page);
-  const events = (await page.evaluate(() => (window as unknown as { __benchEvents: number[] }).__benchEvents.slice())) as number[];
+  const events = await eventTimings(page);
   return { busyMs: t1 - t0, inpMs: Math.max(16, ...events) };
 }
 
@@ -397,15 +407,7 @@ export async function measureSwipes(page: Page, cdp: CDPSession, count: number):
       await page.waitForTimeout(60);
       const [x, y] = await deckCentre(page);
       const [dx, dy] = STEP[dir];
-      await page.evaluate(() => {
-        const w = window as unknown as { __benchEvents?: number[]; __benchObserver?: PerformanceObserver };
-        w.__benchEvents = [];
-        w.__benchObserver?.disconnect();
-        w.__benchObserver = new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) w.__benchEvents!.push(e.duration);
-        });
-        w.__benchObserver.observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
-      });
+      await watchEventTiming(page);
       const g0 = await busyMs(cdp);
       await touch(cdp, 'touchStart', [x, y]);
       for (let s = 1; s <= 8; s++) {
@@ -422,7 +424,7 @@ export async function measureSwipes(page: Page, cdp: CDPSession, count: number):
       await page.evaluate(() => window.__benchSwiped);
       const t2 = await busyMs(cdp);
       const draws1 = await page.evaluate(() => (performance.mark('bench-settled'), window.__larkspell.getDrawCount()));
-      const events = (await page.evaluate(() => (window as unknown as { __benchEvents: number[] }).__benchEvents.slice())) as number[];
+      const events = await eventTimings(page);
       out.gesture.push(t1 - g0);
       out.inp.push(Math.max(16, ...events));
       out.releaseToFrame.push(t1 - t0);
@@ -475,7 +477,7 @@ export async function dragAcrossThreeBanks(page: Page, cdp: CDPSession): Promise
   return { draws: after - before, bankChanges: lit.length, banks };
 }
 
-interface TraceEvent {
+export interface TraceEvent {
   name: string;
   ph: string;
   ts: number;
@@ -486,38 +488,45 @@ interface TraceEvent {
 }
 
 /**
- * Self time by trace event name on the page's main thread: what the main thread spent its time
- * on (script, style, layout, paint, GC) while the trace ran.
+ * Self time by trace event name on the page's main thread (the renderer main thread that ran the
+ * most), between each `start` mark and the `end` mark that follows it; with no such pair, the whole
+ * trace when `wholeWithoutMarks`, else nothing. Times in ms; `count` is events by raw name.
  */
-export function mainThreadBreakdown(trace: Buffer, until: 'bench-settled' | 'bench-frame' = 'bench-settled'): { total: number; swipes: number; byName: [string, number][] } {
+export function traceSelfTimes(trace: Buffer, start: string, end: string, wholeWithoutMarks: boolean): { total: number; windows: number; self: Map<string, number>; count: Map<string, number> } {
   const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
-  const mains = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
-  // The page's renderer is the main thread that ran the most.
-  const load = new Map<string, number>();
-  for (const e of events) if (e.ph === 'X' && e.name === 'RunTask' && mains.has(`${e.pid}:${e.tid}`)) load.set(`${e.pid}:${e.tid}`, (load.get(`${e.pid}:${e.tid}`) ?? 0) + (e.dur ?? 0));
-  const main = [...load.entries()].sort((a, b) => b[1] - a[1])[0]?.[0];
-  // Only what happens between a release and the frame after the placed card (the marks).
-  const marks = events.filter((e) => e.name === 'bench-release' || e.name === until).sort((a, b) => a.ts - b.ts);
+  const main = mainThreadOf(events);
+  const marks = events.filter((e) => e.name === start || e.name === end).sort((a, b) => a.ts - b.ts);
   const windows: [number, number][] = [];
-  for (let i = 0; i + 1 < marks.length; i++) if (marks[i].name === 'bench-release' && marks[i + 1].name === until) windows.push([marks[i].ts, marks[i + 1].ts]);
-  const inWindow = (ts: number) => windows.length === 0 || windows.some(([a, b]) => ts >= a && ts < b);
+  for (let i = 0; i + 1 < marks.length; i++) if (marks[i].name === start && marks[i + 1].name === end) windows.push([marks[i].ts, marks[i + 1].ts]);
+  const inWindow = (ts: number) => (windows.length === 0 ? wholeWithoutMarks : windows.some(([a, b]) => ts >= a && ts < b));
   const xs = events
     .filter((e) => e.ph === 'X' && `${e.pid}:${e.tid}` === main && (e.dur ?? 0) > 0 && inWindow(e.ts))
     .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
   const self = new Map<string, number>();
+  const count = new Map<string, number>();
   const stack: { end: number; name: string }[] = [];
   let total = 0;
   for (const e of xs) {
     while (stack.length && stack[stack.length - 1].end <= e.ts) stack.pop();
     const parent = stack[stack.length - 1];
     const dur = e.dur ?? 0;
-    if (parent) self.set(parent.name, (self.get(parent.name) ?? 0) - dur);
+    if (parent) self.set(parent.name, (self.get(parent.name) ?? 0) - dur / 1000);
     else total += dur;
     const fn = e.name === 'FunctionCall' && e.args?.data?.functionName ? `FunctionCall ${e.args.data.functionName}` : e.name;
-    self.set(fn, (self.get(fn) ?? 0) + dur);
+    self.set(fn, (self.get(fn) ?? 0) + dur / 1000);
+    count.set(e.name, (count.get(e.name) ?? 0) + 1);
     stack.push({ end: e.ts + dur, name: fn });
   }
-  return { total: total / 1000, swipes: windows.length, byName: [...self.entries()].map(([n, us]) => [n, us / 1000] as [string, number]).sort((a, b) => b[1] - a[1]) };
+  return { total: total / 1000, windows: windows.length, self, count };
+}
+
+/**
+ * Self time by trace event name on the page's main thread: what the main thread spent its time
+ * on (script, style, layout, paint, GC) between a release and the frame after the placed card.
+ */
+export function mainThreadBreakdown(trace: Buffer, until: 'bench-settled' | 'bench-frame' = 'bench-settled'): { total: number; swipes: number; byName: [string, number][] } {
+  const { total, windows, self } = traceSelfTimes(trace, 'bench-release', until, true);
+  return { total, swipes: windows, byName: [...self.entries()].sort((a, b) => b[1] - a[1]) };
 }
 
 /** Self time of the JS functions sampled while `run` runs, heaviest first. */
