@@ -75,6 +75,39 @@ function inlineEntryCss(): Plugin {
   };
 }
 
+/**
+ * The entry imports React and then the game in tasks of their own after the first frame; this
+ * puts those chunks in index.html as modulepreloads, so they are fetched and compiled with the page
+ * rather than once the entry asks for them.
+ */
+function preloadStartChunks(): Plugin {
+  return {
+    name: 'larkspell-preload-start-chunks',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        const entry = ctx.chunk;
+        if (!bundle || !entry) return html;
+        const files = new Set<string>();
+        const take = (file: string) => {
+          const chunk = bundle[file];
+          if (files.has(file) || !chunk || chunk.type !== 'chunk') return;
+          files.add(file);
+          chunk.imports.forEach(take);
+        };
+        files.add(entry.fileName);
+        entry.dynamicImports.forEach(take);
+        files.delete(entry.fileName);
+        const links = [...files].map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`).join('');
+        return html.replace(/(<script type="module" crossorigin src="[^"]+"><\/script>)/, `$1${links}`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
@@ -112,7 +145,10 @@ export default defineConfig({
       },
     }),
     inlineEntryCss(),
+    preloadStartChunks(),
     precompress(),
   ],
-  build: { outDir: 'dist', sourcemap: false, assetsInlineLimit: 0 },
+  // One stylesheet, put into index.html: the first menu there is drawn by it, and the game's own
+  // chunks come after the first paint.
+  build: { outDir: 'dist', sourcemap: false, assetsInlineLimit: 0, cssCodeSplit: false },
 });

@@ -1,8 +1,8 @@
 // Loaded with the page, ahead of the app: a press on index.html's first main menu swings its
 // button at once, as the app's buttons do, and is kept for the app to carry out once it has taken
-// the menu over (src/firstMenu.ts). Also gives H its measured value before the app writes it.
+// the menu over (src/firstMenu.ts). It reads no layout: that would lay the page out once more
+// before its first paint.
 (function () {
-  document.documentElement.style.setProperty('--H', innerHeight + 'px');
   var menu = document.querySelector('[data-first-menu]');
   var state = (window.__larkspellFirstMenu = { press: null });
   if (!menu) return;

@@ -41,26 +41,29 @@ function seek(el: Element, elapsed: number, only?: (a: Animation) => boolean): v
 }
 
 /**
- * Runs `render` (a synchronous first draw) over the static menu in `container`, then lines the new
- * menu's animations up with the old ones and carries out a press made before the app was up.
+ * Notes where the static menu in `container` has got to, and gives back the take-over: it runs
+ * `render` (a synchronous first draw) over that menu, lines the new menu's animations up with the
+ * old ones and carries out a press made before the app was up. Call it before the page's styles
+ * change: reading the animations of a page whose styles are up to date costs nothing.
  */
-export function takeOverFirstMenu(container: HTMLElement, render: () => void): void {
+export function firstMenuTakeOver(container: HTMLElement): (render: () => void) => void {
   const first = container.querySelector('[data-first-menu]');
-  if (!first) return render();
-  const oldEls = elementsOf(first);
-  const started = startOf(oldEls);
-  const pressed = window.__larkspellFirstMenu?.press ?? null;
-  render();
-  const menu = container.querySelector('[data-panel="mainMenu"]');
-  if (!menu || !canAnimate(menu)) return;
-  const now = performance.now();
-  // None still running: the static menu's animations are all over, and so are the new ones.
-  const elapsed = started === undefined ? Infinity : now - started;
-  for (const el of elementsOf(menu)) seek(el, elapsed);
-  if (!pressed) return;
-  const button = [...menu.querySelectorAll<HTMLElement>('[role="button"]')].find((b) => b.textContent?.trim() === pressed.title);
-  if (!button) return;
-  // The app's own press: its swing, then its action. The swing goes on from where the static one was.
-  button.click();
-  seek(button, now - pressed.at, (a) => (a as CSSAnimation).animationName !== 'fadeInRight');
+  if (!first) return (render) => render();
+  const started = startOf(elementsOf(first));
+  return (render) => {
+    const pressed = window.__larkspellFirstMenu?.press ?? null;
+    render();
+    const menu = container.querySelector('[data-panel="mainMenu"]');
+    if (!menu || !canAnimate(menu)) return;
+    const now = performance.now();
+    // None still running: the static menu's animations are all over, and so are the new ones.
+    const elapsed = started === undefined ? Infinity : now - started;
+    for (const el of elementsOf(menu)) seek(el, elapsed);
+    if (!pressed) return;
+    const button = [...menu.querySelectorAll<HTMLElement>('[role="button"]')].find((b) => b.textContent?.trim() === pressed.title);
+    if (!button) return;
+    // The app's own press: its swing, then its action. The swing goes on from where the static one was.
+    button.click();
+    seek(button, now - pressed.at, (a) => (a as CSSAnimation).animationName !== 'fadeInRight');
+  };
 }

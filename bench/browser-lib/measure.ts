@@ -38,16 +38,22 @@ const PROBE = `(() => {
       const r = el.getBoundingClientRect();
       if (!r.width || !r.height) continue;
       const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
-      if (hit && (hit === el || el.contains(hit))) return true;
+      if (hit && (hit === el || el.contains(hit))) { pressed = el; return true; }
     }
     return false;
   };
+  let pressed;
   let seen = false;
   let appSeen = false;
   let wordsSeen = false;
   // Each mark in its own first frame; the marks may come in any order.
   const tick = () => {
-    if (!seen && clickable()) { seen = true; ready(performance.now()); }
+    if (!seen && clickable()) {
+      seen = true;
+      ready(performance.now());
+      // Asked for: a press in that same frame, as a player's tap the moment the button is there.
+      if (window.__benchPressAt === null) { window.__benchPressAt = performance.now(); pressed.click(); }
+    }
     if (!appSeen && drawn()) { appSeen = true; app(performance.now()); }
     const root = window.__larkspell;
     if (!wordsSeen && appSeen && root && root.wordsReady) { wordsSeen = true; words(performance.now()); }
@@ -198,25 +204,22 @@ export async function wordsReadyTrace(browser: Browser, url: string, throttle: n
  * from the tap until the main menu has gone and the game is drawn. The button swings 500 ms first.
  */
 export async function pressAtFirstPaint(browser: Browser, url: string, throttle: number): Promise<{ tapMs: number; actedMs: number }> {
-  const { context, page, cdp } = await probedPhone(browser, throttle);
+  const { context, page } = await probedPhone(browser, throttle);
   try {
+    await page.addInitScript('window.__benchPressAt = null;');
     await page.goto(url, { waitUntil: 'commit' });
     await probed(page, 'interactive');
-    const box = await page.evaluate(() => {
-      for (const el of document.querySelectorAll('[role="button"]')) {
-        if (el.textContent?.trim() !== 'New Game') continue;
-        const r = el.getBoundingClientRect();
-        return [r.x + r.width / 2, r.y + r.height / 2];
-      }
-      return null;
-    });
-    if (!box) throw new Error('no New Game');
-    const tapMs = (await page.evaluate('performance.now()')) as number;
-    await touch(cdp, 'touchStart', box as [number, number]);
-    await touch(cdp, 'touchEnd');
-    await page.waitForFunction(() => window.__larkspell?.state?.showMainMenu === false && !!document.querySelector('.ls-deck-top'), null, { polling: 'raf', timeout: 20_000 });
-    const actedMs = (await page.evaluate('performance.now()')) as number;
-    return { tapMs, actedMs: actedMs - tapMs };
+    const handle = await page.waitForFunction(
+      () => {
+        const w = window as unknown as { __benchPressAt: number | null; __larkspell?: { state?: { showMainMenu?: boolean } } };
+        const drawn = w.__larkspell?.state?.showMainMenu === false && !!document.querySelector('.ls-deck-top');
+        return drawn && w.__benchPressAt !== null ? [w.__benchPressAt, performance.now()] : null;
+      },
+      null,
+      { polling: 'raf', timeout: 20_000 },
+    );
+    const [tapMs, drawnMs] = (await handle.jsonValue()) as [number, number];
+    return { tapMs, actedMs: drawnMs - tapMs };
   } finally {
     await context.close();
   }

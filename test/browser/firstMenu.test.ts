@@ -83,6 +83,30 @@ describe('the first main menu', () => {
     }
   });
 
+  it('is on screen for a frame before the app runs, and the app starts without a press', async () => {
+    const { context, page } = await phone(browser);
+    try {
+      // Notes, when the game's root comes into being, whether a frame had been drawn with the page's menu.
+      await page.addInitScript(`
+        let framed = false;
+        const frame = () => { if (document.querySelector('[data-first-menu]')) framed = true; else requestAnimationFrame(frame); };
+        requestAnimationFrame(frame);
+        let root;
+        Object.defineProperty(window, '__larkspell', {
+          configurable: true,
+          get: () => root,
+          set: (value) => { root = value; window.__framedBeforeApp = framed; },
+        });
+      `);
+      await page.goto(baseUrl());
+      await page.waitForFunction(() => (window as unknown as { __larkspell?: { wordsReady: boolean } }).__larkspell?.wordsReady === true);
+      expect(await page.evaluate(() => (window as unknown as { __framedBeforeApp?: boolean }).__framedBeforeApp)).toBe(true);
+      expect(await page.locator('[data-first-menu]').count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('is taken over with its animations going on where they were, none started again', async () => {
     const { context, page } = await phone(browser);
     try {

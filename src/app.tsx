@@ -1,0 +1,98 @@
+import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import wordsUrl from '../data/words.fc.txt?url';
+import { firstMenuTakeOver } from './firstMenu';
+import { GameRoot } from './game/GameRoot';
+import type { Platform } from './platform';
+import { browserAnalytics } from './platform/analytics';
+import { browserBackButton } from './platform/backButton';
+import { base64 } from './platform/base64';
+import { browserClock } from './platform/clock';
+import { buildSettings } from './platform/config';
+import { browserHttp } from './platform/http';
+import { browserLog } from './platform/log';
+import { browserRandom } from './platform/random';
+import { browserShareSheet } from './platform/share';
+import { browserSignIn } from './platform/signIn';
+import { browserStore } from './platform/store';
+import { browserUuid } from './platform/uuid';
+import { browserWindowMetrics } from './platform/windowMetrics';
+import { readDictionary, type Dictionary } from './rules/dictionary';
+import { GameView } from './screens/GameView';
+import { startLayout } from './screens/layout';
+import { prefersReducedMotion } from './screens/widgets/animation';
+import { pause } from './platform/tasks';
+
+// index.html preloads the list (same URL, same mode), so this fetch is usually answered at once.
+async function loadDictionary(): Promise<Dictionary> {
+  const res = await fetch(wordsUrl);
+  if (!res.ok) throw new Error(`status ${res.status}`);
+  const bytes = new Uint8Array(await res.arrayBuffer());
+  // Marks for the browser benchmark: the span in which the list is made ready.
+  performance.mark('larkspell-words-read');
+  // Slices of 3 ms: no task long enough to hold up a frame or a tap.
+  const dictionary = await readDictionary(bytes, { sliceMs: 3, now: () => performance.now(), pause });
+  performance.mark('larkspell-words-ready');
+  if (dictionary.size < 1000) throw new Error('word list cut short');
+  return dictionary;
+}
+
+/** Keeps trying (a first visit on a flaky network) until the list is in. */
+function loadWords(root: GameRoot, delay = 1000): void {
+  loadDictionary().then(root.setDictionary, (e) => {
+    browserLog(`Word list not loaded: ${String(e)}`);
+    setTimeout(() => loadWords(root, Math.min(delay * 2, 30_000)), delay);
+  });
+}
+
+function browserPlatform(): Platform {
+  const metrics = browserWindowMetrics();
+  browserLog(`WindowH ${metrics.height} WindowW ${metrics.width} Scale ${metrics.scale} FontScale ${metrics.fontScale}`);
+  // Fractions of H are fractions of the window height read at start, and again only when the
+  // phone turns or the window changes its size class; text sizes also follow the font scale.
+  startLayout(metrics, browserWindowMetrics);
+  const settings = buildSettings();
+  const analytics = browserAnalytics();
+  (window as unknown as { __larkspellEvents: unknown }).__larkspellEvents = analytics.events;
+  return {
+    random: browserRandom,
+    clock: browserClock,
+    store: browserStore(),
+    http: browserHttp(),
+    analytics,
+    log: browserLog,
+    uuid: browserUuid,
+    base64,
+    share: browserShareSheet(),
+    back: browserBackButton(),
+    window: metrics,
+    // The scripted sign-in (chosen with ?signin=) serves development and test builds.
+    signIn: browserSignIn(settings.googleClientId, import.meta.env.DEV || import.meta.env.VITE_SCRIPTED_SIGNIN === '1'),
+  };
+}
+
+/**
+ * The game with its record, then its first draw in a task of its own. The first draw shows the
+ * main menu; the word list follows, and New Game waits for it.
+ */
+export async function startApp(): Promise<void> {
+  const container = document.getElementById('root')!;
+  const takeOver = firstMenuTakeOver(container);
+  const root = new GameRoot({ platform: browserPlatform(), schedule: (draw) => requestAnimationFrame(draw) });
+  (window as unknown as { __larkspell: GameRoot }).__larkspell = root;
+  root.start();
+  loadWords(root);
+  await pause();
+  // The first draw replaces index.html's static menu in one task: no frame shows the change.
+  const reactRoot = createRoot(container);
+  takeOver(() =>
+    flushSync(() =>
+      reactRoot.render(
+        <StrictMode>
+          <GameView root={root} reducedMotion={prefersReducedMotion()} />
+        </StrictMode>,
+      ),
+    ),
+  );
+}
