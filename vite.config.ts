@@ -108,6 +108,27 @@ function preloadStartChunks(): Plugin {
   };
 }
 
+/**
+ * The static menu's picture is put on after its first frame (public/first-menu.js): reading
+ * the picture takes longer than drawing the rest of the menu, and would otherwise come first
+ * whenever it is at hand by then. The panel's own colour shows in that one frame.
+ */
+function firstMenuPictureAfterFirstPaint(): Plugin {
+  return {
+    name: 'larkspell-first-menu-picture',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const panel = /(<div [^>]*data-first-menu) style="background-image: url\(([^)"]+)\)"/;
+        if (!panel.test(html)) throw new Error("index.html: the first menu's picture is not where it was");
+        return html.replace(panel, (_, tag: string, url: string) => `${tag} data-picture="${url}"`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
@@ -146,6 +167,7 @@ export default defineConfig({
     }),
     inlineEntryCss(),
     preloadStartChunks(),
+    firstMenuPictureAfterFirstPaint(),
     precompress(),
   ],
   // One stylesheet, put into index.html: the first menu there is drawn by it, and the game's own

@@ -6,6 +6,15 @@
   var menu = document.querySelector('[data-first-menu]');
   var state = (window.__larkspellFirstMenu = { press: null });
   if (!menu) return;
+  // The build leaves the picture for after the first frame: the rest of the menu is drawn sooner.
+  var picture = menu.getAttribute('data-picture');
+  if (picture) {
+    var show = function () {
+      if (!menu.style.backgroundImage) menu.style.backgroundImage = 'url(' + picture + ')';
+    };
+    if (document.visibilityState === 'hidden') show();
+    else requestAnimationFrame(function () { setTimeout(show, 0); });
+  }
   function press(e) {
     var button = e.target.closest && e.target.closest('[role="button"]');
     if (!button || !menu.contains(button)) return;

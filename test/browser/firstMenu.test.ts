@@ -63,7 +63,8 @@ describe('the first main menu', () => {
     const bare = await phone(browser, { reducedMotion: 'reduce' });
     const app = await phone(browser, { reducedMotion: 'reduce' });
     try {
-      await bare.page.route(/\.js$/, (route) => route.abort());
+      // The page with its small first-menu script (it puts the picture on), none of the app.
+      await bare.page.route(/\/assets\/.*\.js$/, (route) => route.abort());
       await bare.page.goto(baseUrl());
       await settled(bare.page);
       expect(await bare.page.evaluate(() => '__larkspell' in window)).toBe(false);
