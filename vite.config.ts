@@ -173,4 +173,5 @@ export default defineConfig({
   // One stylesheet, put into index.html: the first menu there is drawn by it, and the game's own
   // chunks come after the first paint.
   build: { outDir: 'dist', sourcemap: false, assetsInlineLimit: 0, cssCodeSplit: false },
+  worker: { format: 'es' },
 });

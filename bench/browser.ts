@@ -145,13 +145,30 @@ async function main() {
       loadRow('JS heap after start (after GC)', 'heapBytes', game4, floor4, 'MB', '≤ 1.5x floor');
       const traces = [];
       for (let i = 0; i < 3; i++) traces.push(await wordsReadyTrace(browser, server.url, THROTTLE));
-      row(
-        'word list made ready: longest main-thread task, 4x CPU (3 loads)',
-        withRange(traces.map((t) => t.longestTaskMs), 'ms'),
-        '',
-        '',
-        `≤ 16 ms; ${median(traces.map((t) => t.tasks))} tasks over ${fmt(median(traces.map((t) => t.spanMs)), 'ms')}`,
-      );
+      if (traces.every((t) => t.worker)) {
+        row(
+          "word list made ready in a worker: the main thread's share, 4x CPU (3 loads)",
+          withRange(traces.map((t) => t.mainShareMs), 'ms'),
+          '',
+          '',
+          `≤ 16 ms; ready ${fmt(median(traces.map((t) => t.spanMs)), 'ms')} after its bytes`,
+        );
+        row(
+          "main thread meanwhile (the app's own start): longest task, 4x CPU",
+          withRange(traces.map((t) => t.longestTaskMs), 'ms'),
+          '',
+          '',
+          `${median(traces.map((t) => t.tasks))} tasks, none of them the word list's`,
+        );
+      } else {
+        row(
+          'word list made ready: longest main-thread task, 4x CPU (3 loads)',
+          withRange(traces.map((t) => t.longestTaskMs), 'ms'),
+          '',
+          '',
+          `≤ 16 ms; ${median(traces.map((t) => t.tasks))} tasks over ${fmt(median(traces.map((t) => t.spanMs)), 'ms')}`,
+        );
+      }
       const presses = [];
       for (let i = 0; i < 3; i++) presses.push(await pressAtFirstPaint(browser, server.url, THROTTLE));
       row(

@@ -1,7 +1,6 @@
 import { StrictMode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import wordsUrl from '../data/words.fc.txt?url';
 import { firstMenuTakeOver } from './firstMenu';
 import { GameRoot } from './game/GameRoot';
 import type { Platform } from './platform';
@@ -18,31 +17,30 @@ import { browserSignIn } from './platform/signIn';
 import { browserStore } from './platform/store';
 import { browserUuid } from './platform/uuid';
 import { browserWindowMetrics } from './platform/windowMetrics';
-import { readDictionary, type Dictionary } from './rules/dictionary';
+import { dictionaryFromParts, readDictionary, type Dictionary } from './rules/dictionary';
 import { GameView } from './screens/GameView';
 import { startLayout } from './screens/layout';
 import { prefersReducedMotion } from './screens/widgets/animation';
 import { pause } from './platform/tasks';
+import { fetchWordList, type FetchedWordList } from './wordList';
 
-// index.html preloads the list (same URL, same mode), so this fetch is usually answered at once.
-async function loadDictionary(): Promise<Dictionary> {
-  const res = await fetch(wordsUrl);
-  if (!res.ok) throw new Error(`status ${res.status}`);
-  const bytes = new Uint8Array(await res.arrayBuffer());
-  // Marks for the browser benchmark: the span in which the list is made ready.
-  performance.mark('larkspell-words-read');
-  // Slices of 3 ms: no task long enough to hold up a frame or a tap.
-  const dictionary = await readDictionary(bytes, { sliceMs: 3, now: () => performance.now(), pause });
+async function loadDictionary(fetched: Promise<FetchedWordList>): Promise<Dictionary> {
+  const { bytes, parts } = await fetched;
+  const start = performance.now();
+  const made = parts === null ? null : dictionaryFromParts(parts);
+  if (made) performance.measure('larkspell-words-main', { start });
+  // Where no worker made it ready, here in slices of 3 ms: no task long enough to hold up a frame or a tap.
+  const dictionary = made ?? (await readDictionary(new Uint8Array(bytes), { sliceMs: 3, now: () => performance.now(), pause }));
   performance.mark('larkspell-words-ready');
   if (dictionary.size < 1000) throw new Error('word list cut short');
   return dictionary;
 }
 
 /** Keeps trying (a first visit on a flaky network) until the list is in. */
-function loadWords(root: GameRoot, delay = 1000): void {
-  loadDictionary().then(root.setDictionary, (e) => {
+function loadWords(root: GameRoot, fetched: Promise<FetchedWordList>, delay = 1000): void {
+  loadDictionary(fetched).then(root.setDictionary, (e) => {
     browserLog(`Word list not loaded: ${String(e)}`);
-    setTimeout(() => loadWords(root, Math.min(delay * 2, 30_000)), delay);
+    setTimeout(() => loadWords(root, fetchWordList(), Math.min(delay * 2, 30_000)), delay);
   });
 }
 
@@ -74,15 +72,15 @@ function browserPlatform(): Platform {
 
 /**
  * The game with its record, then its first draw in a task of its own. The first draw shows the
- * main menu; the word list follows, and New Game waits for it.
+ * main menu; the word list (`words`, on its way since the entry ran) follows, and New Game waits for it.
  */
-export async function startApp(): Promise<void> {
+export async function startApp(words: Promise<FetchedWordList>): Promise<void> {
   const container = document.getElementById('root')!;
   const takeOver = firstMenuTakeOver(container);
   const root = new GameRoot({ platform: browserPlatform(), schedule: (draw) => requestAnimationFrame(draw) });
   (window as unknown as { __larkspell: GameRoot }).__larkspell = root;
   root.start();
-  loadWords(root);
+  loadWords(root, words);
   await pause();
   // The first draw replaces index.html's static menu in one task: no frame shows the change.
   const reactRoot = createRoot(container);

@@ -180,7 +180,11 @@ export async function coldLoad(browser: Browser, url: string, opts: { throttle: 
  * One cold load traced until the word list is ready: the longest main-thread task between the
  * app's marks around making the list ready (the bytes are in, the list answers).
  */
-export async function wordsReadyTrace(browser: Browser, url: string, throttle: number): Promise<{ longestTaskMs: number; spanMs: number; tasks: number }> {
+export async function wordsReadyTrace(
+  browser: Browser,
+  url: string,
+  throttle: number,
+): Promise<{ longestTaskMs: number; spanMs: number; tasks: number; worker: boolean; mainShareMs: number }> {
   const { context, page } = await probedPhone(browser, throttle);
   try {
     await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'] });
@@ -193,7 +197,15 @@ export async function wordsReadyTrace(browser: Browser, url: string, throttle: n
     const from = mark('larkspell-words-read');
     const to = mark('larkspell-words-ready');
     const tasks = events.filter((e) => e.ph === 'X' && e.name === 'RunTask' && `${e.pid}:${e.tid}` === main && e.ts + (e.dur ?? 0) >= from && e.ts <= to);
-    return { longestTaskMs: Math.max(0, ...tasks.map((e) => (e.dur ?? 0) / 1000)), spanMs: (to - from) / 1000, tasks: tasks.length };
+    // Made ready in a worker, the app measures the main thread's own share (sending, taking back).
+    const mainShare = (await page.evaluate(() => performance.getEntriesByName('larkspell-words-main').map((e) => e.duration))) as number[];
+    return {
+      longestTaskMs: Math.max(0, ...tasks.map((e) => (e.dur ?? 0) / 1000)),
+      spanMs: (to - from) / 1000,
+      tasks: tasks.length,
+      worker: mainShare.length > 0,
+      mainShareMs: mainShare.reduce((a, b) => a + b, 0),
+    };
   } finally {
     await context.close();
   }

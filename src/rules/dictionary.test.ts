@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { dictionaryOf, readDictionary, type Dictionary } from './dictionary';
+import { dictionaryFromParts, dictionaryOf, readDictionary, readDictionaryParts, type Dictionary } from './dictionary';
 import { encodeFrontCoded } from './wordListCodec';
 
 const shipped = readFileSync('data/words.txt', 'utf8').trimEnd().split('\n');
@@ -54,5 +54,27 @@ describe('packed dictionary', () => {
       const changed = w.slice(0, -1) + String.fromCharCode(65 + (next() % 26));
       for (const t of [w, cut, changed]) expect(dict.isWord(t)).toBe(set.has(t));
     }
+  });
+
+  it('made ready elsewhere: the parts survive a structured clone and answer as the list read here does', () => {
+    const bytes = readFileSync('data/words.fc.txt');
+    const dict = dictionaryFromParts(structuredClone(readDictionaryParts(bytes)))!;
+    expect(listOf(dict)).toEqual(shipped);
+    expect(['CAT', 'ZZZZ', 'QI', ''].map(dict.isWord)).toEqual(['CAT', 'ZZZZ', 'QI', ''].map((w) => shipped.includes(w)));
+  });
+
+  it('takes no parts that do not hang together', () => {
+    const good = readDictionaryParts(bytesOf(encodeFrontCoded(['CAT', 'CATS', 'DOG'])));
+    expect(dictionaryFromParts(good)?.isWord('CATS')).toBe(true);
+    const bad: unknown[] = [
+      null,
+      'words',
+      { ...good, letters: Array.from(good.letters) },
+      { ...good, table: new Int32Array(good.table.length - 2) },
+      { ...good, table: new Int32Array(8) },
+      { ...good, letters: good.letters.subarray(1) },
+      { ...good, starts: new Uint32Array(0) },
+    ];
+    for (const parts of bad) expect(dictionaryFromParts(parts)).toBeNull();
   });
 });

@@ -189,6 +189,36 @@ export async function readDictionary(bytes: Uint8Array, { sliceMs, now, pause }:
   return new PackedDictionary(packed, table);
 }
 
+/** The list as it travels between threads: the packed words and their index. */
+export interface DictionaryParts {
+  letters: Uint8Array;
+  starts: Uint32Array;
+  table: Int32Array;
+}
+
+/** Reads the front-coded list and builds its index in one go: a worker's way, with no frames to keep. */
+export function readDictionaryParts(bytes: Uint8Array): DictionaryParts {
+  const reader = new FrontCodedReader(bytes);
+  while (!reader.read(CHUNK * 16));
+  const packed = fitted(reader.result());
+  const count = packed.starts.length - 1;
+  const table = tableFor(count);
+  index(packed, table, 0, count);
+  return { letters: packed.letters, starts: packed.starts, table };
+}
+
+/** The dictionary over parts made elsewhere, or null when they do not hang together. */
+export function dictionaryFromParts(parts: unknown): Dictionary | null {
+  if (!parts || typeof parts !== 'object') return null;
+  const { letters, starts, table } = parts as Partial<DictionaryParts>;
+  if (!(letters instanceof Uint8Array) || !(starts instanceof Uint32Array) || !(table instanceof Int32Array)) return null;
+  const slots = table.length >> 1;
+  const count = starts.length - 1;
+  // The index must be a power of two in size and at most half full, the offsets end at the letters' end.
+  if (count < 0 || slots < 16 || (slots & (slots - 1)) !== 0 || slots < count * 2 || starts[count] !== letters.length) return null;
+  return new PackedDictionary({ letters, starts }, table);
+}
+
 /** A random word of the given length: the first of up to 10,000 uniform picks that fits, else "ODD". */
 export function findWord(dictionary: Dictionary, random: Random, length: number): string {
   if (length <= 0) return '';
