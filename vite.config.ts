@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { defineConfig, type Plugin, type ResolvedConfig } from 'vite';
+import { defineConfig, type IndexHtmlTransformContext, type Plugin, type ResolvedConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -48,31 +48,27 @@ function precompress(): Plugin {
   };
 }
 
+/** A step over the built index.html, after Vite's own. */
+function builtHtml(name: string, handler: (html: string, ctx: IndexHtmlTransformContext) => string): Plugin {
+  return { name, apply: 'build', enforce: 'post', transformIndexHtml: { order: 'post', handler } };
+}
+
 /**
  * Puts the entry's stylesheet into index.html as a <style>: the first menu there is drawn by
- * these styles, and the page paints without waiting for one more response. Lazy screens keep
- * their own sheets.
+ * these styles, and the page paints without waiting for one more response.
  */
 function inlineEntryCss(): Plugin {
-  return {
-    name: 'larkspell-inline-entry-css',
-    apply: 'build',
-    enforce: 'post',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        const bundle = ctx.bundle;
-        if (!bundle) return html;
-        return html.replace(/<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g, (tag, file: string) => {
-          const asset = bundle[file];
-          if (!asset || asset.type !== 'asset') return tag;
-          delete bundle[file];
-          // A closing tag in a string or comment of the sheet would end the element early.
-          return `<style>${String(asset.source).replace(/<\/style/gi, '<\\/style')}</style>`;
-        });
-      },
-    },
-  };
+  return builtHtml('larkspell-inline-entry-css', (html, ctx) => {
+    const bundle = ctx.bundle;
+    if (!bundle) return html;
+    return html.replace(/<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g, (tag, file: string) => {
+      const asset = bundle[file];
+      if (!asset || asset.type !== 'asset') return tag;
+      delete bundle[file];
+      // A closing tag in a string or comment of the sheet would end the element early.
+      return `<style>${String(asset.source).replace(/<\/style/gi, '<\\/style')}</style>`;
+    });
+  });
 }
 
 /**
@@ -81,31 +77,25 @@ function inlineEntryCss(): Plugin {
  * rather than once the entry asks for them.
  */
 function preloadStartChunks(): Plugin {
-  return {
-    name: 'larkspell-preload-start-chunks',
-    apply: 'build',
-    enforce: 'post',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        const bundle = ctx.bundle;
-        const entry = ctx.chunk;
-        if (!bundle || !entry) return html;
-        const files = new Set<string>();
-        const take = (file: string) => {
-          const chunk = bundle[file];
-          if (files.has(file) || !chunk || chunk.type !== 'chunk') return;
-          files.add(file);
-          chunk.imports.forEach(take);
-        };
-        files.add(entry.fileName);
-        entry.dynamicImports.forEach(take);
-        files.delete(entry.fileName);
-        const links = [...files].map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`).join('');
-        return html.replace(/(<script type="module" crossorigin src="[^"]+"><\/script>)/, `$1${links}`);
-      },
-    },
-  };
+  return builtHtml('larkspell-preload-start-chunks', (html, ctx) => {
+    const bundle = ctx.bundle;
+    const entry = ctx.chunk;
+    if (!bundle || !entry) return html;
+    const files = new Set<string>();
+    const take = (file: string) => {
+      const chunk = bundle[file];
+      if (files.has(file) || !chunk || chunk.type !== 'chunk') return;
+      files.add(file);
+      chunk.imports.forEach(take);
+    };
+    files.add(entry.fileName);
+    entry.dynamicImports.forEach(take);
+    files.delete(entry.fileName);
+    const links = [...files].map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`).join('');
+    const script = /(<script type="module" crossorigin src="[^"]+"><\/script>)/;
+    if (!script.test(html)) throw new Error('index.html: no entry script to put the preloads after');
+    return html.replace(script, `$1${links}`);
+  });
 }
 
 /**
@@ -114,19 +104,11 @@ function preloadStartChunks(): Plugin {
  * whenever it is at hand by then. The panel's own colour shows in that one frame.
  */
 function firstMenuPictureAfterFirstPaint(): Plugin {
-  return {
-    name: 'larkspell-first-menu-picture',
-    apply: 'build',
-    enforce: 'post',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html) {
-        const panel = /(<div [^>]*data-first-menu) style="background-image: url\(([^)"]+)\)"/;
-        if (!panel.test(html)) throw new Error("index.html: the first menu's picture is not where it was");
-        return html.replace(panel, (_, tag: string, url: string) => `${tag} data-picture="${url}"`);
-      },
-    },
-  };
+  return builtHtml('larkspell-first-menu-picture', (html) => {
+    const panel = /(<div [^>]*data-first-menu) style="background-image: url\(([^)"]+)\)"/;
+    if (!panel.test(html)) throw new Error("index.html: the first menu's picture is not where it was");
+    return html.replace(panel, (_, tag: string, url: string) => `${tag} data-picture="${url}"`);
+  });
 }
 
 export default defineConfig({
