@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { startServer } from '../test/browser/globalSetup';
 import { launch, phone } from '../test/browser/harness';
-import { jsProfile, setThrottle, traceSelfTimes } from './browser-lib/measure';
+import { jsProfile, setThrottle, startedGame, traceSelfTimes } from './browser-lib/measure';
 import { buildGame, ROOT, serveStatic, viteBuild } from './browser-lib/serve';
 import { mkdirSync, writeFileSync } from 'node:fs';
 
@@ -215,35 +215,6 @@ async function wordFor(page: Page, bank: string, k: number): Promise<string[]> {
   );
 }
 
-/**
- * The game's page with a game started by a touch on New Game. The touch is sent as raw input,
- * not as Playwright's tap, whose hit-target checks leave listeners on the page that every later
- * touch would pay for (the floor's page never has them).
- */
-async function startedGame(browser: Browser, url: string, throttle: number) {
-  const { context, page } = await phone(browser);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Performance.enable');
-  await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { __larkspell?: { wordsReady: boolean } }).__larkspell?.wordsReady === true);
-  const button = page.locator('[data-panel="mainMenu"]').getByText('New Game', { exact: true });
-  await button.waitFor();
-  // The menu's buttons swing in first; touch it once it stands still.
-  let box = await button.boundingBox();
-  for (let same = 0; same < 3; ) {
-    await nextFrame(page);
-    const now = await button.boundingBox();
-    same = now && box && now.x === box.x && now.y === box.y ? same + 1 : 0;
-    box = now;
-  }
-  const at: [number, number] = [box!.x + box!.width / 2, box!.y + box!.height / 2];
-  await touch(cdp, 'touchStart', at);
-  await touch(cdp, 'touchEnd');
-  await page.locator('.ls-deck-top').waitFor({ timeout: 5000 });
-  await page.waitForTimeout(1200);
-  await setThrottle(cdp, throttle);
-  return { context, page, cdp };
-}
 
 async function deckCentre(page: Page): Promise<[number, number]> {
   const box = await page.locator('.ls-deck-top').boundingBox();

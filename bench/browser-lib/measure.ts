@@ -340,19 +340,37 @@ type Root = {
 };
 declare const window: { __larkspell: Root; __benchSwiped?: Promise<void> };
 
-/** The game's page with a game started through the main menu's New Game. */
+/**
+ * The game's page with a game started by a touch on New Game. The touch is sent as raw input,
+ * not as Playwright's tap, whose hit-target checks leave listeners on the page that every later
+ * touch would pay for (the floor's page never has them).
+ */
 export async function startedGame(browser: Browser, url: string, throttle: number) {
   const { context, page } = await phone(browser);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   await page.goto(url);
-  await page.waitForFunction(() => window.__larkspell?.wordsReady === true);
-  await page.getByText('New Game', { exact: true }).first().tap();
-  await page.locator('.ls-deck-top').waitFor();
+  await page.waitForFunction(() => (window as unknown as { __larkspell?: { wordsReady: boolean } }).__larkspell?.wordsReady === true);
+  const button = page.locator('[data-panel="mainMenu"]').getByText('New Game', { exact: true });
+  await button.waitFor();
+  // The menu's buttons swing in first; touch it once it stands still.
+  let box = await button.boundingBox();
+  for (let same = 0; same < 3; ) {
+    await twoFrames(page);
+    const now = await button.boundingBox();
+    same = now && box && now.x === box.x && now.y === box.y ? same + 1 : 0;
+    box = now;
+  }
+  await touch(cdp, 'touchStart', [box!.x + box!.width / 2, box!.y + box!.height / 2]);
+  await touch(cdp, 'touchEnd');
+  await page.locator('.ls-deck-top').waitFor({ timeout: 5000 });
+  // The board's entrance is over before the throttle goes on (the swipe hint may pulse on).
   await page.waitForTimeout(1200);
   await setThrottle(cdp, throttle);
   return { context, page, cdp };
 }
+
+const twoFrames = (page: Page) => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
 
 async function deckCentre(page: Page): Promise<[number, number]> {
   const box = await page.locator('.ls-deck-top').boundingBox();
