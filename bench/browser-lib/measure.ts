@@ -447,6 +447,7 @@ export async function measureSwipes(page: Page, cdp: CDPSession, count: number):
         await touch(cdp, 'touchMove', [x + (dx * 170 * s) / 8, y + (dy * 170 * s) / 8]);
         await page.waitForTimeout(16);
       }
+      const moved = await busyMs(cdp);
       // The marks bound a swipe in a trace; they are set outside the measured span.
       const draws0 = await page.evaluate(() => (performance.mark('bench-release'), window.__larkspell.getDrawCount()));
       const t0 = await busyMs(cdp);
@@ -458,7 +459,8 @@ export async function measureSwipes(page: Page, cdp: CDPSession, count: number):
       const t2 = await busyMs(cdp);
       const draws1 = await page.evaluate(() => (performance.mark('bench-settled'), window.__larkspell.getDrawCount()));
       const events = await eventTimings(page);
-      out.gesture.push(t1 - g0);
+      // The whole gesture, less the probe's own look between the last move and the release.
+      out.gesture.push(moved - g0 + (t1 - t0));
       out.inp.push(Math.max(16, ...events));
       out.releaseToFrame.push(t1 - t0);
       out.wholeSwipe.push(t2 - t0);
