@@ -17,4 +17,5 @@ async function boot(): Promise<void> {
   await startApp(words);
 }
 
-void boot();
+// A chunk that cannot be had leaves the page's own menu up, its presses kept, and says why.
+boot().catch((e: unknown) => console.error(`LarkSpell did not start: ${String(e)}`));
