@@ -1,7 +1,7 @@
-import { useEffect, useMemo, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { Analytics } from '../platform';
 import type { GameRoot } from '../game/GameRoot';
-import type { BankName, GameRecord } from '../rules/types';
+import { CHECK_ORDER, type BankName, type Card, type GameRecord } from '../rules/types';
 import { buildSettings } from '../platform/config';
 import { AnalyticsContext } from './analyticsContext';
 import { BoardBackground } from './BoardBackground';
@@ -69,6 +69,15 @@ function Screen({ name, seen, children }: { name: ScreenName; seen: ScreenName; 
   );
 }
 
+// The board's pieces that a move of the highlight leaves as they were: their props are values
+// and GameRoot's bound verbs, so an equal set draws the same.
+const Background = memo(BoardBackground);
+const Stack = memo(CardStack);
+const Buttons = memo(InGameButtons);
+
+type CellEnd = (index: number, finished: boolean) => void;
+const NO_CARDS: Card[] = [];
+
 /**
  * The draw of GameRoot: every screen, every draw, in stacking order, each handed exactly its
  * values and GameRoot's verbs. Screens only read the record; every change goes through a verb.
@@ -93,11 +102,16 @@ export function GameView({ root, reducedMotion = false }: { root: GameRoot; redu
   const banksShown = useUncoveredOnce(s.showMainMenu);
   const seen = seenScreen(s);
   useScreenFocus(seen);
+  // One end callback per bank for good, so a row whose bank did not change need not redraw.
+  const cellEnds = useMemo(
+    () => Object.fromEntries(CHECK_ORDER.map((name) => [name, (index, finished) => root.cellAnimationEnded(name, index, finished)])) as Record<BankName, CellEnd>,
+    [root],
+  );
   const row = (name: BankName, style: CSSProperties) => (
     <ShowRow
       wordstate={s[name]}
       newcard={newcard}
-      animationEnded={(index: number, finished: boolean) => root.cellAnimationEnded(name, index, finished)}
+      animationEnded={cellEnds[name]}
       style={style}
       name={BANK_SPOKEN[name]}
     />
@@ -106,16 +120,16 @@ export function GameView({ root, reducedMotion = false }: { root: GameRoot; redu
     <Contexts services={services} analytics={platform.analytics} share={share} settings={settings}>
       <Screen name="board" seen={seen}>
         <h1 className="ls-sr-only">LarkSpell board</h1>
-        <BoardBackground covered={s.showMainMenu} />
+        <Background covered={s.showMainMenu} />
         <ShowScore show={going} coins={s.totalcoins} score={s.score} lastScore={s.lastScore} lastWord={s.lastWord} level={s.level} />
-        <CardStack
+        <Stack
           show={going}
-          cardlist={s.letterList ?? []}
+          cardlist={s.letterList ?? NO_CARDS}
           cardindex={s.cardindex}
           showSwipeHint={root.showSwipeHint()}
           {...stackVerbs(root)}
         />
-        <InGameButtons showHelp={root.showHelpStart} openGameMenu={root.openGameMenu} />
+        <Buttons showHelp={root.showHelpStart} openGameMenu={root.openGameMenu} />
         {banksShown && (
           <BankLayer
             top={row('wordTop', rowLayouts.top)}

@@ -1,7 +1,8 @@
-import { useCallback, useRef, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useGameServices } from './services';
 import { bankSpoken } from './spoken';
 import { h } from './theme';
+import { animationKey } from './widgets/animation';
 import { rowCells, type RowView } from './widgets/cells';
 import { RenderCardSmall } from './widgets/RenderCardSmall';
 import './board.css';
@@ -27,8 +28,37 @@ export const rowLayouts = {
   right: { display: 'flex', flexDirection: 'column', justifyContent: 'center' },
 } satisfies Record<string, CSSProperties>;
 
+/**
+ * Everything of a bank that its row draws, as one text: two equal looks draw the same row. The
+ * live record changes in place, so neither its identity nor a kept reference can tell.
+ */
+export function rowLook(record: RowView, newcard: string | undefined): string {
+  const { length, highlite, text, data, bonus, animateArray, iteration, delay, iterdelay, afterAnimate } = record;
+  // The top card only matters to a lit bank (its preview colour).
+  const card = highlite ? (newcard ?? null) : null;
+  const anims = Array.from({ length: Math.max(0, length) }, (_, i) => animationKey(animateArray[i]));
+  return JSON.stringify([length, highlite, text, data, bonus, anims, iteration, delay, iterdelay, afterAnimate ?? '', card]);
+}
+
+/** The look each drawn row's props were drawn with. */
+const drawnLooks = new WeakMap<ShowRowProps, string>();
+
+/**
+ * A row redraws when what it draws changed: a highlight moving between banks redraws those two
+ * rows only. While the bank waits on a cell's animation end, it redraws at every draw, as the
+ * cells that carry the step do.
+ */
+function sameRow(prev: ShowRowProps, next: ShowRowProps): boolean {
+  if (next.wordstate.afterAnimate) return false;
+  if (prev.name !== next.name || prev.style !== next.style || prev.animationEnded !== next.animationEnded) return false;
+  const look = drawnLooks.get(prev);
+  return look !== undefined && look === rowLook(next.wordstate, next.newcard);
+}
+
 /** One word bank: a cell per slot, in the bonus colours or the highlight or preview colour. */
-export function ShowRow({ wordstate, newcard, animationEnded, style, name }: ShowRowProps) {
+export const ShowRow = memo(function ShowRow(props: ShowRowProps) {
+  const { wordstate, newcard, animationEnded, style, name } = props;
+  drawnLooks.set(props, rowLook(wordstate, newcard));
   const { dictionary } = useGameServices();
   // The board hands a new callback each draw; the cells get one that stays, so they need not redraw.
   const liveEnd = useRef(animationEnded);
@@ -61,7 +91,7 @@ export function ShowRow({ wordstate, newcard, animationEnded, style, name }: Sho
       </div>
     </>
   );
-}
+}, sameRow);
 
 export interface BankLayerProps {
   top: ReactNode;

@@ -139,18 +139,24 @@ export function CardDeck({
     };
     // A new direction means a redraw of the board (the highlight). It is handed on once the frame
     // that moved the card has been painted, so that paint never waits for the board; only the
-    // latest direction counts, and it goes before any other report.
+    // latest direction counts, and it goes before any other report. The same direction as the
+    // last one handed on in this drag is handed on at once: the bank is lit already, so that
+    // costs a look at the record, where a frame and a task for each move would cost far more.
     let toward: Direction | null = null;
     let towardQueued = false;
+    let handed: Direction | null = null;
     const handToward = () => {
       const dir = toward;
       toward = null;
-      if (dir) latest.current.reports.onDragToward(dir);
+      if (!dir) return;
+      handed = dir;
+      latest.current.reports.onDragToward(dir);
     };
     const forward: DeckReports = {
       onDragToward: (dir) => {
         toward = dir;
         if (towardQueued) return;
+        if (dir === handed) return handToward();
         towardQueued = true;
         requestAnimationFrame(() =>
           setTimeout(() => {
@@ -161,15 +167,18 @@ export function CardDeck({
       },
       onSwiped: (dir, index) => {
         handToward();
+        handed = null;
         latest.current.reports.onSwiped(dir, index);
       },
       onAborted: () => {
         // The abort clears every highlight anyway.
         toward = null;
+        handed = null;
         latest.current.reports.onAborted();
       },
       onTapped: () => {
         handToward();
+        handed = null;
         latest.current.reports.onTapped();
       },
       onAllSwiped: () => latest.current.reports.onAllSwiped(),
@@ -179,6 +188,7 @@ export function CardDeck({
       clearTimeout(heldTimer);
       // A deck taken away (a panel opened) lights nothing afterwards.
       toward = null;
+      handed = null;
     };
     return { ...deck, nextDrawn, stop };
   }, [windowHeight]);

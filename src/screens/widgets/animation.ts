@@ -137,11 +137,15 @@ const isRunClass = (c: string) => c === 'animated' || SHIPPED.has(c) || c.starts
 // A class taken off and put back before the browser next computes styles starts no new run. The
 // runner notes when it takes one off, and which style pass has surely seen that: a frame's styles
 // are computed after its animation-frame callbacks, and a task queued from one runs after that.
+// The events of that pass (the cancel of the run taken off) reach listeners only in the frame
+// after it, so until that frame's callbacks a fresh run of the same name may still hear them.
 let epoch = 0;
 let settled = -1;
+let flushed = -1;
 let lastCleared = -1;
 let watching = false;
-const clearedAt = new WeakMap<HTMLElement, { names: string[]; epoch: number }>();
+/** Per element, the style epoch at which each run class was last taken off. */
+const clearedAt = new WeakMap<HTMLElement, Map<string, number>>();
 
 function watchStylePass() {
   if (watching || typeof requestAnimationFrame !== 'function') return;
@@ -151,6 +155,9 @@ function watchStylePass() {
     setTimeout(() => {
       settled = covered;
       watching = false;
+      requestAnimationFrame(() => {
+        flushed = Math.max(flushed, covered);
+      });
       if (lastCleared > covered) watchStylePass();
     });
   });
@@ -160,7 +167,9 @@ function clearNamed(el: HTMLElement) {
   const removed = [...el.classList].filter(isRunClass);
   if (removed.length) {
     el.classList.remove(...removed);
-    clearedAt.set(el, { names: removed, epoch });
+    let names = clearedAt.get(el);
+    if (!names) clearedAt.set(el, (names = new Map()));
+    for (const name of removed) names.set(name, epoch);
     lastCleared = epoch;
     watchStylePass();
   }
@@ -172,8 +181,14 @@ function clearNamed(el: HTMLElement) {
 /** True when putting `cls` on `el` now would not, by itself, start a new run. */
 function needsRestart(el: HTMLElement, cls: string): boolean {
   if (el.classList.contains(cls)) return true;
-  const last = clearedAt.get(el);
-  return !!last && last.epoch > settled && last.names.includes(cls);
+  const at = clearedAt.get(el)?.get(cls);
+  return at !== undefined && at > settled;
+}
+
+/** True while an event of an earlier run of `cls` on `el` may still be on its way. */
+function mayHearEarlier(el: HTMLElement, cls: string): boolean {
+  const at = clearedAt.get(el)?.get(cls);
+  return at !== undefined && at > flushed;
 }
 
 /** The CSS animation `cssName` on `el` itself; reading it computes styles (not layout). */
@@ -199,7 +214,11 @@ function startNamedRun(
   if (options.duration !== undefined) el.style.animationDuration = `${options.duration}ms`;
   if (options.easing) el.style.animationTimingFunction = options.easing;
   el.classList.add(base, cls);
-  const anim = canRewind ? ownAnimation(el, name) : undefined;
+  // A fresh class starts a fresh animation at the next style pass, and only its own events can
+  // come: those are enough, and nothing need compute styles now. The animation object is read
+  // (which computes styles at once) only to rewind one, or to tell this run's events from a
+  // late one of an earlier run of the same name.
+  const anim = canRewind && (restart || mayHearEarlier(el, cls)) ? ownAnimation(el, name) : undefined;
   if (anim) {
     // An animation that carried on through the class change is rewound.
     if (restart || anim.playState === 'finished') {
@@ -229,8 +248,8 @@ function startNamedRun(
       clearNamed(el);
     };
   }
-  // No animation object (a hidden element, or no Web Animations): the element's events, those of
-  // this animation only. Children animate too (a button inside a container): only our own count.
+  // A fresh run, a hidden element or no Web Animations: the element's events, those of this
+  // animation only. Children animate too (a button inside a container): only our own count.
   const ours = (e: Event) => {
     if (e.target !== el) return false;
     const evName = (e as AnimationEvent).animationName;

@@ -66,6 +66,10 @@ export function installFakeMotion() {
       passOn(el);
     },
     frame,
+    /** The events of the passes so far reach their listeners, with no new pass (a frame's start). */
+    deliver() {
+      for (const send of queued.splice(0)) send();
+    },
     /** A style pass with no frame yet, as when another element's styles are read. */
     stylePass,
     /** The running animation of that name on `el` reaches its end, and the frame after it comes. */
