@@ -260,7 +260,7 @@ async function main() {
     // A warm-up load of each first, as the benchmark does.
     await load(browser, floor.url, false);
     const f = await load(browser, floor.url, false);
-    const g = await load(browser, server.url, true);
+    const g = await load(browser, server.url + (process.env.HEAP_QUERY ?? ''), true);
     const fa = analyse(f.snap);
     const ga = analyse(g.snap);
     const fk = VERBOSE ? summarise('floor', f.used, fa) : new Map();
