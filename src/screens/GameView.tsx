@@ -77,11 +77,18 @@ function Screen({ name, seen, children }: { name: ScreenName; seen: ScreenName; 
 export function GameView({ root, reducedMotion = false }: { root: GameRoot; reducedMotion?: boolean }) {
   useSyncExternalStore(root.subscribe, root.getDrawCount);
   useScreensFetchedAtFirstTouch();
-  const { platform, dictionary, measureTimer } = root;
-  // A new value only when the word list arrives, so widgets keep their context otherwise.
-  const services = useMemo(
-    () => ({ dictionary, measureTimer, reducedMotion }),
-    [dictionary, measureTimer, reducedMotion],
+  const { platform, measureTimer } = root;
+  // One value for the whole run. The word list is read from the root at each draw: its arrival is
+  // a draw like any other, and no context change makes every cell on screen draw again for it.
+  const services = useMemo<GameServices>(
+    () => ({
+      get dictionary() {
+        return root.dictionary;
+      },
+      measureTimer,
+      reducedMotion,
+    }),
+    [root, measureTimer, reducedMotion],
   );
   const share = useMemo(() => ({ share: platform.share, storeListingUrl: buildSettings().storeListingUrl }), [platform]);
   const settings = useMemo(() => ({ signIn: root.signIn, setRandomIconText: root.setRandomIconText }), [root]);
