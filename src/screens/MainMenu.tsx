@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import greenBackground from '../../assets/graphics/greenBackground.svg';
 import { useAnalytics } from './analyticsContext';
 import { ContinueButton } from './ContinueButton';
@@ -56,6 +56,24 @@ export function MainMenu(props: MainMenuProps) {
   });
   if (!show) return null;
   return (
+    <MainMenuPanel
+      startNewGame={startNewGame}
+      showContinueButton={showContinueButton}
+      continueGame={continueGame}
+      showHighScores={showHighScores}
+      showHelp={showHelp}
+      showSettings={showSettings}
+    />
+  );
+}
+
+/**
+ * The menu's content, drawn again only when one of its values changes: most draws while the menu
+ * is up (the stored values read at start, the word list's arrival) leave it as it is.
+ */
+const MainMenuPanel = memo(function MainMenuPanel(props: Omit<MainMenuProps, 'show'>) {
+  const { startNewGame, showContinueButton, continueGame, showHighScores, showHelp, showSettings } = props;
+  return (
     <div className="ls-panel ls-main-menu" data-panel="mainMenu" style={{ backgroundImage: `url(${greenBackground})` }}>
       <h1 className="ls-sr-only">LarkSpell</h1>
       <ShowRow wordstate={demoRow('LARK')} newcard={DEMO_CARD} style={rowLayouts.top} />
@@ -70,4 +88,4 @@ export function MainMenu(props: MainMenuProps) {
       </MyAnimatedView>
     </div>
   );
-}
+});
