@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { Analytics } from '../platform';
 import type { GameRoot } from '../game/GameRoot';
 import type { BankName, GameRecord } from '../rules/types';
@@ -61,13 +61,24 @@ function useScreensFetchedAtFirstTouch() {
  * One screen of the stack. A covered one is inert: out of the tab order and hidden from
  * assistive technology, though still drawn (the board shows faintly through its menu).
  */
-function Screen({ name, seen, children }: { name: ScreenName; seen: ScreenName; children: ReactNode }) {
+function ScreenFrame({ name, seen, children }: ScreenProps) {
   return (
     <div className="ls-screen" data-screen={name} inert={name !== seen}>
       {children}
     </div>
   );
 }
+
+interface ScreenProps {
+  name: ScreenName;
+  seen: ScreenName;
+  /** Wholly under an opaque screen, with nothing there that could change what shows later. */
+  covered?: boolean;
+  children: ReactNode;
+}
+
+// The draws while a screen stays covered pass it by: at start React's work is the main menu's.
+const Screen = memo(ScreenFrame, (a, b) => !!a.covered && !!b.covered && a.name === b.name && a.seen === b.seen);
 
 /**
  * The draw of GameRoot: every screen, every draw, in stacking order, each handed exactly its
@@ -96,7 +107,8 @@ export function GameView({ root, reducedMotion = false }: { root: GameRoot; redu
   const s: Readonly<GameRecord> = root.state;
   const going = root.going;
   const newcard = s.letterList?.[s.cardindex];
-  // The opaque main menu hides the banks at start; their cells are first built when it goes.
+  // The opaque main menu hides the banks at start; their cells are first built when it goes,
+  // and until then the board, under it, is not drawn again.
   const banksShown = useUncoveredOnce(s.showMainMenu);
   const seen = seenScreen(s);
   useScreenFocus(seen);
@@ -111,7 +123,7 @@ export function GameView({ root, reducedMotion = false }: { root: GameRoot; redu
   );
   return (
     <Contexts services={services} analytics={platform.analytics} share={share} settings={settings}>
-      <Screen name="board" seen={seen}>
+      <Screen name="board" seen={seen} covered={s.showMainMenu && !banksShown}>
         <h1 className="ls-sr-only">LarkSpell board</h1>
         <BoardBackground covered={s.showMainMenu} />
         <ShowScore show={going} coins={s.totalcoins} score={s.score} lastScore={s.lastScore} lastWord={s.lastWord} level={s.level} />
