@@ -1,15 +1,14 @@
 import type { CSSProperties } from 'react';
 
 /**
- * A number as String() writes it. Fractions go through toPrecision: String() keeps each double it
- * writes in an engine cache, which the many fractions of the first draw grow to its full size of
- * about 50 kB of JS heap for the rest of the run.
+ * A number as String() writes it, through toPrecision: String() keeps each number it writes in an
+ * engine cache, which the many fractions of the first draw grow to its full size of about 50 kB of
+ * JS heap for the rest of the run.
  */
 export function cssNumber(x: number): string {
-  if (Number.isInteger(x)) return String(x);
-  for (let digits = 1; digits <= 17; digits++) {
+  for (let digits = 1; digits < 18; digits++) {
     const text = x.toPrecision(digits);
-    if (!text.includes('e') && Number(text) === x) return text;
+    if (Number(text) === x && !text.includes('e')) return text;
   }
   return String(x);
 }
