@@ -20,6 +20,7 @@ import { browserWindowMetrics } from './platform/windowMetrics';
 import { dictionaryFromParts, readDictionary, type Dictionary } from './rules/dictionary';
 import { GameView } from './screens/GameView';
 import { startLayout } from './screens/layout';
+import { cssNumber } from './screens/theme';
 import { prefersReducedMotion } from './screens/widgets/animation';
 import { pause } from './platform/tasks';
 import { fetchWordList, type FetchedWordList } from './wordList';
@@ -46,7 +47,9 @@ function loadWords(root: GameRoot, fetched: Promise<FetchedWordList>, delay = 10
 
 function browserPlatform(): Platform {
   const metrics = browserWindowMetrics();
-  browserLog(`WindowH ${metrics.height} WindowW ${metrics.width} Scale ${metrics.scale} FontScale ${metrics.fontScale}`);
+  // Written as String() writes them, without filling V8's number-to-text cache (see cssNumber).
+  const n = cssNumber;
+  browserLog(`WindowH ${n(metrics.height)} WindowW ${n(metrics.width)} Scale ${n(metrics.scale)} FontScale ${n(metrics.fontScale)}`);
   // Fractions of H are fractions of the window height read at start, and again only when the
   // phone turns or the window changes its size class; text sizes also follow the font scale.
   startLayout(metrics, browserWindowMetrics);

@@ -8,7 +8,6 @@ import { BoardBackground } from './BoardBackground';
 import { BuyLetterPopup } from './BuyLetterPopup';
 import { BuyPopup } from './BuyPopup';
 import { Celebrations } from './feedback/Celebrations';
-import { GameOver } from './GameOver';
 import { lazyScreen } from './lazyScreen';
 import { MainMenu } from './MainMenu';
 import { ScoresSpinner } from './ScoresSpinner';
@@ -36,16 +35,18 @@ import './highScores.css';
 const loadHelp = () => import('./Help');
 const loadHighScores = () => import('./HighScores');
 const loadSettings = () => import('./Settings');
+const loadGameOver = () => import('./GameOver');
 const Help = lazyScreen(() => loadHelp().then((m) => m.Help));
 const HighScores = lazyScreen(() => loadHighScores().then((m) => m.HighScores));
 const Settings = lazyScreen(() => loadSettings().then((m) => m.Settings));
+const GameOver = lazyScreen(() => loadGameOver().then((m) => m.GameOver));
 
 function useScreensFetchedAtFirstTouch() {
   useEffect(() => {
     const warm = () => {
       stop();
       // A failed fetch here is retried when the screen is opened.
-      for (const load of [loadHelp, loadHighScores, loadSettings]) load().catch(() => {});
+      for (const load of [loadHelp, loadHighScores, loadSettings, loadGameOver]) load().catch(() => {});
     };
     const stop = () => {
       window.removeEventListener('pointerdown', warm, { capture: true });
@@ -61,7 +62,7 @@ function useScreensFetchedAtFirstTouch() {
  * One screen of the stack. A covered one is inert: out of the tab order and hidden from
  * assistive technology, though still drawn (the board shows faintly through its menu).
  */
-function Screen({ name, seen, children }: { name: ScreenName; seen: ScreenName; children: ReactNode }) {
+function ScreenFrame({ name, seen, children }: ScreenProps) {
   return (
     <div className="ls-screen" data-screen={name} inert={name !== seen}>
       {children}
@@ -78,6 +79,17 @@ const Buttons = memo(InGameButtons);
 type CellEnd = (index: number, finished: boolean) => void;
 const NO_CARDS: Card[] = [];
 
+interface ScreenProps {
+  name: ScreenName;
+  seen: ScreenName;
+  /** Wholly under an opaque screen, with nothing there that could change what shows later. */
+  covered?: boolean;
+  children: ReactNode;
+}
+
+// The draws while a screen stays covered pass it by: at start React's work is the main menu's.
+const Screen = memo(ScreenFrame, (a, b) => !!a.covered && !!b.covered && a.name === b.name && a.seen === b.seen);
+
 /**
  * The draw of GameRoot: every screen, every draw, in stacking order, each handed exactly its
  * values and GameRoot's verbs. Screens only read the record; every change goes through a verb.
@@ -86,11 +98,18 @@ const NO_CARDS: Card[] = [];
 export function GameView({ root, reducedMotion = false }: { root: GameRoot; reducedMotion?: boolean }) {
   useSyncExternalStore(root.subscribe, root.getDrawCount);
   useScreensFetchedAtFirstTouch();
-  const { platform, dictionary, measureTimer } = root;
-  // A new value only when the word list arrives, so widgets keep their context otherwise.
-  const services = useMemo(
-    () => ({ dictionary, measureTimer, reducedMotion }),
-    [dictionary, measureTimer, reducedMotion],
+  const { platform, measureTimer } = root;
+  // One value for the whole run. The word list is read from the root at each draw: its arrival is
+  // a draw like any other, and no context change makes every cell on screen draw again for it.
+  const services = useMemo<GameServices>(
+    () => ({
+      get dictionary() {
+        return root.dictionary;
+      },
+      measureTimer,
+      reducedMotion,
+    }),
+    [root, measureTimer, reducedMotion],
   );
   const share = useMemo(() => ({ share: platform.share, storeListingUrl: buildSettings().storeListingUrl }), [platform]);
   const settings = useMemo(() => ({ signIn: root.signIn, setRandomIconText: root.setRandomIconText }), [root]);
@@ -98,7 +117,8 @@ export function GameView({ root, reducedMotion = false }: { root: GameRoot; redu
   const s: Readonly<GameRecord> = root.state;
   const going = root.going;
   const newcard = s.letterList?.[s.cardindex];
-  // The opaque main menu hides the banks at start; their cells are first built when it goes.
+  // The opaque main menu hides the banks at start; their cells are first built when it goes,
+  // and until then the board, under it, is not drawn again.
   const banksShown = useUncoveredOnce(s.showMainMenu);
   const seen = seenScreen(s);
   useScreenFocus(seen);
@@ -118,7 +138,7 @@ export function GameView({ root, reducedMotion = false }: { root: GameRoot; redu
   );
   return (
     <Contexts services={services} analytics={platform.analytics} share={share} settings={settings}>
-      <Screen name="board" seen={seen}>
+      <Screen name="board" seen={seen} covered={s.showMainMenu && !banksShown}>
         <h1 className="ls-sr-only">LarkSpell board</h1>
         <Background covered={s.showMainMenu} />
         <ShowScore show={going} coins={s.totalcoins} score={s.score} lastScore={s.lastScore} lastWord={s.lastWord} level={s.level} />
@@ -165,7 +185,7 @@ export function GameView({ root, reducedMotion = false }: { root: GameRoot; redu
         <BuyLetterPopup isVisible={s.buyLetterPopupVisible} pickLetter={root.pickLetter} cancelBuyLetter={root.cancelBuyLetter} />
       </Screen>
       <Screen name="gameOver" seen={seen}>
-        <GameOver show={s.showGameOver} resetState={root.resetState} score={s.score} wordList={s.wordFound.List} />
+        {s.showGameOver && <GameOver show resetState={root.resetState} score={s.score} wordList={s.wordFound.List} />}
       </Screen>
       <Screen name="mainMenu" seen={seen}>
         <MainMenu

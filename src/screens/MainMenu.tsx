@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import greenBackground from '../../assets/graphics/greenBackground.svg';
 import { useAnalytics } from './analyticsContext';
 import { ContinueButton } from './ContinueButton';
@@ -48,13 +48,22 @@ const DEMO_CARD = '1';
 
 /** The main menu over the green picture: two turning rows, then the buttons. */
 export function MainMenu(props: MainMenuProps) {
-  const { show, startNewGame, showContinueButton, continueGame, showHighScores, showHelp, showSettings } = props;
+  const { show } = props;
   const analytics = useAnalytics();
   // At every draw while the menu is up, not once per visit.
   useEffect(() => {
     if (show) analytics.logEvent('ShowMainMenu');
   });
   if (!show) return null;
+  return <MainMenuPanel {...props} />;
+}
+
+/**
+ * The menu's content, drawn again only when one of its values changes: most draws while the menu
+ * is up (the stored values read at start, the word list's arrival) leave it as it is.
+ */
+const MainMenuPanel = memo(function MainMenuPanel(props: MainMenuProps) {
+  const { startNewGame, showContinueButton, continueGame, showHighScores, showHelp, showSettings } = props;
   return (
     <div className="ls-panel ls-main-menu" data-panel="mainMenu" style={{ backgroundImage: `url(${greenBackground})` }}>
       <h1 className="ls-sr-only">LarkSpell</h1>
@@ -70,4 +79,4 @@ export function MainMenu(props: MainMenuProps) {
       </MyAnimatedView>
     </div>
   );
-}
+});

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { cssNumber } from './theme';
 
 // Board sizes are fractions of H, the window height taken at start, and do not follow the
 // window. A phone that turns, or a window that jumps to another size class, is laid out again
@@ -30,8 +31,8 @@ export function needsRelayout(laidOut: WindowSize, now: WindowSize): boolean {
 
 /** What the board's CSS reads: H, and the font scale that text sizes grow with. */
 export function applyLayout(el: HTMLElement, layout: Layout): void {
-  el.style.setProperty('--H', `${layout.height}px`);
-  el.style.setProperty('--F', String(layout.fontScale > 0 && Number.isFinite(layout.fontScale) ? layout.fontScale : 1));
+  el.style.setProperty('--H', `${cssNumber(layout.height)}px`);
+  el.style.setProperty('--F', cssNumber(layout.fontScale > 0 && Number.isFinite(layout.fontScale) ? layout.fontScale : 1));
 }
 
 let current: Layout | undefined;

@@ -1,8 +1,21 @@
 import type { CSSProperties } from 'react';
 
+/**
+ * A number as String() writes it, through toPrecision: String() keeps each number it writes in an
+ * engine cache, which the many fractions of the first draw grow to its full size of about 50 kB of
+ * JS heap for the rest of the run.
+ */
+export function cssNumber(x: number): string {
+  for (let digits = 1; digits < 18; digits++) {
+    const text = x.toPrecision(digits);
+    if (Number(text) === x && !text.includes('e')) return text;
+  }
+  return String(x);
+}
+
 /** A size as a fraction of the window height H, which the shell puts in --H once at start. */
 export function h(fraction: number): string {
-  return `calc(var(--H) * ${fraction})`;
+  return `calc(var(--H) * ${cssNumber(fraction)})`;
 }
 
 /**
@@ -11,9 +24,9 @@ export function h(fraction: number): string {
  * must hold. It never falls below `fraction` H on account of the caps.
  */
 export function textH(fraction: number, cap: number, widthCap?: string): string {
-  const base = `calc(var(--H) * ${fraction})`;
-  const room = widthCap ? `min(calc(var(--H) * ${cap}), ${widthCap})` : `calc(var(--H) * ${cap})`;
-  return `min(calc(var(--H) * ${fraction} * var(--F, 1)), max(${base}, ${room}))`;
+  const base = h(fraction);
+  const room = widthCap ? `min(${h(cap)}, ${widthCap})` : h(cap);
+  return `min(calc(var(--H) * ${cssNumber(fraction)} * var(--F, 1)), max(${base}, ${room}))`;
 }
 
 /**
@@ -21,8 +34,8 @@ export function textH(fraction: number, cap: number, widthCap?: string): string 
  * where the text must stay on one line in the column; never capped below `px`.
  */
 export function textPx(px: number, cap?: string): string {
-  const rem = `${px / 16}rem`;
-  return cap ? `min(${rem}, max(${px}px, ${cap}))` : rem;
+  const rem = `${cssNumber(px / 16)}rem`;
+  return cap ? `min(${rem}, max(${cssNumber(px)}px, ${cap}))` : rem;
 }
 
 export const colors = {

@@ -128,6 +128,31 @@ describe('offline', () => {
   });
 });
 
+describe('offline, the screens in chunks of their own', () => {
+  it('opens Game Over from the service worker with no network', async () => {
+    const { context, page } = await phone(browser);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    try {
+      await page.goto(baseUrl());
+      await page.getByText('New Game', { exact: true }).waitFor();
+      await installed(page);
+      await context.setOffline(true);
+      await page.reload();
+      await page.getByText('New Game', { exact: true }).waitFor();
+      await press(page, 'New Game');
+      await page.locator('.ls-buttons').getByText('Menu', { exact: true }).tap();
+      const menu = page.locator('[data-panel="gameMenu"]');
+      await menu.getByText('End Game', { exact: true }).tap();
+      await page.locator('[data-panel="gameOver"]').getByText('Game Over', { exact: true }).waitFor();
+      expect(await record(page, (s) => [s.showGameOver, s.showGameMenu])).toEqual([true, false]);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const srv = createServer();
