@@ -77,36 +77,42 @@ async function probed(page: Page, what: 'interactive' | 'app' | 'words', ms = 30
   }
 }
 
-async function networkWatch(cdp: CDPSession) {
+/**
+ * Every response of the page, its workers' included, through network idle. Playwright reports a
+ * dedicated worker's requests on the page, where the page's own CDP session never sees them end.
+ */
+function networkWatch(page: Page) {
   let bytes = 0;
   let requests = 0;
-  const inflight = new Map<string, string>();
+  let inflight = 0;
   const byUrl: [string, number][] = [];
   let last = Date.now();
-  cdp.on('Network.requestWillBeSent', (e) => {
-    if (e.request.url.startsWith('data:')) return;
-    inflight.set(e.requestId, new URL(e.request.url).pathname);
+  page.on('request', (r) => {
+    if (r.url().startsWith('data:')) return;
+    inflight++;
     requests++;
     last = Date.now();
   });
-  cdp.on('Network.loadingFinished', (e) => {
-    const path = inflight.get(e.requestId);
-    if (path === undefined) return;
-    inflight.delete(e.requestId);
-    bytes += e.encodedDataLength;
-    byUrl.push([path, e.encodedDataLength]);
+  page.on('requestfinished', async (r) => {
+    if (r.url().startsWith('data:')) return;
+    const sizes = await r.sizes().catch(() => ({ responseHeadersSize: 0, responseBodySize: 0 }));
+    // The body as it came over the wire (compressed), and its headers.
+    const size = sizes.responseHeadersSize + sizes.responseBodySize;
+    bytes += size;
+    byUrl.push([new URL(r.url()).pathname, size]);
+    inflight--;
     last = Date.now();
   });
-  cdp.on('Network.loadingFailed', (e) => {
-    inflight.delete(e.requestId);
+  page.on('requestfailed', (r) => {
+    if (r.url().startsWith('data:')) return;
+    inflight--;
     last = Date.now();
   });
-  await cdp.send('Network.enable');
   return {
     /** Resolves once nothing has been in flight for `quietMs`. */
     async idle(quietMs = 500, capMs = 20_000) {
       const until = Date.now() + capMs;
-      while (Date.now() < until && (inflight.size > 0 || Date.now() - last < quietMs)) await new Promise((r) => setTimeout(r, 50));
+      while (Date.now() < until && (inflight > 0 || Date.now() - last < quietMs)) await new Promise((r) => setTimeout(r, 50));
       return { bytes, requests, byUrl: [...byUrl].sort((a, b) => b[1] - a[1]) };
     },
   };
@@ -155,7 +161,7 @@ export async function tracedLoad(browser: Browser, url: string, throttle: number
 export async function coldLoad(browser: Browser, url: string, opts: { throttle: number; heap: boolean }): Promise<LoadFigures> {
   const { context, page, cdp } = await probedPhone(browser, opts.throttle);
   try {
-    const net = await networkWatch(cdp);
+    const net = networkWatch(page);
     await cdp.send('Performance.enable');
     await page.goto(url, { waitUntil: 'commit' });
     const interactiveMs = await probed(page, 'interactive');
