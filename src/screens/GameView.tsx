@@ -8,6 +8,7 @@ import { BoardBackground } from './BoardBackground';
 import { BuyLetterPopup } from './BuyLetterPopup';
 import { BuyPopup } from './BuyPopup';
 import { Celebrations } from './feedback/Celebrations';
+import { GameOver } from './GameOver';
 import { lazyScreen } from './lazyScreen';
 import { MainMenu } from './MainMenu';
 import { ScoresSpinner } from './ScoresSpinner';
@@ -35,18 +36,16 @@ import './highScores.css';
 const loadHelp = () => import('./Help');
 const loadHighScores = () => import('./HighScores');
 const loadSettings = () => import('./Settings');
-const loadGameOver = () => import('./GameOver');
 const Help = lazyScreen(() => loadHelp().then((m) => m.Help));
 const HighScores = lazyScreen(() => loadHighScores().then((m) => m.HighScores));
 const Settings = lazyScreen(() => loadSettings().then((m) => m.Settings));
-const GameOver = lazyScreen(() => loadGameOver().then((m) => m.GameOver));
 
 function useScreensFetchedAtFirstTouch() {
   useEffect(() => {
     const warm = () => {
       stop();
       // A failed fetch here is retried when the screen is opened.
-      for (const load of [loadHelp, loadHighScores, loadSettings, loadGameOver]) load().catch(() => {});
+      for (const load of [loadHelp, loadHighScores, loadSettings]) load().catch(() => {});
     };
     const stop = () => {
       window.removeEventListener('pointerdown', warm, { capture: true });
@@ -185,7 +184,7 @@ export function GameView({ root, reducedMotion = false }: { root: GameRoot; redu
         <BuyLetterPopup isVisible={s.buyLetterPopupVisible} pickLetter={root.pickLetter} cancelBuyLetter={root.cancelBuyLetter} />
       </Screen>
       <Screen name="gameOver" seen={seen}>
-        {s.showGameOver && <GameOver show resetState={root.resetState} score={s.score} wordList={s.wordFound.List} />}
+        <GameOver show={s.showGameOver} resetState={root.resetState} score={s.score} wordList={s.wordFound.List} />
       </Screen>
       <Screen name="mainMenu" seen={seen}>
         <MainMenu

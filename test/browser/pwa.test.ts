@@ -128,7 +128,7 @@ describe('offline', () => {
   });
 });
 
-describe('offline, the screens in chunks of their own', () => {
+describe('offline, a game to its end', () => {
   it('opens Game Over from the service worker with no network', async () => {
     const { context, page } = await phone(browser);
     const errors: string[] = [];
