@@ -14,30 +14,32 @@ declare global {
   }
 }
 
-const elementsOf = (root: Element): Element[] => [root, ...root.querySelectorAll('*')];
 const canAnimate = (el: Element) => typeof el.getAnimations === 'function';
 
+/** Every animation of `root` and what is inside it, read in one go. */
+const animationsOf = (root: Element): Animation[] => (canAnimate(root) ? root.getAnimations({ subtree: true }) : []);
+
 /** When the static menu's animations began (they all start in its first style pass), if any still runs. */
-function startOf(els: Element[]): number | undefined {
+function startOf(animations: Animation[]): number | undefined {
   let start: number | undefined;
-  for (const el of els) {
-    if (!canAnimate(el)) return undefined;
-    for (const a of el.getAnimations()) {
-      const t = a.startTime;
-      if (typeof t === 'number' && (start === undefined || t < start)) start = t;
-    }
+  for (const a of animations) {
+    const t = a.startTime;
+    if (typeof t === 'number' && (start === undefined || t < start)) start = t;
   }
   return start;
 }
 
-/** Moves every animation of `el` to `elapsed` ms after its start, or to its end if it is over by then. */
-function seek(el: Element, elapsed: number, only?: (a: Animation) => boolean): void {
-  for (const a of el.getAnimations()) {
-    if (only && !only(a)) continue;
-    const end = a.effect?.getComputedTiming().endTime;
+/**
+ * Moves each animation to `elapsed` ms after its start, or to its end if it is over by then. All
+ * are read before any is moved: a read after a move would compute the styles again.
+ */
+function seek(animations: Animation[], elapsed: number): void {
+  const ends = animations.map((a) => a.effect?.getComputedTiming().endTime);
+  animations.forEach((a, i) => {
+    const end = ends[i];
     const until = typeof end === 'number' && Number.isFinite(end) ? end : elapsed;
     a.currentTime = Math.max(0, Math.min(elapsed, until));
-  }
+  });
 }
 
 /**
@@ -49,7 +51,7 @@ function seek(el: Element, elapsed: number, only?: (a: Animation) => boolean): v
 export function firstMenuTakeOver(container: HTMLElement): (render: () => void) => void {
   const first = container.querySelector('[data-first-menu]');
   if (!first) return (render) => render();
-  const started = startOf(elementsOf(first));
+  const started = startOf(animationsOf(first));
   return (render) => {
     const pressed = window.__larkspellFirstMenu?.press ?? null;
     render();
@@ -58,12 +60,15 @@ export function firstMenuTakeOver(container: HTMLElement): (render: () => void) 
     const now = performance.now();
     // None still running: the static menu's animations are all over, and so are the new ones.
     const elapsed = started === undefined ? Infinity : now - started;
-    for (const el of elementsOf(menu)) seek(el, elapsed);
+    seek(animationsOf(menu), elapsed);
     if (!pressed) return;
     const button = [...menu.querySelectorAll<HTMLElement>('[role="button"]')].find((b) => b.textContent?.trim() === pressed.title);
     if (!button) return;
     // The app's own press: its swing, then its action. The swing goes on from where the static one was.
     button.click();
-    seek(button, now - pressed.at, (a) => (a as CSSAnimation).animationName !== 'fadeInRight');
+    seek(
+      button.getAnimations().filter((a) => (a as CSSAnimation).animationName !== 'fadeInRight'),
+      now - pressed.at,
+    );
   };
 }
