@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { startServer } from '../test/browser/globalSetup';
 import { launch, phone } from '../test/browser/harness';
-import { jsProfile, setThrottle, startedGame, traceSelfTimes } from './browser-lib/measure';
+import { BANK, busyMs, jsProfile, metrics, nextFrame, setThrottle, startedGame, STEP, touch, traceSelfTimes, type Dir } from './browser-lib/measure';
 import { buildGame, ROOT, serveStatic, viteBuild } from './browser-lib/serve';
 import { mkdirSync, writeFileSync } from 'node:fs';
 
@@ -99,24 +99,11 @@ function buildDragFloor(dir: string): string {
   return out;
 }
 
-async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
-  const { metrics: list } = await cdp.send('Performance.getMetrics');
-  return Object.fromEntries(list.map((m) => [m.name, m.value]));
-}
-const busyMs = async (cdp: CDPSession) => (await metrics(cdp)).TaskDuration * 1000;
 async function heapAfterGc(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   return (await metrics(cdp)).JSHeapUsedSize;
 }
-
-const touch = (cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', p?: [number, number]) =>
-  cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ x: p[0], y: p[1], id: 1 }] : [] });
-const nextFrame = (page: Page) => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
-
-type Dir = 'up' | 'left' | 'right' | 'down';
-const STEP: Record<Dir, [number, number]> = { up: [0, -1], left: [-1, 0], right: [1, 0], down: [0, 1] };
-const BANK: Record<Dir, string> = { up: 'wordTop', left: 'wordLeft', right: 'wordRight', down: 'wordBottom' };
 
 interface Gesture {
   busyMs: number;

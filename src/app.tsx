@@ -48,8 +48,8 @@ function loadWords(root: GameRoot, fetched: Promise<FetchedWordList>, delay = 10
 function browserPlatform(): Platform {
   const metrics = browserWindowMetrics();
   // Written as String() writes them, without filling V8's number-to-text cache (see cssNumber).
-  const n = cssNumber;
-  browserLog(`WindowH ${n(metrics.height)} WindowW ${n(metrics.width)} Scale ${n(metrics.scale)} FontScale ${n(metrics.fontScale)}`);
+  const { height, width, scale, fontScale } = metrics;
+  browserLog(`WindowH ${cssNumber(height)} WindowW ${cssNumber(width)} Scale ${cssNumber(scale)} FontScale ${cssNumber(fontScale)}`);
   // Fractions of H are fractions of the window height read at start, and again only when the
   // phone turns or the window changes its size class; text sizes also follow the font scale.
   startLayout(metrics, browserWindowMetrics);

@@ -315,7 +315,7 @@ export async function floorGestures(browser: Browser, url: string, throttle: num
   }
 }
 
-async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
+export async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
   const { metrics: list } = await cdp.send('Performance.getMetrics');
   return Object.fromEntries(list.map((m) => [m.name, m.value]));
 }
@@ -325,16 +325,16 @@ async function metric(cdp: CDPSession, name: string): Promise<number> {
 }
 
 /** Main-thread busy time in ms (TaskDuration is in seconds). */
-const busyMs = async (cdp: CDPSession) => (await metric(cdp, 'TaskDuration')) * 1000;
+export const busyMs = async (cdp: CDPSession) => (await metric(cdp, 'TaskDuration')) * 1000;
 
-const touch = (cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', p?: [number, number]) =>
+export const touch = (cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', p?: [number, number]) =>
   cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ x: p[0], y: p[1], id: 1 }] : [] });
 
-const nextFrame = (page: Page) => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+export const nextFrame = (page: Page) => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
 
-type Dir = 'up' | 'left' | 'right' | 'down';
-const STEP: Record<Dir, [number, number]> = { up: [0, -1], left: [-1, 0], right: [1, 0], down: [0, 1] };
-const BANK: Record<Dir, string> = { up: 'wordTop', left: 'wordLeft', right: 'wordRight', down: 'wordBottom' };
+export type Dir = 'up' | 'left' | 'right' | 'down';
+export const STEP: Record<Dir, [number, number]> = { up: [0, -1], left: [-1, 0], right: [1, 0], down: [0, 1] };
+export const BANK: Record<Dir, string> = { up: 'wordTop', left: 'wordLeft', right: 'wordRight', down: 'wordBottom' };
 
 type Root = {
   state: Record<string, unknown> & { cardindex: number; letterList?: string[] };
@@ -362,7 +362,7 @@ export async function startedGame(browser: Browser, url: string, throttle: numbe
   // The menu's buttons swing in first; touch it once it stands still.
   let box = await button.boundingBox();
   for (let same = 0; same < 3; ) {
-    await twoFrames(page);
+    await nextFrame(page);
     const now = await button.boundingBox();
     same = now && box && now.x === box.x && now.y === box.y ? same + 1 : 0;
     box = now;
@@ -375,8 +375,6 @@ export async function startedGame(browser: Browser, url: string, throttle: numbe
   await setThrottle(cdp, throttle);
   return { context, page, cdp };
 }
-
-const twoFrames = (page: Page) => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
 
 async function deckCentre(page: Page): Promise<[number, number]> {
   const box = await page.locator('.ls-deck-top').boundingBox();

@@ -199,7 +199,7 @@ export interface DictionaryParts {
 /** Reads the front-coded list and builds its index in one go: a worker's way, with no frames to keep. */
 export function readDictionaryParts(bytes: Uint8Array): DictionaryParts {
   const reader = new FrontCodedReader(bytes);
-  while (!reader.read(CHUNK * 16));
+  reader.read(Infinity);
   const packed = fitted(reader.result());
   const count = packed.starts.length - 1;
   const table = tableFor(count);
