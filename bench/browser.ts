@@ -151,7 +151,7 @@ async function main() {
           withRange(traces.map((t) => t.mainShareMs), 'ms'),
           '',
           '',
-          `≤ 16 ms; ready ${fmt(median(traces.map((t) => t.spanMs)), 'ms')} after its bytes`,
+          `≤ 16 ms; ready ${fmt(median(traces.map((t) => t.spanMs)), 'ms')} after the worker was asked`,
         );
         row(
           "main thread meanwhile (the app's own start): longest task, 4x CPU",

@@ -31,7 +31,7 @@ async function loadDictionary(fetched: Promise<FetchedWordList>): Promise<Dictio
   const made = parts === null ? null : dictionaryFromParts(parts);
   if (made) performance.measure('larkspell-words-main', { start });
   // Where no worker made it ready, here in slices of 3 ms: no task long enough to hold up a frame or a tap.
-  const dictionary = made ?? (await readDictionary(new Uint8Array(bytes), { sliceMs: 3, now: () => performance.now(), pause }));
+  const dictionary = made ?? (await readDictionary(new Uint8Array(await bytes()), { sliceMs: 3, now: () => performance.now(), pause }));
   performance.mark('larkspell-words-ready');
   if (dictionary.size < 1000) throw new Error('word list cut short');
   return dictionary;

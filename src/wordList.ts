@@ -1,19 +1,27 @@
-// The word list's bytes and, where a worker can be had, the list made ready there. The entry
-// starts this, so the download and the worker's reading go on while React and the game load.
+// The word list, made ready in a worker that fetches it itself: the download (index.html has
+// begun it) and the reading go on while this thread loads React and the game, and nothing of
+// either waits for a task of this thread. Where no worker can be had, the bytes are fetched here.
 import wordsUrl from '../data/words.fc.txt?url';
 
 export interface FetchedWordList {
-  bytes: ArrayBuffer;
   /** What the worker sent back (to be checked), or null: then the list is read on this thread. */
   parts: unknown;
+  /** The list's bytes fetched on this thread, for when the worker's parts will not do. */
+  bytes(): Promise<ArrayBuffer>;
 }
 
-function readInWorker(bytes: ArrayBuffer): Promise<unknown> {
+async function fetchBytes(): Promise<ArrayBuffer> {
+  const res = await fetch(wordsUrl);
+  if (!res.ok) throw new Error(`status ${res.status}`);
+  return res.arrayBuffer();
+}
+
+function readInWorker(): Promise<unknown> {
   if (typeof Worker !== 'function') return Promise.resolve(null);
   return new Promise((resolve) => {
     let worker: Worker;
     try {
-      worker = new Worker(new URL('./rules/words.worker.ts', import.meta.url), { type: 'module' });
+      worker = new Worker(new URL('./words.worker.ts', import.meta.url), { type: 'module' });
     } catch {
       return resolve(null);
     }
@@ -27,20 +35,17 @@ function readInWorker(bytes: ArrayBuffer): Promise<unknown> {
     worker.onmessage = (e: MessageEvent<unknown>) => done(e.data);
     worker.onerror = () => done(null);
     worker.onmessageerror = () => done(null);
-    // A copy goes: the bytes stay here for the reading on this thread, should the worker fail.
-    // The main thread's share of the work is measured for the browser benchmark.
+    // This thread's share of the work, measured for the browser benchmark.
     const start = performance.now();
-    worker.postMessage(bytes);
+    worker.postMessage(new URL(wordsUrl, document.baseURI).href);
     performance.measure('larkspell-words-main', { start });
   });
 }
 
-// index.html preloads the list (same URL, same mode), so this fetch is usually answered at once.
 export async function fetchWordList(): Promise<FetchedWordList> {
-  const res = await fetch(wordsUrl);
-  if (!res.ok) throw new Error(`status ${res.status}`);
-  const bytes = await res.arrayBuffer();
-  // Marks for the browser benchmark: the span in which the list is made ready.
+  // For the browser benchmark: the span in which the list is made ready begins.
   performance.mark('larkspell-words-read');
-  return { bytes, parts: await readInWorker(bytes) };
+  const parts = await readInWorker();
+  let bytes: Promise<ArrayBuffer> | undefined;
+  return { parts, bytes: () => (bytes ??= fetchBytes()) };
 }

@@ -1,0 +1,20 @@
+// Makes the word list ready off the main thread: it fetches the list at the URL it is sent, and
+// the packed words and their index go back, moved rather than copied.
+import { readDictionaryParts } from './rules/dictionary';
+
+const scope = self as unknown as {
+  onmessage: ((e: MessageEvent<string>) => void) | null;
+  postMessage(message: unknown, transfer?: Transferable[]): void;
+};
+
+scope.onmessage = async (e) => {
+  try {
+    const res = await fetch(e.data);
+    if (!res.ok) throw new Error(`status ${res.status}`);
+    const parts = readDictionaryParts(new Uint8Array(await res.arrayBuffer()));
+    const buffers = new Set<ArrayBuffer>([parts.letters.buffer, parts.starts.buffer, parts.table.buffer] as ArrayBuffer[]);
+    scope.postMessage(parts, [...buffers]);
+  } catch (err) {
+    scope.postMessage({ error: String(err) });
+  }
+};
