@@ -218,9 +218,51 @@ const STROKES = {
 const r1 = (v) => Math.round(v * 10) / 10;
 
 /**
+ * Absolute path data (M L H V Q T Z, as STROKES has them) scaled by `k` and placed at (ox, oy), as
+ * one absolute move and then relative steps: the same letter reads the same wherever it stands,
+ * which compresses well. Steps go between rounded points, so no rounding adds up.
+ */
+function placePath(d, ox, oy, k) {
+  let cur = null;
+  let start = null;
+  const to = (x, y) => [r1(ox + x * k), r1(oy + y * k)];
+  const rel = ([x, y]) => `${r1(x - cur[0])} ${r1(y - cur[1])}`;
+  return d.replace(/([MLHVQTZ])([^MLHVQTZ]*)/g, (_, cmd, args) => {
+    const v = (args.match(/-?(?:\d+\.?\d*|\.\d+)/g) ?? []).map(Number);
+    const pts = [];
+    for (let i = 0; i + 1 < v.length; i += 2) pts.push(to(v[i], v[i + 1]));
+    let out;
+    if (cmd === 'Z') {
+      cur = start;
+      return 'z';
+    }
+    if (cmd === 'H' || cmd === 'V') {
+      const p = cmd === 'H' ? to(v[0], 0)[0] : to(0, v[0])[1];
+      out = cmd === 'H' ? `h${r1(p - cur[0])}` : `v${r1(p - cur[1])}`;
+      cur = cmd === 'H' ? [p, cur[1]] : [cur[0], p];
+      return out;
+    }
+    if (cmd === 'M' && cur === null) out = `M${pts[0][0]} ${pts[0][1]}`;
+    else if (cmd === 'Q') out = `q${rel(pts[0])} ${rel(pts[1])}`;
+    else out = `${cmd.toLowerCase()}${rel(pts[0])}`;
+    cur = pts[pts.length - 1];
+    if (cmd === 'M') start = cur;
+    return out;
+  });
+}
+
+/** A rounded square as path data. */
+function roundedSquarePath(x, y, size, r) {
+  const e = size - 2 * r;
+  return `M${x + r} ${y}h${e}a${r} ${r} 0 0 1 ${r} ${r}v${e}a${r} ${r} 0 0 1 ${-r} ${r}h${-e}a${r} ${r} 0 0 1 ${-r} ${-r}v${-e}a${r} ${r} 0 0 1 ${r} ${-r}z`;
+}
+
+/**
  * The same picture as a vector drawing: the gradient along the same slant, the same tiles in the
- * same places, each letter drawn once and placed by reference. Sharp at any pixel ratio, and a
- * fraction of the raster's bytes.
+ * same places. Sharp at any pixel ratio, and a fraction of the raster's bytes. The tiles of each
+ * strength are two paths, their squares and their letters, rather than an element (and a layer of
+ * its own to paint) per tile: the browser reads and paints it in a few milliseconds, on the main
+ * thread, while the app is starting.
  */
 function backgroundSvg(top, bottom, seed, faint) {
   // The raster's shade is y / h + 0.15 (x / w - 0.5); its gradient runs along (0.15 / w, 1 / h).
@@ -229,22 +271,28 @@ function backgroundSvg(top, bottom, seed, faint) {
   const [cx, cy] = [WIDTH / 2, HEIGHT / 2];
   const [x1, y1, x2, y2] = [cx - (0.5 * gx) / n, cy - (0.5 * gy) / n, cx + (0.5 * gx) / n, cy + (0.5 * gy) / n].map(r1);
   const cell = TILE / 9;
-  // The tile's rounded square at 0.385 of the letter's strength: together they match the raster's
-  // two layers of white, the tile's alpha and the letter's 1.6 times that over it.
-  const symbols = LETTERS.map(
-    (ch) =>
-      `<symbol id="${ch}" viewBox="0 0 ${TILE} ${TILE}"><rect width="${TILE}" height="${TILE}" rx="${r1(TILE * 0.22)}" fill-opacity=".385"/>` +
-      `<path transform="translate(${r1(2.5 * cell)} ${r1(1.5 * cell)}) scale(${Math.round(cell * 1000) / 1000})" d="${STROKES[ch]}" fill="none" stroke="#fff" stroke-width="1" stroke-linecap="round" stroke-linejoin="round"/></symbol>`,
-  ).join('');
-  const strength = TILE_ALPHAS.map((a) => a * faint).map((a) => Math.round((1 - (1 - a) * (1 - 1.6 * a)) * 1000) / 1000);
-  const uses = tileLayout(seed, WIDTH, HEIGHT)
-    .map((t) => `<use href="#${t.ch}" x="${t.x}" y="${t.y}" width="${TILE}" height="${TILE}" opacity="${strength[t.strength]}"/>`)
-    .join('');
+  const radius = r1(TILE * 0.22);
+  const paths = TILE_ALPHAS.map((alpha, strength) => {
+    // Together the square and the letter over it match the raster's two layers of white: the
+    // tile's alpha, and the letter's 1.6 times that over it.
+    const a = alpha * faint;
+    const whole = Math.round((1 - (1 - a) * (1 - 1.6 * a)) * 1000) / 1000;
+    const square = 0.385 * whole;
+    const letter = 1 - (1 - whole) / (1 - square);
+    const tiles = tileLayout(seed, WIDTH, HEIGHT).filter((t) => t.strength === strength);
+    const squares = tiles.map((t) => roundedSquarePath(t.x, t.y, TILE, radius)).join('');
+    const k = Math.round(cell * 1000) / 1000;
+    const letters = tiles.map((t) => placePath(STROKES[t.ch], t.x + r1(2.5 * cell), t.y + r1(1.5 * cell), k)).join('');
+    return (
+      `<path d="${squares}" fill-opacity="${Math.round(square * 10000) / 10000}"/>` +
+      `<path d="${letters}" fill="none" stroke="#fff" stroke-opacity="${Math.round(letter * 10000) / 10000}" stroke-width="${k}" stroke-linecap="round" stroke-linejoin="round"/>`
+    );
+  });
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${HEIGHT}" viewBox="0 0 ${WIDTH} ${HEIGHT}">` +
     `<defs><linearGradient id="g" gradientUnits="userSpaceOnUse" x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}">` +
-    `<stop stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/></linearGradient>${symbols}</defs>` +
-    `<rect width="${WIDTH}" height="${HEIGHT}" fill="url(#g)"/><g fill="#fff">${uses}</g></svg>\n`
+    `<stop stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/></linearGradient></defs>` +
+    `<rect width="${WIDTH}" height="${HEIGHT}" fill="url(#g)"/><g fill="#fff">${paths.join('')}</g></svg>\n`
   );
 }
 
