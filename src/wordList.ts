@@ -2,6 +2,7 @@
 // begun it) and the reading go on while this thread loads React and the game, and nothing of
 // either waits for a task of this thread. Where no worker can be had, the bytes are fetched here.
 import wordsUrl from '../data/words.fc.txt?url';
+import { WORKER_STARTED } from './wordsMessages';
 
 export interface FetchedWordList {
   /** What the worker sent back (to be checked), or null: then the list is read on this thread. */
@@ -25,14 +26,15 @@ function readInWorker(): Promise<unknown> {
     } catch {
       return resolve(null);
     }
-    // A worker that never answers must not keep the list out for good.
+    // A worker that never starts must not keep the list out for good. One that has started says
+    // so at once, and then takes as long as the download does: a failed one comes back as an error.
     const late = setTimeout(() => done(null), 10_000);
     function done(parts: unknown) {
       clearTimeout(late);
       worker.terminate();
       resolve(parts);
     }
-    worker.onmessage = (e: MessageEvent<unknown>) => done(e.data);
+    worker.onmessage = (e: MessageEvent<unknown>) => (e.data === WORKER_STARTED ? clearTimeout(late) : done(e.data));
     worker.onerror = () => done(null);
     worker.onmessageerror = () => done(null);
     // This thread's share of the work, measured for the browser benchmark.

@@ -1,6 +1,7 @@
 // Makes the word list ready off the main thread: it fetches the list at the URL it is sent, and
 // the packed words and their index go back, moved rather than copied.
 import { readDictionaryParts } from './rules/dictionary';
+import { WORKER_STARTED } from './wordsMessages';
 
 const scope = self as unknown as {
   onmessage: ((e: MessageEvent<string>) => void) | null;
@@ -8,6 +9,8 @@ const scope = self as unknown as {
 };
 
 scope.onmessage = async (e) => {
+  // Alive: from here on the download may take as long as the network needs.
+  scope.postMessage(WORKER_STARTED);
   try {
     const res = await fetch(e.data);
     if (!res.ok) throw new Error(`status ${res.status}`);
