@@ -12,5 +12,8 @@ export default defineConfig({
     maxWorkers: 4,
     testTimeout: 60_000,
     hookTimeout: 120_000,
+    // A poll ends as soon as what it checks holds; the limit is for a loaded machine. The default
+    // second is shorter than some of the game's own animations (a scored word's before its bank grows).
+    expect: { poll: { timeout: 5000 } },
   },
 });
