@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { startServer } from '../test/browser/globalSetup';
 import { launch, phone } from '../test/browser/harness';
-import { BANK, busyMs, jsProfile, metrics, nextFrame, setThrottle, startedGame, STEP, touch, traceSelfTimes, type Dir } from './browser-lib/measure';
+import { BANK, busyMs, deckCentre, jsProfile, metrics, nextFrame, setThrottle, startedGame, STEP, touch, traceSelfTimes, type Dir } from './browser-lib/measure';
 import { buildGame, ROOT, serveStatic, viteBuild } from './browser-lib/serve';
 import { mkdirSync, writeFileSync } from 'node:fs';
 
@@ -202,18 +202,10 @@ async function wordFor(page: Page, bank: string, k: number): Promise<string[]> {
   );
 }
 
-
-async function deckCentre(page: Page): Promise<[number, number]> {
-  const box = await page.locator('.ls-deck-top').boundingBox();
-  if (!box) throw new Error('no top card');
-  return [box.x + box.width / 2, box.y + box.height / 2];
-}
-
 interface GameSwipe extends Gesture {
   draws: number;
 }
 
-/** `count` swipes onto the four banks in turn, each bank spelling words of its own length. */
 /**
  * Swipes onto the four banks in turn, each bank spelling words of its own length; `swipes(n)`
  * plays the next n and carries on from there on the next call.

@@ -272,6 +272,7 @@ function backgroundSvg(top, bottom, seed, faint) {
   const [x1, y1, x2, y2] = [cx - (0.5 * gx) / n, cy - (0.5 * gy) / n, cx + (0.5 * gx) / n, cy + (0.5 * gy) / n].map(r1);
   const cell = TILE / 9;
   const radius = r1(TILE * 0.22);
+  const layout = tileLayout(seed, WIDTH, HEIGHT);
   const paths = TILE_ALPHAS.map((alpha, strength) => {
     // Together the square and the letter over it match the raster's two layers of white: the
     // tile's alpha, and the letter's 1.6 times that over it.
@@ -279,7 +280,7 @@ function backgroundSvg(top, bottom, seed, faint) {
     const whole = Math.round((1 - (1 - a) * (1 - 1.6 * a)) * 1000) / 1000;
     const square = 0.385 * whole;
     const letter = 1 - (1 - whole) / (1 - square);
-    const tiles = tileLayout(seed, WIDTH, HEIGHT).filter((t) => t.strength === strength);
+    const tiles = layout.filter((t) => t.strength === strength);
     const squares = tiles.map((t) => roundedSquarePath(t.x, t.y, TILE, radius)).join('');
     const k = Math.round(cell * 1000) / 1000;
     const letters = tiles.map((t) => placePath(STROKES[t.ch], t.x + r1(2.5 * cell), t.y + r1(1.5 * cell), k)).join('');

@@ -3,7 +3,7 @@
 // thread after 10 s, one that has started may take as long as its download.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fetchWordList } from './wordList';
-import { WORKER_STARTED } from './wordsMessages';
+import { WORKER_STARTED } from './wordListShared';
 
 /** A worker scripted by the test: what it says, and when. */
 class ScriptedWorker {

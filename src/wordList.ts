@@ -2,19 +2,13 @@
 // begun it) and the reading go on while this thread loads React and the game, and nothing of
 // either waits for a task of this thread. Where no worker can be had, the bytes are fetched here.
 import wordsUrl from '../data/words.fc.txt?url';
-import { WORKER_STARTED } from './wordsMessages';
+import { fetchListBytes, WORKER_STARTED } from './wordListShared';
 
 export interface FetchedWordList {
   /** What the worker sent back (to be checked), or null: then the list is read on this thread. */
   parts: unknown;
   /** The list's bytes fetched on this thread, for when the worker's parts will not do. */
   bytes(): Promise<ArrayBuffer>;
-}
-
-async function fetchBytes(): Promise<ArrayBuffer> {
-  const res = await fetch(wordsUrl);
-  if (!res.ok) throw new Error(`status ${res.status}`);
-  return res.arrayBuffer();
 }
 
 function readInWorker(): Promise<unknown> {
@@ -49,5 +43,5 @@ export async function fetchWordList(): Promise<FetchedWordList> {
   performance.mark('larkspell-words-read');
   const parts = await readInWorker();
   let bytes: Promise<ArrayBuffer> | undefined;
-  return { parts, bytes: () => (bytes ??= fetchBytes()) };
+  return { parts, bytes: () => (bytes ??= fetchListBytes(wordsUrl)) };
 }

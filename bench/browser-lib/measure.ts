@@ -376,7 +376,8 @@ export async function startedGame(browser: Browser, url: string, throttle: numbe
   return { context, page, cdp };
 }
 
-async function deckCentre(page: Page): Promise<[number, number]> {
+/** The centre of the stack's top card. */
+export async function deckCentre(page: Page): Promise<[number, number]> {
   const box = await page.locator('.ls-deck-top').boundingBox();
   if (!box) throw new Error('no top card');
   return [box.x + box.width / 2, box.y + box.height / 2];

@@ -143,11 +143,17 @@ function pack(words: readonly string[]): PackedWords {
 
 /** The words as they are, in their order (upper case A to Z, as the shipped list). */
 export function dictionaryOf(words: readonly string[]): Dictionary {
-  const packed = fitted(pack(words));
+  const parts = indexed(pack(words));
+  return new PackedDictionary(parts, parts.table);
+}
+
+/** The words trimmed to size, with their index built in one go. */
+function indexed(words: PackedWords): DictionaryParts {
+  const packed = fitted(words);
   const count = packed.starts.length - 1;
   const table = tableFor(count);
   index(packed, table, 0, count);
-  return new PackedDictionary(packed, table);
+  return { letters: packed.letters, starts: packed.starts, table };
 }
 
 /** One word per line. */
@@ -200,11 +206,7 @@ export interface DictionaryParts {
 export function readDictionaryParts(bytes: Uint8Array): DictionaryParts {
   const reader = new FrontCodedReader(bytes);
   reader.read(Infinity);
-  const packed = fitted(reader.result());
-  const count = packed.starts.length - 1;
-  const table = tableFor(count);
-  index(packed, table, 0, count);
-  return { letters: packed.letters, starts: packed.starts, table };
+  return indexed(reader.result());
 }
 
 /** The dictionary over parts made elsewhere, or null when they do not hang together. */

@@ -52,13 +52,17 @@ function sameRow(prev: ShowRowProps, next: ShowRowProps): boolean {
   if (next.wordstate.afterAnimate) return false;
   if (prev.name !== next.name || prev.style !== next.style || prev.animationEnded !== next.animationEnded) return false;
   const look = drawnLooks.get(prev);
-  return look !== undefined && look === rowLook(next.wordstate, next.newcard);
+  // Kept for `next` either way: a draw that follows uses it, and props passed over for being the
+  // same are what the next comparison starts from.
+  const nextLook = rowLook(next.wordstate, next.newcard);
+  drawnLooks.set(next, nextLook);
+  return look !== undefined && look === nextLook;
 }
 
 /** One word bank: a cell per slot, in the bonus colours or the highlight or preview colour. */
 export const ShowRow = memo(function ShowRow(props: ShowRowProps) {
   const { wordstate, newcard, animationEnded, style, name } = props;
-  drawnLooks.set(props, rowLook(wordstate, newcard));
+  if (!drawnLooks.has(props)) drawnLooks.set(props, rowLook(wordstate, newcard));
   const { dictionary } = useGameServices();
   // The board hands a new callback each draw; the cells get one that stays, so they need not redraw.
   const liveEnd = useRef(animationEnded);
