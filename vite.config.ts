@@ -2,7 +2,7 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, type IndexHtmlTransformContext, type Plugin, type ResolvedConfig } from 'vite';
-import react from '@vitejs/plugin-react';
+import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const COMPRESSIBLE = /\.(js|css|html|txt|svg|webmanifest)$/;
@@ -113,7 +113,10 @@ function firstMenuPictureAfterFirstPaint(): Plugin {
 
 export default defineConfig({
   plugins: [
-    react(),
+    // The screens are written against React's API and run on Preact through its compat layer
+    // (`react` and `react-dom` are aliased to it): the same components at a fraction of the start-up
+    // time and memory.
+    preact(),
     VitePWA({
       // A new version is fetched in the background and takes over at the next start; the saved
       // game lives in localStorage, which a new service worker never touches.

@@ -1,3 +1,4 @@
+import { options } from 'preact';
 import { StrictMode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
@@ -85,6 +86,10 @@ export async function startApp(words: Promise<FetchedWordList>): Promise<void> {
   root.start();
   loadWords(root, words);
   await pause();
+  // Effects run right after the draw that queued them, in the same task, as React runs them for
+  // the synchronous draws this game makes (store updates and input): a key pressed just after a
+  // draw meets that draw's listeners and focus. Preact's default waits for the next frame.
+  options.requestAnimationFrame = (flush) => queueMicrotask(flush);
   // The first draw replaces index.html's static menu in one task: no frame shows the change.
   const reactRoot = createRoot(container);
   takeOver(() =>

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
-import { cleanup, render } from '@testing-library/react';
+import { cleanup, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BoardBackground } from './BoardBackground';
 
 afterEach(cleanup);
 
-const picture = (container: HTMLElement) => container.querySelector<HTMLElement>('.ls-background')!.style.backgroundImage;
+const picture = (container: Element) => container.querySelector<HTMLElement>('.ls-background')!.style.backgroundImage;
 
 describe('BoardBackground', () => {
   it('leaves the picture out under the first main menu, then keeps it once the menu has gone', () => {

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GameOver, type GameOverProps } from './GameOver';
 import { COPIED_NOTICE } from './shareContext';
@@ -54,7 +54,7 @@ describe('GameOver', () => {
     const { sheet } = setup({ score: 87 }, 'copied');
     await act(async () => pressAnimated(buttonFrame('Share Your Score')));
     expect(sheet.shared).toEqual([{ message: `I scored 87 points on LarkSpell: ${STORE_URL}`, url: STORE_URL, title: 'LarkSpell' }]);
-    expect(screen.getByRole('status').textContent).toBe(COPIED_NOTICE);
+    await waitFor(() => expect(screen.getByRole('status').textContent).toBe(COPIED_NOTICE));
   });
 
   it('draws nothing while not shown', () => {

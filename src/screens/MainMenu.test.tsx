@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ContinueButton } from './ContinueButton';
 import { demoRow, MainMenu, type MainMenuProps } from './MainMenu';
@@ -29,7 +29,7 @@ function setup(over: Partial<MainMenuProps> = {}, shareOutcome?: 'shared' | 'cop
   return { ...ctx, ...view, props, rerender };
 }
 
-const titles = (container: HTMLElement) => [...container.querySelectorAll('.ls-press')].map((b) => b.textContent);
+const titles = (container: Element) => [...container.querySelectorAll('.ls-press')].map((b) => b.textContent);
 
 describe('MainMenu buttons', () => {
   it.each([
@@ -75,6 +75,8 @@ describe('MainMenu buttons', () => {
     vi.useFakeTimers();
     const { analytics } = setup({}, outcome);
     await act(async () => pressAnimated(buttonFrame('Share')));
+    // The share sheet answers in a promise of its own.
+    await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
     expect(screen.queryByText(COPIED_NOTICE) !== null).toBe(shown);
     act(() => void vi.advanceTimersByTime(2000));
     expect(screen.queryByText(COPIED_NOTICE)).toBeNull();

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render } from '@testing-library/react';
+import { cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ShowGameMenu, type ShowGameMenuProps } from './ShowGameMenu';
 import { buttonFrame, menuProviders } from './testing/menuProviders';
@@ -26,7 +26,7 @@ function setup(over: Partial<ShowGameMenuProps> = {}) {
   return { ...ctx, ...view, props, rerender };
 }
 
-const shopCard = (container: HTMLElement, tile: string) =>
+const shopCard = (container: Element, tile: string) =>
   container.querySelector(`.ls-card[data-card="${tile}"]`)!.closest('[role="button"]') as HTMLElement;
 
 describe('the tile shop', () => {

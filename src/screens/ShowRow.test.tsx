@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render } from '@testing-library/react';
+import { cleanup, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BankRecord } from '../rules/types';
 import { rowLayouts, ShowRow } from './ShowRow';
@@ -17,7 +17,7 @@ const row = (wordstate: BankRecord, newcard?: string) => (
   </WithServices>
 );
 
-const styles = (c: HTMLElement) => [...c.querySelectorAll<HTMLElement>('.ls-cell')].map((el) => el.dataset.cellStyle);
+const styles = (c: Element) => [...c.querySelectorAll<HTMLElement>('.ls-cell')].map((el) => el.dataset.cellStyle);
 
 describe('ShowRow', () => {
   it('keeps each slot its own cell across redraws, so running animations go on', () => {
@@ -59,9 +59,9 @@ describe('ShowRow', () => {
         <ShowRow wordstate={wordstate} newcard={newcard} animationEnded={end} style={rowLayouts.top} name="top bank" />
       </WithServices>
     );
-    const letters = (c: HTMLElement) => [...c.querySelectorAll('.ls-cell-letter')].map((el) => el.textContent);
+    const letters = (c: Element) => [...c.querySelectorAll('.ls-cell-letter')].map((el) => el.textContent);
 
-    it.each<[string, (r: BankRecord) => void, (c: HTMLElement) => unknown, unknown]>([
+    it.each<[string, (r: BankRecord) => void, (c: Element) => unknown, unknown]>([
       ['a letter placed', (r) => ((r.data = ['C', 'A']), (r.text = 'CA')), letters, ['C', 'A', '', '']],
       ['the highlight put on', (r) => void (r.highlite = true), styles, ['highlight', 'highlight', 'highlight', 'highlight']],
       ['a bonus moved', (r) => void (r.bonus[0] = 'W3'), styles, ['W3', 'L2', 'L3', 'W2']],

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { Component, type ReactNode } from 'react';
+import { act, cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lazyScreen } from './lazyScreen';
 
@@ -9,6 +10,17 @@ afterEach(() => {
 });
 
 const Hello = ({ name }: { name: string }) => <p>hello {name}</p>;
+
+/** Stands for whatever boundary is above the screen. */
+class Above extends Component<{ children: ReactNode }, { error: Error | null }> {
+  override state = { error: null as Error | null };
+  static override getDerivedStateFromError(error: Error) {
+    return { error };
+  }
+  override render() {
+    return this.state.error ? <p>above: {this.state.error.message}</p> : this.props.children;
+  }
+}
 
 describe('lazyScreen', () => {
   it('draws nothing while the chunk loads, then the screen with its props', async () => {
@@ -22,7 +34,7 @@ describe('lazyScreen', () => {
     );
     expect(screen.queryByText(/hello/)).toBeNull();
     await act(async () => done(Hello));
-    expect(screen.getByText('hello board')).toBeTruthy();
+    expect(await screen.findByText('hello board')).toBeTruthy();
   });
 
   it('keeps the rest drawn when the fetch fails, and tries again later', async () => {
@@ -35,27 +47,30 @@ describe('lazyScreen', () => {
         <Screen name="again" />
       </>,
     );
-    await act(async () => {});
+    // The failed fetch settles; the retry waits a second from then.
+    await act(async () => void (await vi.advanceTimersByTimeAsync(500)));
     expect(screen.getByText('menu')).toBeTruthy();
     expect(screen.queryByText(/hello/)).toBeNull();
-    await act(async () => vi.advanceTimersByTime(1000));
-    await act(async () => {});
+    expect(load).toHaveBeenCalledTimes(1);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(1000)));
+    vi.useRealTimers();
+    expect(await screen.findByText('hello again')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
-    expect(screen.getByText('hello again')).toBeTruthy();
   });
 
-  it('does not hide a fault inside the screen', async () => {
+  it('does not hide a fault inside the screen: it goes on to the boundary above', async () => {
     const Broken = () => {
       throw new Error('bug in the screen');
     };
     const Screen = lazyScreen(() => Promise.resolve(Broken));
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
     try {
-      await expect(
-        act(async () => {
-          render(<Screen />);
-        }),
-      ).rejects.toThrow('bug in the screen');
+      render(
+        <Above>
+          <Screen />
+        </Above>,
+      );
+      expect(await screen.findByText('above: bug in the screen')).toBeTruthy();
     } finally {
       quiet.mockRestore();
     }

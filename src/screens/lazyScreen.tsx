@@ -44,7 +44,7 @@ class Retry extends Component<RetryProps, { error: unknown; tries: number }> {
   override state = { error: null as unknown, tries: 0 };
   private timer: ReturnType<typeof setTimeout> | undefined;
 
-  static getDerivedStateFromError(error: unknown) {
+  static override getDerivedStateFromError(error: unknown) {
     return { error };
   }
 

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IntroSlider, type IntroSliderHandle, type IntroSliderProps } from './IntroSlider';
@@ -175,12 +175,12 @@ describe('IntroSlider', () => {
     // The active index is read when the timer runs.
     act(() => ref.current!.goToSlide(2));
     scrolls = [];
-    act(() => vi.advanceTimersByTime(0));
+    act(() => void vi.advanceTimersByTime(0));
     expect(scrolls).toEqual([{ left: 1000, behavior: 'instant' }]);
     expect(onSlideChange).not.toHaveBeenCalled();
     // The same size again changes nothing.
-    act(() => window.dispatchEvent(new Event('resize')));
-    act(() => vi.advanceTimersByTime(10));
+    act(() => void window.dispatchEvent(new Event('resize')));
+    act(() => void vi.advanceTimersByTime(10));
     expect(scrolls).toHaveLength(1);
   });
 });

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/preact';
 import type { ReactNode } from 'react';
 import { fakeShareSheet, recordingAnalytics } from '../../platform/fakes';
 import type { ShareOutcome } from '../../platform/share';

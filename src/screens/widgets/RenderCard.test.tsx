@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
-import { cleanup, render } from '@testing-library/react';
+import { cleanup, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { RenderCard } from './RenderCard';
 
 afterEach(cleanup);
 
-const card = (el: HTMLElement) => el.querySelector('.ls-card') as HTMLElement;
-const text = (el: HTMLElement, cls: string) => el.querySelector(cls)?.textContent ?? null;
+const card = (el: Element) => el.querySelector('.ls-card') as HTMLElement;
+const text = (el: Element, cls: string) => el.querySelector(cls)?.textContent ?? null;
 
 describe('RenderCard faces', () => {
   it.each([

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { testServices, WithServices } from '../testing/services';
 import { FADE_MS, turn, type AnimationSpec } from './animation';
@@ -20,7 +20,7 @@ function cell(props: Partial<RenderCardSmallProps>) {
   );
 }
 
-const cellOf = (container: HTMLElement) => container.querySelector('.ls-cell') as HTMLElement;
+const cellOf = (container: Element) => container.querySelector('.ls-cell') as HTMLElement;
 
 describe('RenderCardSmall end notice', () => {
   it('reports its slot once, finished, when the animation runs to its end', () => {
@@ -33,7 +33,7 @@ describe('RenderCardSmall end notice', () => {
   });
 
   it.each([
-    ['cancelled by the browser', (el: HTMLElement) => void act(() => el.dispatchEvent(new Event('animationcancel')))],
+    ['cancelled by the browser', (el: HTMLElement) => void act(() => void el.dispatchEvent(new Event('animationcancel')))],
     ['ended by unmounting', (_el: HTMLElement, unmount: () => void) => unmount()],
   ])('never reports a finished run when %s', (_name, stop) => {
     const ended = vi.fn();

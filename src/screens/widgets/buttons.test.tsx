@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -8,7 +8,7 @@ import { MyAnimatedView, MyButtonAnimated, MyButtonAnimatedView, SlidingText } f
 
 afterEach(cleanup);
 
-const frame = (container: HTMLElement) => container.firstElementChild as HTMLElement;
+const frame = (container: Element) => container.firstElementChild as HTMLElement;
 
 describe('animated buttons', () => {
   it.each([

@@ -11,6 +11,7 @@ export interface RunId {
  * Plays `spec` on the element while it stays the same animation. A redraw with an equal value
  * (for a keyframe table, equal content) lets the running animation go on; a new value, or a new
  * `replay` count, restarts it. Unmounting, or changing either, ends the old one with finished false.
+ * It starts with the draw that asks for it, before that draw is painted.
  */
 export function useAnimation(
   ref: RefObject<HTMLElement | null>,
@@ -22,7 +23,7 @@ export function useAnimation(
   const key = animationKey(spec);
   const latest = useRef({ spec, options, onEnd });
   latest.current = { spec, options, onEnd };
-  useEffect(() => {
+  useLayoutEffect(() => {
     const el = ref.current;
     if (!key || !el) return;
     const { spec: s, options: o } = latest.current;
