@@ -71,6 +71,22 @@ function inlineEntryCss(): Plugin {
   });
 }
 
+type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>;
+
+/** The chunks the entry imports to start the app, and everything they import, the entry not among them. */
+function startChunks(bundle: Bundle, entry: { fileName: string; dynamicImports: string[] }): string[] {
+  const files = new Set<string>([entry.fileName]);
+  const take = (file: string) => {
+    const chunk = bundle[file];
+    if (files.has(file) || !chunk || chunk.type !== 'chunk') return;
+    files.add(file);
+    chunk.imports.forEach(take);
+  };
+  entry.dynamicImports.forEach(take);
+  files.delete(entry.fileName);
+  return [...files];
+}
+
 /**
  * The entry imports React and then the game in tasks of their own after the first frame; this
  * puts those chunks in index.html as modulepreloads, so they are fetched and compiled with the page
@@ -81,21 +97,36 @@ function preloadStartChunks(): Plugin {
     const bundle = ctx.bundle;
     const entry = ctx.chunk;
     if (!bundle || !entry) return html;
-    const files = new Set<string>();
-    const take = (file: string) => {
-      const chunk = bundle[file];
-      if (files.has(file) || !chunk || chunk.type !== 'chunk') return;
-      files.add(file);
-      chunk.imports.forEach(take);
-    };
-    files.add(entry.fileName);
-    entry.dynamicImports.forEach(take);
-    files.delete(entry.fileName);
-    const links = [...files].map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`).join('');
+    const links = startChunks(bundle, entry).map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`).join('');
     const script = /(<script type="module" crossorigin src="[^"]+"><\/script>)/;
     if (!script.test(html)) throw new Error('index.html: no entry script to put the preloads after');
     return html.replace(script, `$1${links}`);
   });
+}
+
+/**
+ * Asks V8 to compile every function of the entry and the chunks that start the app while it
+ * streams them in, on a background thread, rather than each on the main thread the first time it
+ * is called: nearly all of them run while the app starts. After Vite's own steps, so that the
+ * comment stays the first line.
+ */
+function compileStartChunksEagerly(): Plugin {
+  return {
+    name: 'larkspell-eager-start-chunks',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry);
+        if (!entry || entry.type !== 'chunk') return;
+        for (const file of [entry.fileName, ...startChunks(bundle, entry)]) {
+          const chunk = bundle[file];
+          if (chunk.type === 'chunk') chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        }
+      },
+    },
+  };
 }
 
 /**
@@ -152,6 +183,7 @@ export default defineConfig({
     }),
     inlineEntryCss(),
     preloadStartChunks(),
+    compileStartChunksEagerly(),
     firstMenuPictureAfterFirstPaint(),
     precompress(),
   ],

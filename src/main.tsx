@@ -1,15 +1,16 @@
-// The entry draws nothing: index.html's menu is drawn first. Then the word list's download and its
-// reading in a worker begin, and React and the game each run in a task of their own, so a tap on
-// that menu is taken between them (public/first-menu.js keeps it).
+// The entry draws nothing: index.html's menu is drawn first. The word list's worker is asked for
+// at once (starting one takes a while, and costs this thread next to nothing); after the first
+// frame React and the game each run in a task of their own, so a tap on that menu is taken between
+// them (public/first-menu.js keeps it).
 import './app.css';
 import { afterNextFrame, pause } from './platform/tasks';
 import { fetchWordList } from './wordList';
 
 async function boot(): Promise<void> {
-  await afterNextFrame();
   const words = fetchWordList();
   // Its failure is the game's to handle, once it is up.
   words.catch(() => {});
+  await afterNextFrame();
   await import('react-dom/client');
   await pause();
   const { startApp } = await import('./app');

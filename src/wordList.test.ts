@@ -12,10 +12,12 @@ class ScriptedWorker {
   onmessage: ((e: { data: unknown }) => void) | null = null;
   onerror: (() => void) | null = null;
   onmessageerror: (() => void) | null = null;
-  asked: unknown[] = [];
-  postMessage(data: unknown) {
-    this.asked.push(data);
-    ScriptedWorker.script(this);
+  /** The list's address, which the worker is named after. */
+  readonly name: string;
+  constructor(_url: URL, options: WorkerOptions) {
+    this.name = options.name ?? '';
+    // Once the page has set its handlers, as a real worker's script runs later.
+    queueMicrotask(() => ScriptedWorker.script(this));
   }
   say(data: unknown) {
     this.onmessage?.({ data });
@@ -51,7 +53,7 @@ describe('fetchWordList', () => {
     const done = watch(fetchWordList());
     await vi.advanceTimersByTimeAsync(25_000);
     expect(settled).toBeUndefined();
-    expect(String(worker.asked[0])).toMatch(/words\.fc.*\.txt$/);
+    expect(worker.name).toMatch(/^http.*words\.fc.*\.txt$/);
     worker.say(PARTS);
     await done;
     expect((settled as { parts: unknown }).parts).toBe(PARTS);

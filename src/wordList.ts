@@ -14,9 +14,11 @@ export interface FetchedWordList {
 function readInWorker(): Promise<unknown> {
   if (typeof Worker !== 'function') return Promise.resolve(null);
   return new Promise((resolve) => {
+    // This thread's share of the work, measured for the browser benchmark.
+    const start = performance.now();
     let worker: Worker;
     try {
-      worker = new Worker(new URL('./words.worker.ts', import.meta.url), { type: 'module' });
+      worker = new Worker(new URL('./words.worker.ts', import.meta.url), { type: 'module', name: new URL(wordsUrl, document.baseURI).href });
     } catch {
       return resolve(null);
     }
@@ -31,9 +33,6 @@ function readInWorker(): Promise<unknown> {
     worker.onmessage = (e: MessageEvent<unknown>) => (e.data === WORKER_STARTED ? clearTimeout(late) : done(e.data));
     worker.onerror = () => done(null);
     worker.onmessageerror = () => done(null);
-    // This thread's share of the work, measured for the browser benchmark.
-    const start = performance.now();
-    worker.postMessage(new URL(wordsUrl, document.baseURI).href);
     performance.measure('larkspell-words-main', { start });
   });
 }
