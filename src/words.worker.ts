@@ -22,4 +22,6 @@ async function makeReady(url: string): Promise<void> {
   }
 }
 
-void makeReady(scope.name);
+// Without a name there is no list to fetch: the page reads it itself.
+if (scope.name) void makeReady(scope.name);
+else scope.postMessage({ error: 'no list address' });
