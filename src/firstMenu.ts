@@ -1,4 +1,4 @@
-// index.html draws the first main menu before any script has run. React's first draw replaces
+// index.html draws the first main menu before any script has run. The app's first draw replaces
 // it within one task, so no frame shows the change; the animations the static menu had started go
 // on from where they were, and a press made meanwhile is carried out with its swing nearly done.
 

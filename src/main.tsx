@@ -1,6 +1,6 @@
 // The entry draws nothing: index.html's menu is drawn first. The word list's worker is asked for
 // at once (starting one takes a while, and costs this thread next to nothing); after the first
-// frame React and the game each run in a task of their own, so a tap on that menu is taken between
+// frame Preact and the game each run in a task of their own, so a tap on that menu is taken between
 // them (public/first-menu.js keeps it).
 import './app.css';
 import { afterNextFrame, pause } from './platform/tasks';

@@ -1,5 +1,5 @@
 // The word list, made ready in a worker that fetches it itself: the download (index.html has
-// begun it) and the reading go on while this thread loads React and the game, and nothing of
+// begun it) and the reading go on while this thread loads Preact and the game, and nothing of
 // either waits for a task of this thread. Where no worker can be had, the bytes are fetched here.
 import wordsUrl from '../data/words.fc.txt?url';
 import { fetchListBytes, WORKER_STARTED } from './wordListShared';

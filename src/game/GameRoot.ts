@@ -30,7 +30,7 @@ function banksOf(state: GameRecord): Pick<GameRecord, BankName> {
 
 /**
  * The one owner of the game record. A merge writes at once and schedules one draw; a draw runs
- * the update cycle and then tells the subscribers (React, through useSyncExternalStore).
+ * the update cycle and then tells the subscribers (the screens, through useSyncExternalStore).
  * Screens read the record and call the verbs below, never merge or write the record themselves;
  * the verbs are bound so screens can take them as callbacks.
  */

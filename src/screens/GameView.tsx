@@ -86,7 +86,7 @@ interface ScreenProps {
   children: ReactNode;
 }
 
-// The draws while a screen stays covered pass it by: at start React's work is the main menu's.
+// The draws while a screen stays covered pass it by: at start the first draw's work is the main menu's.
 const Screen = memo(ScreenFrame, (a, b) => !!a.covered && !!b.covered && a.name === b.name && a.seen === b.seen);
 
 /**

@@ -38,7 +38,7 @@ function dragTransform(dx: number, dy: number): string {
 }
 
 // The card's way out or back, one per element: an animation object, not a CSS transition, so no
-// transition events go through React's root, and a new drag simply ends it.
+// transition events reach the screens' handlers, and a new drag simply ends it.
 const glides = new WeakMap<HTMLElement, Animation>();
 
 /** Moves `el` to `to` on the compositor: the style holds the end, the animation the way there. */
@@ -56,7 +56,7 @@ function stopGlide(el: HTMLElement): void {
 
 /**
  * A swipeable stack: the top card and the one beneath it. The drag writes the top card's CSS
- * transform from a ref at every move, so React renders nothing while a finger moves.
+ * transform from a ref at every move, so nothing is rendered while a finger moves.
  */
 export function CardDeck({
   cards,
@@ -196,7 +196,7 @@ export function CardDeck({
   useDeckKeyboard(controller, windowHeight);
   useEffect(() => controller.stop, [controller]);
 
-  // The redraw after a swipe shows the next card: the flown element, if React kept it, comes back,
+  // The redraw after a swipe shows the next card: the flown element, if the draw kept it, comes back,
   // and a drag that began meanwhile goes on with the new top card.
   useLayoutEffect(() => {
     const f = flight.current;

@@ -11,7 +11,7 @@ const CARD_BOX = { width: h(0.25), height: h(0.313), marginLeft: h(-0.125), marg
 /** The next card lies beneath the top one, turned and shifted enough to show its edges. */
 export const PEEK_TRANSFORM = 'translate(7%, 4%) rotate(6deg) scale(0.95)';
 
-// One style object per depth for every draw, so React has nothing to compare.
+// One style object per depth for every draw, so a draw has nothing to compare.
 export const DEPTH_STYLES = [
   { ...CARD_BOX, zIndex: 2, transform: 'none' },
   { ...CARD_BOX, zIndex: 1, transform: PEEK_TRANSFORM },

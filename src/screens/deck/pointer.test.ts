@@ -8,7 +8,7 @@ function setup() {
   document.body.innerHTML = '<div id="app"><div id="deck"><div id="top"><span id="letter">A</span></div><div id="next"></div></div><button id="other"></button></div>';
   const el = (id: string) => document.getElementById(id)!;
   const log: string[] = [];
-  // What React's root would see: a listener on an ancestor of the deck.
+  // What the screens' handlers would see: a listener on an ancestor of the deck.
   const seenByApp: string[] = [];
   for (const type of ['pointerdown', 'pointermove', 'pointerup', 'pointercancel', 'pointerover', 'touchmove']) el('app').addEventListener(type, () => seenByApp.push(type));
   const sink: DragSink = {

@@ -18,7 +18,7 @@ interface Sample {
 /**
  * Follows one pointer from a press on the top card (`isTop` says whether a target is in it) to
  * its release, with plain listeners on the window in the capture phase. The events of that
- * pointer stop there, so React, which listens on its root, never dispatches a drag's moves: a
+ * pointer stop there, so no handler of the screens ever sees a drag's moves: a
  * move costs the few lines below and the transform the sink writes. The first touch counts as a
  * tap until it leaves the slop on either axis; after that every move goes to the sink.
  *
@@ -93,11 +93,11 @@ export function followDrags(
 
   const inDeck = (t: EventTarget | null) => t instanceof Node && holder.contains(t);
   // The capture notices and crossings on the deck are nobody else's business either: nothing
-  // in it listens through React.
+  // in it listens for them.
   const quiet = (e: PointerEvent) => {
     if (ours(e) || inDeck(e.target)) e.stopPropagation();
   };
-  // Touch events come beside the pointer events; React listens to those too.
+  // Touch events come beside the pointer events; the screens may listen to those too.
   const quietTouch = (e: TouchEvent) => {
     if (id !== null || inDeck(e.target)) e.stopPropagation();
   };

@@ -15,7 +15,7 @@ export interface RenderCardProps {
   costText?: string;
 }
 
-// Fixed at start like every size, so each draw hands React the same style objects.
+// Fixed at start like every size, so each draw hands the same style objects on.
 function sizeStyles(width: number, height: number, glyph: number, small: number) {
   // The value and the cost are short and may grow; a label such as "Randomize Letters" already
   // spans the card, so it keeps its size.
