@@ -88,7 +88,7 @@ function startChunks(bundle: Bundle, entry: { fileName: string; dynamicImports: 
 }
 
 /**
- * The entry imports React and then the game in tasks of their own after the first frame; this
+ * The entry imports Preact and then the game in tasks of their own after the first frame; this
  * puts those chunks in index.html as modulepreloads, so they are fetched and compiled with the page
  * rather than once the entry asks for them.
  */

@@ -21,11 +21,11 @@ export const borderedFrame: CSSProperties = {
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
-  minHeight: 35,
-  margin: 5,
+  minHeight: '35px',
+  margin: '5px',
   // Keeps the text off the border.
-  paddingLeft: 10,
-  paddingRight: 10,
+  paddingLeft: '10px',
+  paddingRight: '10px',
 };
 
 /** The final score and every word of the game, over the board at 90 % opacity. */

@@ -20,7 +20,7 @@ export function sameSlide(a: object, b: object): boolean {
  */
 export function slideText(opacity: number, size: number): CSSProperties {
   const color = `color-mix(in srgb, #fff ${Math.round(opacity * 100)}%, var(--ls-slide-bg, transparent))`;
-  return { fontSize: textPx(size), fontWeight: 300, color, textAlign: 'center', marginLeft: 16, marginRight: 16 };
+  return { fontSize: textPx(size), fontWeight: 300, color, textAlign: 'center', marginLeft: '16px', marginRight: '16px' };
 }
 
 /** The page every slide is drawn on: its size and colour, the top and bottom spaces kept free. */

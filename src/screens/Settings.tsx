@@ -20,13 +20,13 @@ export interface SettingsProps {
 const titleText = { fontSize: textPx(32, 'calc(var(--W, 100vw) * 0.14)'), color: '#fff' };
 const randomFrame = {
   alignSelf: 'center',
-  width: 300,
-  height: 46,
+  width: '300px',
+  height: '46px',
   backgroundColor: '#2e7d32',
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
-  margin: 5,
+  margin: '5px',
 } as const;
 const randomText = { fontSize: textPx(18, 'calc(var(--W, 100vw) * 0.06)'), color: '#fff', whiteSpace: 'nowrap' } as const;
 

@@ -14,8 +14,8 @@ export interface ShowScoreProps {
 // Texts grow with the font scale as far as the gaps between the card and the banks allow, and
 // as far as a six-digit score or a long last word stays inside the column (the layer is the
 // size container).
-const TOTAL = { position: 'absolute', top: h(0.125), left: 0, right: 0, textAlign: 'center', fontSize: textH(0.125, 0.2, '28cqw'), lineHeight: 1 } as const;
-const LOWER = { position: 'absolute', bottom: h(0.075), left: 0, right: 0, textAlign: 'center', lineHeight: 1.2 } as const;
+const TOTAL = { position: 'absolute', top: h(0.125), left: '0px', right: '0px', textAlign: 'center', fontSize: textH(0.125, 0.2, '28cqw'), lineHeight: 1 } as const;
+const LOWER = { position: 'absolute', bottom: h(0.075), left: '0px', right: '0px', textAlign: 'center', lineHeight: 1.2 } as const;
 const LINE = { fontSize: textH(0.04, 0.064, '12cqw') };
 const LAST = { fontSize: textH(0.05, 0.08, '11cqw'), whiteSpace: 'pre' } as const;
 

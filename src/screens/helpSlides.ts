@@ -75,7 +75,7 @@ export const ROW_N = demoRow({
   delay: [500, 500, 500, 500],
 });
 
-const ICON_STYLE = { width: 320, height: 320 };
+const ICON_STYLE = { width: '320px', height: '320px' };
 
 /** The ten help slides, each taking the next colour of the cycle. */
 export function buildHelpSlides(getNextBg: () => string): HelpSlideRecord[] {

@@ -58,16 +58,20 @@ export const colors = {
 
 export type CellStyleName = keyof typeof colors.cell;
 
-/** The frame every animated button and container starts from. */
+/**
+ * The frame every animated button and container starts from. Lengths here and in the screens'
+ * fixed styles are written with their unit: for a bare number Preact's compat layer copies the
+ * style object at every draw to add "px", and the draw then compares it key by key.
+ */
 export const defaultFrame: CSSProperties = {
   backgroundColor: 'transparent',
-  borderRadius: 2,
+  borderRadius: '2px',
   border: 'none',
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
-  minHeight: 35,
-  margin: 5,
+  minHeight: '35px',
+  margin: '5px',
 };
 
 export const defaultButtonText: CSSProperties = {

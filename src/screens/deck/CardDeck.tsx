@@ -31,7 +31,7 @@ const BACK_MS = 180;
 const TAP_SLOP = 8;
 
 const MOVER_STYLE = { width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
-const DECK_STYLE = { position: 'absolute', inset: 0, isolation: 'isolate' } as const;
+const DECK_STYLE = { position: 'absolute', inset: '0px', isolation: 'isolate' } as const;
 
 function dragTransform(dx: number, dy: number): string {
   return `translate3d(${dx}px, ${dy}px, 0) rotate(${dx * 0.04}deg)`;

@@ -20,7 +20,7 @@ function sizeStyles(width: number, height: number, glyph: number, small: number)
   // The value and the cost are short and may grow; a label such as "Randomize Letters" already
   // spans the card, so it keeps its size.
   const smallText: CSSProperties = { position: 'absolute', fontSize: textH(small, small * 1.3), color: colors.black, whiteSpace: 'nowrap' };
-  const centreX: CSSProperties = { ...smallText, left: 0, right: 0, textAlign: 'center' };
+  const centreX: CSSProperties = { ...smallText, left: '0px', right: '0px', textAlign: 'center' };
   return {
     card: {
       width: h(width),
