@@ -406,3 +406,50 @@ describe('the first game\'s swipe hint', () => {
     expect(root.showSwipeHint()).toBe(false);
   });
 });
+
+describe('seeds and the move log', () => {
+  const SEED = 'c0ffee00c0ffee00c0ffee00c0ffee00';
+
+  it('deals a new game from the seed given, else from a fresh one of the platform; a click event is no seed', async () => {
+    const { root } = makeRoot();
+    root.start();
+    await flush();
+    root.startNewGame({ seed: SEED });
+    const dealt = root.state.letterList;
+    expect(root.state.seed).toBe(SEED);
+    root.startNewGame({ seed: SEED });
+    expect(root.state.letterList).toEqual(dealt);
+    const seeds = new Set([SEED]);
+    for (const options of [undefined, { seed: 'NOT A SEED' }, { type: 'click' } as unknown as { seed?: string }]) {
+      root.startNewGame(options);
+      expect(root.state.seed).toMatch(/^[0-9a-f]{32}$/);
+      seeds.add(root.state.seed);
+    }
+    expect(seeds.size).toBe(4);
+  });
+
+  it('logs the balance read, each move, and one draw after moves; a game without a seed logs nothing', async () => {
+    const { root, store } = makeRoot();
+    store.data.set('coins', '9');
+    root.start();
+    await flush();
+    root.startNewGame({ seed: SEED });
+    await flush();
+    root.draw();
+    root.draw();
+    root.SwipedDir(root.state.cardindex, 'wordTop');
+    root.SwipedDir(root.state.cardindex, 'wordRight');
+    root.draw();
+    root.draw();
+    root.dragToward('wordLeft');
+    root.dragAborted(root.state.cardindex);
+    root.addPlus();
+    root.draw();
+    expect(root.state.moves).toBe('C9DtrDB3D');
+    root.resetState();
+    await flush();
+    root.SwipedDir(root.state.cardindex, 'wordTop');
+    root.draw();
+    expect([root.state.seed, root.state.moves]).toEqual(['', '']);
+  });
+});

@@ -8,8 +8,10 @@ import { createMeasureTimer } from '../rules/letters';
 import { SwipedDir, type PlaceContext } from '../rules/placing';
 import { defaultStateBuilder, isGameGoing, showContinueButton, STARTING_COINS } from '../rules/record';
 import { addTile, buyTile, isDisabled, SHOP, TILES, type BuyContext, type TileCode } from '../rules/tiles';
+import { fromSeed, fromState, isSeed, type SeededRandom } from '../rules/seeded';
 import { CHECK_ORDER, type BankName, type Card, type GameRecord } from '../rules/types';
 import { createStorage, type StorageOps } from '../storage';
+import { move } from '../rules/moves';
 
 export interface GameRootOptions {
   platform: Platform;
@@ -49,6 +51,10 @@ export class GameRoot implements GameHost {
   /** High-score requests still out, for the screens' spinner only: never in the record, never saved. */
   scoresWaiting = 0;
 
+  /** The game's draws, seeded per game; the platform only supplies seeds. */
+  private rng: SeededRandom;
+  /** A move has been logged since the last draw, so the next draw goes into the log. */
+  private movedSinceDraw = false;
   private readonly schedule: (draw: () => void) => void;
   private readonly rules: RulesContext;
   private drawPending = false;
@@ -69,13 +75,14 @@ export class GameRoot implements GameHost {
     this.dictionary = dictionary ?? parseWordList('');
     this.wordsReady = dictionary !== undefined;
     this.schedule = schedule ?? (() => {});
+    this.rng = fromSeed(platform.seed());
     this.state = defaultStateBuilder(() => 0, () => '');
     this.measureTimer = createMeasureTimer(platform.clock, platform.log);
     this.online = createOnline(this);
     this.storage = createStorage(this, this.online);
     const rules = {
       merge: (fields: Partial<GameRecord>) => this.merge(fields),
-      random: platform.random,
+      random: () => this.rng.next(),
       analytics: platform.analytics,
       storeCoins: () => this.storage.storeCoins(),
       sendScore: () => void this.online.sendScore(),
@@ -102,6 +109,10 @@ export class GameRoot implements GameHost {
   /** The update cycle, then the notice to the screens. */
   draw = (): void => {
     this.drawPending = false;
+    if (this.movedSinceDraw) {
+      this.movedSinceDraw = false;
+      this.logMove(move.draw);
+    }
     updateState(this.rules);
     this.going = isGameGoing(this.state);
     if (this.going) this.saveState();
@@ -133,7 +144,17 @@ export class GameRoot implements GameHost {
 
   // --- games ---
 
-  defaultStateBuilder = (): GameRecord => defaultStateBuilder(this.platform.random, this.platform.uuid);
+  defaultStateBuilder = (): GameRecord => defaultStateBuilder(this.rng.next, this.platform.uuid);
+
+  /**
+   * Appends a move to the game's log. A game without a seed cannot be replayed, so it logs
+   * nothing. A change in place: the next draw's save keeps it.
+   */
+  private logMove(m: string): void {
+    if (this.state.seed === '') return;
+    this.state.moves += m;
+    if (m !== move.draw) this.movedSinceDraw = true;
+  }
 
   /**
    * The word list has arrived. A stack dealt without it (the main menu's board) is dealt again,
@@ -160,14 +181,23 @@ export class GameRoot implements GameHost {
     return false;
   }
 
-  startNewGame = (): void => {
-    if (!this.withWords(this.startNewGame)) return;
+  /**
+   * A new game, dealt from `seed` when one is given (the same seed deals the same game on every
+   * device and on the server), else from a fresh one.
+   */
+  startNewGame = (options?: { seed?: string }): void => {
+    if (!this.withWords(() => this.startNewGame(options))) return;
     this.playedSinceStart = true;
     this.readSwipeHint();
     this.platform.analytics.logEvent('StartNewGame');
     const gameId = this.platform.uuid();
+    // Bound as a click handler it may be handed an event: only a seed text counts.
+    const given = options?.seed;
+    const seed = isSeed(given) ? given : this.platform.seed();
+    this.rng = fromSeed(seed);
+    this.movedSinceDraw = false;
     this.resetState();
-    this.merge({ showGameOver: false, showMainMenu: false, gameId });
+    this.merge({ showGameOver: false, showMainMenu: false, gameId, seed });
   };
 
   resetState = (): void => {
@@ -175,7 +205,7 @@ export class GameRoot implements GameHost {
     // the balance this run had, so a failing store never takes coins away.
     const balance = this.state.totalcoins;
     this.merge(this.defaultStateBuilder());
-    void this.storage.loadCoins(balance);
+    void this.storage.loadCoins(balance).then(this.coinsRead);
     this.makeLetterList(false);
   };
 
@@ -185,12 +215,15 @@ export class GameRoot implements GameHost {
 
   makeLetterList = (levelUp = false): void => makeLetterList(this.rules, levelUp === true);
 
-  findWord = (length: number): string => findWord(this.dictionary, this.platform.random, length);
+  findWord = (length: number): string => findWord(this.dictionary, this.rng.next, length);
 
   // --- the stack and the banks, as the card deck reports them ---
 
   /** A card swiped onto a bank: the card at `index` is applied to it and the stack moves on. */
-  SwipedDir = (index: number, bank: BankName): void => SwipedDir(this.rules, index, bank);
+  SwipedDir = (index: number, bank: BankName): void => {
+    this.logMove(move.swipe(bank, index, this.state.cardindex));
+    SwipedDir(this.rules, index, bank);
+  };
 
   /** A lost bank takes no card but the Recover Slot tile. */
   isDisabled = (bank: BankName): boolean => isDisabled(this.state, bank);
@@ -211,6 +244,7 @@ export class GameRoot implements GameHost {
   dragAborted = (drawnIndex: number): void => {
     const s = this.state;
     for (const name of CHECK_ORDER) s[name].highlite = false;
+    if (drawnIndex !== s.cardindex) this.logMove(move.dragBack(drawnIndex));
     this.merge({ cardindex: drawnIndex, ...banksOf(s) });
   };
 
@@ -245,22 +279,34 @@ export class GameRoot implements GameHost {
   }
 
   /** Every card of the stack has been swiped: the next stack, one level up. */
-  allCardsSwiped = (): void => this.makeLetterList(true);
+  allCardsSwiped = (): void => {
+    this.logMove(move.nextStack);
+    this.makeLetterList(true);
+  };
 
   /** A bank cell's animation ended; a finished one carries out the bank's pending transition. */
-  cellAnimationEnded = (bank: BankName, index: number, finished: boolean): void =>
-    animationEnded(this.platform.random, {
+  cellAnimationEnded = (bank: BankName, index: number, finished: boolean): void => {
+    const record = this.state[bank];
+    // Only the ends that carry out a transition change the game, and only they are logged.
+    if (finished && record.afterAnimate && (index === 0 || record.afterAnimate === 'Minus')) {
+      this.logMove(move.cellEnd(bank, index));
+    }
+    animationEnded(this.rng.next, {
       index,
-      obj: this.state[bank],
-      setParentState: (record) => this.merge({ [bank]: record }),
+      obj: record,
+      setParentState: (changed) => this.merge({ [bank]: changed }),
       finished,
     });
+  };
 
   // --- tiles and the shop ---
 
   addTile = (card: Card, removeCount?: number): void => addTile(this.rules, card, removeCount);
 
-  buyTile = (tile: Card, cost: number): void => buyTile(this.rules, tile, cost);
+  buyTile = (tile: Card, cost: number): void => {
+    this.logMove(move.buy(tile));
+    buyTile(this.rules, tile, cost);
+  };
 
   private buy = (tile: TileCode) => (): void => this.buyTile(tile, TILES[tile].cost);
 
@@ -275,12 +321,14 @@ export class GameRoot implements GameHost {
 
   /** The letter picker's pick: it closes, and the letter goes on top of the stack. */
   pickLetter = (letter: Card): void => {
+    this.logMove(move.pick(letter));
     this.merge({ buyLetterPopupVisible: false });
     this.addTile(letter);
   };
 
   /** The letter picker's "Cancel": the Buy a Letter tile's price comes back, and is stored. */
   cancelBuyLetter = (): void => {
+    this.logMove(move.cancelPick);
     this.merge({ totalcoins: this.state.totalcoins + TILES[SHOP.startBuyLetter].cost, buyLetterPopupVisible: false });
     this.storage.storeCoins();
   };
@@ -336,13 +384,52 @@ export class GameRoot implements GameHost {
 
   checkFirstGame = () => this.storage.checkFirstGame();
   loadAndSetUserId = () => this.storage.loadAndSetUserId();
-  loadCoins = () => this.storage.loadCoins();
-  saveState = () => this.storage.saveState();
-  continueGame = () => {
+  loadCoins = () => this.storage.loadCoins().then(this.coinsRead);
+
+  /** A balance read from the device has reached the record: the replay needs it as a move. */
+  private coinsRead = (): void => this.logMove(move.coins(this.state.totalcoins));
+
+  /** The replay's form of a balance read from the device. */
+  coinsLoaded = (balance: number): void => {
+    this.logMove(move.coins(balance));
+    this.merge({ totalcoins: balance });
+  };
+
+  /** A replay's way in: a snapshot's record, its generator going on from the state it holds. */
+  restore = (record: GameRecord): boolean => {
+    const rng = fromState(record.rng);
+    if (!rng || !isSeed(record.seed)) return false;
+    this.state = record;
+    this.rng = rng;
+    this.movedSinceDraw = false;
+    return true;
+  };
+
+  /** The live record with the generator's state in it, as a save holds it. */
+  snapshot = (): GameRecord => {
+    this.state.rng = this.rng.state();
+    return this.state;
+  };
+
+  saveState = () => {
+    this.state.rng = this.rng.state();
+    this.storage.saveState();
+  };
+
+  continueGame = async (): Promise<void> => {
     if (!this.withWords(this.continueGame)) return;
     this.playedSinceStart = true;
     this.readSwipeHint();
-    return this.storage.continueGame();
+    if (!(await this.storage.continueGame())) return;
+    // The generator goes on where the save left it; a save without its state (an older one)
+    // goes on as a game that cannot be replayed.
+    const resumed = this.state.seed === '' ? null : fromState(this.state.rng);
+    if (resumed) this.rng = resumed;
+    else {
+      this.rng = fromSeed(this.platform.seed());
+      this.merge({ seed: '', moves: '', movesFrom: 0 });
+    }
+    this.movedSinceDraw = false;
   };
   getUserIcon = () => this.online.getUserIcon();
   showHighScores = async (): Promise<void> => {

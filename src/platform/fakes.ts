@@ -22,6 +22,12 @@ export function scriptedRandom(values: number[] = [], fallback?: () => number) {
   });
 }
 
+/** Seeds 0…01, 0…02, …: every test run deals the same games. */
+export function sequentialSeed(start = 0) {
+  let n = start;
+  return () => (++n).toString(16).padStart(32, '0');
+}
+
 export function fakeClock(start = 1_700_000_000_000) {
   let now = start;
   return Object.assign(() => now, { advance: (ms: number) => void (now += ms), set: (ms: number) => void (now = ms) });
@@ -126,7 +132,7 @@ export function fakeShareSheet(outcome: ShareOutcome = 'shared') {
 
 export function fakePlatform(over: Partial<Platform> = {}) {
   const parts = {
-    random: scriptedRandom(),
+    seed: sequentialSeed(),
     clock: fakeClock(),
     store: memoryStore(),
     http: fakeHttp(),
