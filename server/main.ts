@@ -31,6 +31,7 @@ async function main() {
     trustProxy: config.trustProxy,
     logLevel: config.logLevel,
     limits: config.limits,
+    leaderboard: config.leaderboard,
   });
   app.addHook('onClose', async () => store.close());
 

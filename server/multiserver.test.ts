@@ -24,7 +24,8 @@ function inSchema(url: string, name = schema): string {
 describe.skipIf(!databaseUrl)('two servers on one PostgreSQL database', () => {
   let admin: pg.Client;
   const servers: ServerProcess[] = [];
-  const env = () => ({ DATABASE_URL: inSchema(databaseUrl!), TOKEN_KEY, PUBLIC_URL: PUBLIC, AVATAR_BASE_URL: PUBLIC });
+  // These players' reports carry no moves, as an older client's: the lists are those of LEADERBOARD=all.
+  const env = () => ({ DATABASE_URL: inSchema(databaseUrl!), TOKEN_KEY, PUBLIC_URL: PUBLIC, AVATAR_BASE_URL: PUBLIC, LEADERBOARD: 'all' });
 
   beforeAll(async () => {
     admin = new pg.Client({ connectionString: databaseUrl });
