@@ -46,6 +46,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     limits,
     leaderboard: opts.leaderboard ?? 'verified',
     verifyMoves: opts.verifyMoves ?? true,
+    coinAllowance: opts.coinAllowance ?? 0,
   });
   await app.register(avatarRoutes);
   await app.register(healthRoute, { store: opts.store });

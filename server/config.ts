@@ -19,6 +19,9 @@ export interface ServerConfig {
   logLevel: string;
   maxGameWords: number;
   leaderboard: Leaderboard;
+  /** Off only for comparison runs: every report then stays unverified. */
+  verifyMoves: boolean;
+  coinAllowance: number;
   limits: Limits;
 }
 
@@ -64,6 +67,8 @@ export function readConfig(env: NodeJS.ProcessEnv, root: string): ServerConfig {
     logLevel: env.LOG_LEVEL || 'info',
     maxGameWords: count(env, 'MAX_GAME_WORDS', DEFAULT_MAX_GAME_WORDS) || Number.MAX_SAFE_INTEGER,
     leaderboard,
+    verifyMoves: env.VERIFY_MOVES !== '0',
+    coinAllowance: count(env, 'COIN_ALLOWANCE', 0),
     limits: {
       reportEntries: count(env, 'MAX_REPORT_ENTRIES', DEFAULT_LIMITS.reportEntries),
       reportsPerPlayer: count(env, 'REPORTS_PER_PLAYER_PER_MINUTE', DEFAULT_LIMITS.reportsPerPlayer),

@@ -32,6 +32,8 @@ async function main() {
     logLevel: config.logLevel,
     limits: config.limits,
     leaderboard: config.leaderboard,
+    verifyMoves: config.verifyMoves,
+    coinAllowance: config.coinAllowance,
   });
   app.addHook('onClose', async () => store.close());
 

@@ -56,6 +56,8 @@ export interface AppOptions {
   leaderboard?: Leaderboard;
   /** False skips the replay (every word stored unverified): for the benchmark's comparison only. */
   verifyMoves?: boolean;
+  /** Coins a game may start with beyond the starting 3 and what the player's replayed games earned (default 0). */
+  coinAllowance?: number;
   now?: () => number;
   logLevel?: string;
   /** Where log lines go (stdout by default). */

@@ -33,8 +33,11 @@ export interface Judged {
 /** The longest log kept for a game; a game past it is no longer replayed. */
 export const MAX_LOG = 1_000_000;
 
-/** The most coins a game may start with: the starting balance and every coin the player's other games earned. */
-export const coinBound = (earnedElsewhere: number): number => STARTING_COINS + earnedElsewhere;
+/**
+ * The most coins a game may start with: the starting balance, every coin the player's other
+ * games earned, and `allowance` (COIN_ALLOWANCE: balances from before games were replayed).
+ */
+export const coinBound = (earnedElsewhere: number, allowance = 0): number => STARTING_COINS + earnedElsewhere + allowance;
 
 /** Whether judging the report needs the coin bound (its moves read a balance). */
 export const needsCoinBound = (report: ScoreReport): boolean => report.moves?.log.includes('C') ?? false;
@@ -51,11 +54,20 @@ export interface JudgeInput {
   held: number;
   /** The report's words that are stored now, in order. */
   added: Entry[];
-  /** The bound of coinBound(); only read when needsCoinBound(report). */
-  maxCoins: number;
+  /** Coins the player's other games earned; only counted when needsCoinBound(report). */
+  earnedElsewhere: number;
 }
 
-export function judge(dictionary: Dictionary, { prev, report, held, added, maxCoins }: JudgeInput): Judged {
+export function judge(dictionary: Dictionary, input: JudgeInput, allowance = 0): Judged {
+  const replays: Replay[] = [];
+  try {
+    return judged(dictionary, input, coinBound(input.earnedElsewhere, allowance), (r) => (r && replays.push(r), r));
+  } finally {
+    for (const r of replays) r.release();
+  }
+}
+
+function judged(dictionary: Dictionary, { prev, report, held, added }: JudgeInput, maxCoins: number, kept: (r: Replay | null) => Replay | null): Judged {
   const fail = (failure: string, replay: GameReplay = prev): Judged => ({
     replay: { ...replay, verified: false },
     wordsVerified: false,
@@ -72,7 +84,7 @@ export function judge(dictionary: Dictionary, { prev, report, held, added, maxCo
   if (prev.verified === null) {
     if (held > 0) return fail('words stored before any moves');
     if (m.from !== 0) return fail('moves begin past the start');
-    replay = Replay.fromSeed(dictionary, m.seed);
+    replay = kept(Replay.fromSeed(dictionary, m.seed));
     log = m.log;
     if (!replay) return fail('not a seed');
     const played = replay.play(m.log, maxCoins);
@@ -84,24 +96,24 @@ export function judge(dictionary: Dictionary, { prev, report, held, added, maxCo
     const known = dropMoves(prev.moves, m.from);
     if (startsWithMoves(m.log, known)) {
       // The usual case: what we hold, then new moves.
-      replay = Replay.fromSnapshot(dictionary, prev.replay);
+      replay = kept(Replay.fromSnapshot(dictionary, prev.replay));
       if (!replay) return fail('the stored replay cannot be read');
       const fresh = m.log.slice(known.length);
       log = prev.moves + fresh;
       if (!replay.play(fresh, maxCoins).ok) return fail('a move that could not be made');
     } else if (startsWithMoves(known, m.log)) {
       // An older report that arrives late: nothing new.
-      replay = Replay.fromSnapshot(dictionary, prev.replay);
+      replay = kept(Replay.fromSnapshot(dictionary, prev.replay));
       if (!replay) return fail('the stored replay cannot be read');
       log = prev.moves;
     } else {
       // The game went on from an earlier save (moves after it were lost on the device): play the
       // new branch from the start. The words stored so far must be its first words too.
-      const old = Replay.fromSnapshot(dictionary, prev.replay);
+      const old = kept(Replay.fromSnapshot(dictionary, prev.replay));
       if (!old) return fail('the stored replay cannot be read');
       before = old.words.slice(0, held);
       log = prev.moves.slice(0, prev.moves.length - known.length) + m.log;
-      replay = Replay.fromSeed(dictionary, m.seed)!;
+      replay = kept(Replay.fromSeed(dictionary, m.seed))!;
       if (!replay.play(log, maxCoins).ok) return fail('a move that could not be made');
     }
   }

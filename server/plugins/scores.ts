@@ -19,6 +19,8 @@ export interface ScoreRouteOptions {
   leaderboard: Leaderboard;
   /** Replay each report's moves (off only in the benchmark's comparison). */
   verifyMoves: boolean;
+  /** Coins beyond what the server knows of that a game may start with. */
+  coinAllowance: number;
 }
 
 const scriptHeaders = (reply: FastifyReply) => reply.header('cache-control', 'no-store').header('access-control-allow-origin', '*');
@@ -39,7 +41,7 @@ export const scoreRoutes: FastifyPluginAsync<ScoreRouteOptions> = async (app, op
   const { store, words, tokens, icons, now, limits } = options;
   const byPlayer = new RateLimit(limits.reportsPerPlayer);
   const byAddress = new RateLimit(limits.reportsPerAddress);
-  const replay = options.verifyMoves ? (input: Parameters<typeof judge>[1]) => judge(words.dictionary, input) : undefined;
+  const replay = options.verifyMoves ? (input: Parameters<typeof judge>[1]) => judge(words.dictionary, input, options.coinAllowance) : undefined;
   const verifiedOnly = options.leaderboard === 'verified';
 
   app.get('/larkspell/score.cgi', storing, async (request, reply) => {

@@ -301,14 +301,14 @@ describe.each(targets)('store contract on $name', (target) => {
     expect(all.userBest.map((w) => w.word)).toEqual(['BEE', 'ANT']);
     expect(all.userGames.map((g) => g.total)).toEqual([30]);
 
-    // Another game of the player starts with a balance read from the device: the bound counts
-    // the starting coins and what the player's other games earned; a log without one needs none.
+    // Another game of the player starts with a balance read from the device: the judge is told
+    // what the player's other games earned; a log without one needs no query.
     const b = game(me);
     const bounds: number[] = [];
-    const bound = (input: JudgeInput): Judged => (bounds.push(input.maxCoins), { replay: { ...input.prev, verified: true }, wordsVerified: true, failure: null });
+    const bound = (input: JudgeInput): Judged => (bounds.push(input.earnedElsewhere), { replay: { ...input.prev, verified: true }, wordsVerified: true, failure: null });
     await store.recordScore(withMoves(b(10, ['ANT: 10']), 'C5tD'), t, bound);
     await store.recordScore(withMoves(b(20, ['ANT: 10']), 'tD'), t, bound);
-    expect(bounds).toEqual([3 + 2, Infinity]);
+    expect(bounds).toEqual([2, 0]);
 
     const again = await target.open();
     try {

@@ -1,6 +1,6 @@
 import pg from 'pg';
 import { newEntries } from '../ingest';
-import { coinBound, needsCoinBound, UNJUDGED, type GameReplay } from '../verify';
+import { needsCoinBound, UNJUDGED, type GameReplay } from '../verify';
 import { migrations } from './migrations';
 import { DEFAULT_MAX_GAME_WORDS, WEEK_MS, type GameRow, type RecordResult, type Store, type StoreOptions, type Weekly, type WordRow } from './types';
 
@@ -131,16 +131,16 @@ export async function openPostgresStore(connectionString: string, options: Postg
           const added = outcome.kind === 'new' ? outcome.entries : [];
           if (game.words + added.length > maxGameWords) throw new Refusal('full');
           const prev = replayOf(rows[0]);
-          let maxCoins = Infinity;
+          let earnedElsewhere = 0;
           if (judge && needsCoinBound(r)) {
             const earned = await c.query({
               name: 'earned-elsewhere',
               text: `SELECT COALESCE(SUM(earned), 0) AS n FROM games WHERE user_id = $1 AND id <> $2`,
               values: [r.userId, game.id],
             });
-            maxCoins = coinBound(Number(earned.rows[0].n));
+            earnedElsewhere = Number(earned.rows[0].n);
           }
-          const judged = judge ? judge({ prev, report: r, held: game.words, added, maxCoins }) : { replay: { ...prev, verified: false }, wordsVerified: false, failure: null };
+          const judged = judge ? judge({ prev, report: r, held: game.words, added, earnedElsewhere }) : { replay: { ...prev, verified: false }, wordsVerified: false, failure: null };
           const next = judged.replay;
           const verified = next.verified === true;
           if (next.seed !== prev.seed || next.moves !== prev.moves || next.replay !== prev.replay || next.verified !== prev.verified || next.earned !== prev.earned) {

@@ -3,7 +3,7 @@ import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { newEntries } from '../ingest';
 import type { ScoreReport } from '../protocol';
-import { coinBound, needsCoinBound, UNJUDGED, type GameReplay } from '../verify';
+import { needsCoinBound, UNJUDGED, type GameReplay } from '../verify';
 import { migrations } from './migrations';
 import { DEFAULT_MAX_GAME_WORDS, WEEK_MS, type GameRow, type Judge, type RecordResult, type Store, type StoreOptions, type Weekly, type WordRow } from './types';
 
@@ -88,8 +88,8 @@ export function openSqliteStore(path: string, options: StoreOptions = {}): Store
     const added = outcome.kind === 'new' ? outcome.entries : [];
     if (game.words + added.length > maxGameWords) throw new Refusal('full');
     const prev = replayOf(game);
-    const maxCoins = judge && needsCoinBound(r) ? coinBound(q.earnedElsewhere.get(r.userId, game.id)!.n) : Infinity;
-    const judged = judge ? judge({ prev, report: r, held: game.words, added, maxCoins }) : { replay: { ...prev, verified: false }, wordsVerified: false, failure: null };
+    const earnedElsewhere = judge && needsCoinBound(r) ? q.earnedElsewhere.get(r.userId, game.id)!.n : 0;
+    const judged = judge ? judge({ prev, report: r, held: game.words, added, earnedElsewhere }) : { replay: { ...prev, verified: false }, wordsVerified: false, failure: null };
     const next = judged.replay;
     if (next.seed !== prev.seed || next.moves !== prev.moves || next.replay !== prev.replay || next.verified !== prev.verified || next.earned !== prev.earned) {
       q.updateReplay.run(next.seed, next.moves, next.replay, next.verified === null ? null : Number(next.verified), next.earned, game.id);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakePlatform, memoryStore, recordingAnalytics } from '../platform/fakes';
+import { fakePlatform, memoryStore, recordingAnalytics, tabStores } from '../platform/fakes';
 import { isLetter } from '../rules/points';
 import type { GameRecord } from '../rules/types';
 import { GameRoot } from './GameRoot';
@@ -451,5 +451,41 @@ describe('seeds and the move log', () => {
     root.SwipedDir(root.state.cardindex, 'wordTop');
     root.draw();
     expect([root.state.seed, root.state.moves]).toEqual(['', '']);
+  });
+});
+
+describe('two tabs of one game', () => {
+  it('the tab whose game went on elsewhere stops saving over it; its Continue takes up the other tab\'s game', async () => {
+    const [storeA, storeB] = tabStores(2);
+    const a = makeRoot({ store: storeA });
+    a.root.start();
+    await flush();
+    a.root.startNewGame({ seed: 'c0ffee00c0ffee00c0ffee00c0ffee00' });
+    a.root.draw();
+    a.root.SwipedDir(a.root.state.cardindex, 'wordTop');
+    a.root.draw();
+    const b = makeRoot({ store: storeB });
+    b.root.start();
+    await flush();
+    await b.root.continueGame();
+    expect(a.root.state.showMainMenu).toBe(false);
+    b.root.SwipedDir(b.root.state.cardindex, 'wordLeft');
+    b.root.draw();
+    // B's save reached A: A is on the main menu and saves no more.
+    expect([a.root.state.showMainMenu, a.root.showContinueButton()]).toEqual([true, true]);
+    const saved = storeA.data.get('currentState');
+    a.root.draw();
+    expect(storeA.data.get('currentState')).toBe(saved);
+    // A's Continue takes up the game as B left it, and now B stops.
+    await a.root.continueGame();
+    a.root.draw();
+    expect([a.root.state.cardindex, a.root.state.wordLeft.text, a.root.state.moves]).toEqual([
+      b.root.state.cardindex,
+      b.root.state.wordLeft.text,
+      b.root.state.moves,
+    ]);
+    a.root.SwipedDir(a.root.state.cardindex, 'wordRight');
+    a.root.draw();
+    expect(b.root.state.showMainMenu).toBe(true);
   });
 });

@@ -19,6 +19,8 @@ export interface GameRootOptions {
   dictionary?: Dictionary;
   /** Runs a draw later (the browser: next animation frame). Absent in tests, which call draw(). */
   schedule?: (draw: () => void) => void;
+  /** A replay of a logged game: it keeps no save, sends no report and logs no move of its own. */
+  replaying?: boolean;
 }
 
 type RulesContext = PlaceContext & MakeListContext & BankContext & BuyContext;
@@ -56,6 +58,7 @@ export class GameRoot implements GameHost {
   /** A move has been logged since the last draw, so the next draw goes into the log. */
   private movedSinceDraw = false;
   private readonly schedule: (draw: () => void) => void;
+  private readonly replaying: boolean;
   private readonly rules: RulesContext;
   private drawPending = false;
   private drawCount = 0;
@@ -70,7 +73,8 @@ export class GameRoot implements GameHost {
    */
   private swipeHint: 'unread' | 'reading' | 'show' | 'seen' = 'unread';
 
-  constructor({ platform, dictionary, schedule }: GameRootOptions) {
+  constructor({ platform, dictionary, schedule, replaying }: GameRootOptions) {
+    this.replaying = replaying === true;
     this.platform = platform;
     this.dictionary = dictionary ?? parseWordList('');
     this.wordsReady = dictionary !== undefined;
@@ -85,7 +89,9 @@ export class GameRoot implements GameHost {
       random: () => this.rng.next(),
       analytics: platform.analytics,
       storeCoins: () => this.storage.storeCoins(),
-      sendScore: () => void this.online.sendScore(),
+      sendScore: () => {
+        if (!this.replaying) void this.online.sendScore();
+      },
       addTile: (card: Card, removeCount?: number) => this.addTile(card, removeCount),
     };
     // The rules always see the live record, also after start() builds it.
@@ -115,7 +121,7 @@ export class GameRoot implements GameHost {
     }
     updateState(this.rules);
     this.going = isGameGoing(this.state);
-    if (this.going) this.saveState();
+    if (this.going && !this.replaying) this.saveState();
     // Every slot a row draws has its entry, as the next save shows.
     for (const name of CHECK_ORDER) padData(this.state[name]);
     this.drawCount += 1;
@@ -140,7 +146,22 @@ export class GameRoot implements GameHost {
     this.makeLetterList(false);
     this.draw();
     this.platform.back.register(this.handleBackPress);
+    this.platform.store.watch?.((key) => {
+      if (key === 'currentState') this.savedElsewhere();
+    });
   };
+
+  /**
+   * Another tab saved its game over ours: the device's saved game is now that one, so this tab
+   * stops playing and saving, and goes to the main menu, whose Continue takes up the saved game.
+   * A game over or a menu already open stays as it is.
+   */
+  private savedElsewhere(): void {
+    const s = this.state;
+    const inGame = !s.showMainMenu && !s.showGameOver && !s.showSettings && !s.highScorePopup;
+    if (!inGame) return;
+    this.merge({ showMainMenu: true, showGameMenu: false, buyPopupVisible: false, buyLetterPopupVisible: false, showHelp: false, firstGame: false });
+  }
 
   // --- games ---
 
@@ -151,7 +172,7 @@ export class GameRoot implements GameHost {
    * nothing. A change in place: the next draw's save keeps it.
    */
   private logMove(m: string): void {
-    if (this.state.seed === '') return;
+    if (this.state.seed === '' || this.replaying) return;
     this.state.moves += m;
     if (m !== move.draw) this.movedSinceDraw = true;
   }

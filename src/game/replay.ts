@@ -1,5 +1,6 @@
 import type { Dictionary } from '../rules/dictionary';
 import { applyMove, parseMoves } from '../rules/moves';
+import { defaultStateBuilder } from '../rules/record';
 import { isSeed } from '../rules/seeded';
 import type { GameRecord } from '../rules/types';
 import { GameRoot } from './GameRoot';
@@ -12,18 +13,31 @@ export interface PlayOutcome {
   played: number;
 }
 
+// Roots given back by release(), to be used again: making a GameRoot costs more than a
+// replay of a report's few moves.
+const spare: GameRoot[] = [];
+
+function rootFor(dictionary: Dictionary): GameRoot {
+  const root = spare.pop();
+  if (root && root.dictionary === dictionary) return root;
+  return new GameRoot({ platform: replayPlatform(), dictionary, replaying: true });
+}
+
 /**
  * A game played again from its seed over its move log, by the game's own GameRoot with no
  * screens: the same seed and moves give the same deals, draws, words and score.
  */
 export class Replay {
+  private released = false;
+
   private constructor(readonly root: GameRoot) {}
 
   static fromSeed(dictionary: Dictionary, seed: string): Replay | null {
     if (!isSeed(seed)) return null;
-    const root = new GameRoot({ platform: replayPlatform(), dictionary });
+    const root = rootFor(dictionary);
+    // Nothing of a game replayed before on this root carries over.
+    root.state = defaultStateBuilder(() => 0, () => '');
     root.startNewGame({ seed });
-    root.state.moves = '';
     return new Replay(root);
   }
 
@@ -35,8 +49,17 @@ export class Replay {
     } catch {
       return null;
     }
-    const root = new GameRoot({ platform: replayPlatform(), dictionary });
-    return record !== null && typeof record === 'object' && root.restore(record) ? new Replay(root) : null;
+    const root = rootFor(dictionary);
+    if (record !== null && typeof record === 'object' && root.restore(record)) return new Replay(root);
+    spare.push(root);
+    return null;
+  }
+
+  /** Done with this replay: its GameRoot may serve the next one. Nothing of it may be read after. */
+  release(): void {
+    if (this.released) return;
+    this.released = true;
+    spare.push(this.root);
   }
 
   get record(): Readonly<GameRecord> {

@@ -72,6 +72,25 @@ export function memoryStore(opts: { failOn?: StoreFailure; initial?: Record<stri
   return store;
 }
 
+/**
+ * One device's storage seen from several tabs: each tab's store writes the one map and, as the
+ * browser's storage event does, tells every other tab's watchers.
+ */
+export function tabStores(tabs: number, initial: Record<string, string> = {}) {
+  const shared = memoryStore({ initial });
+  const watchers: ((key: string) => void)[][] = Array.from({ length: tabs }, () => []);
+  return Array.from({ length: tabs }, (_, me) => ({
+    ...shared,
+    read: shared.read,
+    write(key: string, value: string) {
+      const ok = shared.write(key, value);
+      if (ok !== false) watchers.forEach((list, tab) => tab !== me && list.forEach((w) => w(key)));
+      return ok;
+    },
+    watch: (onChange: (key: string) => void) => void watchers[me].push(onChange),
+  }));
+}
+
 /** HTTP whose replies a test releases by hand, in any order. */
 export function fakeHttp() {
   const pending: { url: string; resolve: (r: HttpReply) => void }[] = [];
