@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { fromSeed } from '../rules/seeded';
 import { SHOP, TILES } from '../rules/tiles';
-import { CHECK_ORDER } from '../rules/types';
+import { CHECK_ORDER, type BankName } from '../rules/types';
 import type { GameRoot } from './GameRoot';
 
 /** Every beginning of a listed word, with the word's length, so the bot builds words as a player does. */
@@ -12,6 +12,16 @@ const PREFIXES = new Set(
     .filter((w) => w.length >= 3 && w.length <= 7)
     .flatMap((w) => [...w].map((_, i) => `${w.length}:${w.slice(0, i + 1)}`)),
 );
+/** The bank a player would put the top card on: most often the longest start of a word it makes; null when every bank is lost. */
+export function pickBank(root: GameRoot, rand: () => number): BankName | null {
+  const s = root.state;
+  const open = CHECK_ORDER.filter((b) => !root.isDisabled(b));
+  if (open.length === 0) return null;
+  const card = s.letterList![s.cardindex];
+  const fits = open.filter((b) => PREFIXES.has(`${s[b].length}:${s[b].text}${card}`)).sort((x, y) => s[y].text.length - s[x].text.length);
+  return fits.length && rand() < 0.9 ? fits[0] : open[Math.floor(rand() * open.length)];
+}
+
 /**
  * A player driven by its own generator: swipes onto open banks, buys a tile now and then (a
  * letter too, picked or cancelled), lets the cells' animations end, and draws as the frames would.
@@ -42,11 +52,9 @@ export function bot(root: GameRoot, seed: string) {
       } else if (s.cardindex >= (s.letterList?.length ?? 0)) {
         root.allCardsSwiped();
       } else {
-        const open = CHECK_ORDER.filter((b) => !root.isDisabled(b));
-        if (open.length === 0) break;
-        const card = s.letterList![s.cardindex];
-        const fits = open.filter((b) => PREFIXES.has(`${s[b].length}:${s[b].text}${card}`)).sort((x, y) => s[y].text.length - s[x].text.length);
-        root.SwipedDir(s.cardindex, fits.length && rand() < 0.9 ? fits[0] : pick(open));
+        const bank = pickBank(root, rand);
+        if (!bank) break;
+        root.SwipedDir(s.cardindex, bank);
       }
       // Most moves get their own frame; some share one with the next move.
       if (rand() < 0.8) {
