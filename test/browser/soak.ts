@@ -460,8 +460,15 @@ export function describeSoak(mode: 'touch' | 'mouse', seed: number): void {
             return (t ^ (t >>> 14)) >>> 0;
           };
           Math.random = () => next() / 4294967296;
+          // The seeds come from a stream of their own, so the deals do not shift with Math.random's callers.
+          let c = Math.imul(seed, 0x9e3779b1) >>> 0;
           crypto.getRandomValues = <T extends ArrayBufferView | null>(array: T): T => {
-            if (array instanceof Uint8Array) for (let i = 0; i < array.length; i++) array[i] = next() & 0xff;
+            if (array instanceof Uint8Array) {
+              for (let i = 0; i < array.length; i++) {
+                c = (Math.imul(c, 1664525) + 1013904223) >>> 0;
+                array[i] = c >>> 24;
+              }
+            }
             return array;
           };
           if (localStorage.getItem('coins') === null) localStorage.setItem('coins', '200');
