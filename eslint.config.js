@@ -55,7 +55,7 @@ export default tseslint.config(
             },
             {
               group: ['**/rules/tiles'],
-              allowImportNames: ['TILES', 'SHOP', 'isTile', 'isDisabled'],
+              allowImportNames: ['TILE', 'TILES', 'SHOP', 'SHOP_OPERATIONS', 'isTile', 'isDisabled'],
               allowTypeImports: true,
               message: 'Screens may read the tile table; buying and placing tiles go through GameRoot\'s verbs.',
             },

@@ -85,7 +85,7 @@ describe('the shop on a real game', () => {
     analytics.events.length = 0;
     const redraw = () => act(() => root.draw());
     // The whole draw of the app, so the panels get exactly the verbs the app hands them.
-    render(<GameView root={root} />);
+    render(<GameView game={root} />);
     const buy = (tile: string) => {
       const frame = document.querySelector(`.ls-card[data-card="${tile}"]`)!.closest('[role="button"]') as HTMLElement;
       act(() => pressAnimated(frame));

@@ -175,7 +175,7 @@ describe('GameRoot coins across games', () => {
     root.draw();
     expect(root.state.totalcoins).toBe(5);
     // And the balance goes on from there.
-    root.addSwap();
+    root.shop.addSwap();
     expect(root.state.totalcoins).toBe(4);
   });
 
