@@ -1,11 +1,11 @@
 // GameRoot scenarios through the storage and online layers: start-up, saving, Continue, reports.
 import { describe, expect, it } from 'vitest';
-import { GameRoot } from '../game/GameRoot';
-import { fakeHttp, fakePlatform, memoryStore } from '../platform/fakes';
+import { fakeHttp, memoryStore } from '../platform/fakes';
 import type { KeyValueStore } from '../platform/store';
-import { loadWords } from '../rules/testWords';
+import { SHOP, TILES } from '../rules/tiles';
 import type { BankName } from '../rules/types';
-import { flush } from './testHost';
+import type { GameRoot } from './GameRoot';
+import { flush, makeRoot } from './testRoot';
 
 /** A store whose reads complete only when the test says so. */
 function manualStore(initial: Record<string, string>) {
@@ -30,8 +30,7 @@ function manualStore(initial: Record<string, string>) {
 }
 
 function boot(store: KeyValueStore = memoryStore(), http = fakeHttp()) {
-  const platform = fakePlatform({ store, http });
-  const root = new GameRoot({ platform, dictionary: loadWords() });
+  const { root, platform } = makeRoot({ store, http });
   root.start();
   return { root, platform, http };
 }
@@ -176,7 +175,7 @@ describe('GameRoot coins across games', () => {
     expect(root.state.totalcoins).toBe(5);
     // And the balance goes on from there.
     root.shop.addSwap();
-    expect(root.state.totalcoins).toBe(4);
+    expect(root.state.totalcoins).toBe(5 - TILES[SHOP.addSwap].cost);
   });
 
   it('after a Continue, a new game takes the stored balance again', async () => {
