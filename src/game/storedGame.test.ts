@@ -46,6 +46,16 @@ function spell(root: GameRoot, bank: BankName, word: string) {
   root.draw();
 }
 
+/** A first run on `store`: a new game, CATS scored on the top bank. */
+async function catsPlayed(store: KeyValueStore) {
+  const run = boot(store);
+  await flush();
+  run.root.startNewGame();
+  run.root.draw();
+  spell(run.root, 'wordTop', 'CATS');
+  return run;
+}
+
 const wordlists = (http: ReturnType<typeof fakeHttp>) =>
   http.requests
     .filter((u) => u.includes('/larkspell/score.cgi?'))
@@ -282,11 +292,7 @@ describe('GameRoot and a high-score reply', () => {
 describe('GameRoot Continue', () => {
   it('after a restart of the app, Continue puts back the game as at the last going draw', async () => {
     const store = memoryStore();
-    const a = boot(store);
-    await flush();
-    a.root.startNewGame();
-    a.root.draw();
-    spell(a.root, 'wordTop', 'CATS');
+    const a = await catsPlayed(store);
     const atLastSave = JSON.parse(JSON.stringify(a.root.state));
     a.root.handleBackPress(); // the board's back opens the main menu; nothing more is saved
     a.root.draw();
@@ -307,11 +313,7 @@ describe('GameRoot Continue', () => {
 
   it('a continued game still carries its unconfirmed entries, also those confirmed after the last save', async () => {
     const store = memoryStore();
-    const a = boot(store);
-    await flush();
-    a.root.startNewGame();
-    a.root.draw();
-    spell(a.root, 'wordTop', 'CATS');
+    const a = await catsPlayed(store);
     spell(a.root, 'wordLeft', 'DOGS');
     const [cats, dogs] = a.root.state.wordFound.List;
     expect(wordlists(a.http)).toEqual([[cats], [cats, dogs]]);

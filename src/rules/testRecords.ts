@@ -1,37 +1,17 @@
-// Test support: one literal game record and bank for every test that needs one.
+// Test support: one game record and bank for every test that needs one, built as the game builds
+// a fresh one, with a fixed id, balance, stack and bonus layout.
+import { defaultStateBuilder, freshBank } from './record';
 import type { BankRecord, BonusCode, GameRecord } from './types';
 
 export const bank = (over: Partial<BankRecord> = {}): BankRecord => ({
-  updatingScore: false,
-  data: [''],
+  ...freshBank(() => 0),
   bonus: ['', 'L2', '', 'W3'],
-  length: 4,
-  text: '',
-  highlite: false,
-  animate: undefined,
-  animateArray: [undefined, undefined, undefined, undefined, undefined],
   ...over,
 });
 
 export const record = (over: Partial<GameRecord> = {}): GameRecord => ({
-  gameId: 'a5c1d1e2-7b3f-4c6d-9e8f-0a1b2c3d4e5f',
-  cardindex: 0,
-  score: 0,
+  ...defaultStateBuilder(() => 0, () => 'a5c1d1e2-7b3f-4c6d-9e8f-0a1b2c3d4e5f'),
   totalcoins: 3,
-  coinsThisGame: 0,
-  coinsUsed: 0,
-  level: 0,
-  showGameOver: false,
-  showGameMenu: false,
-  showMainMenu: true,
-  buyPopupVisible: false,
-  buyLetterPopupVisible: false,
-  highScorePopup: false,
-  firstGame: true,
-  icon: '',
-  wordFound: { List: [], ToSendList: [] },
-  lastScore: '',
-  lastWord: '',
   wordBottom: bank(),
   wordTop: bank(),
   wordLeft: bank(),
