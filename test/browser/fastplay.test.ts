@@ -90,11 +90,10 @@ async function settled() {
 /** A new game whose stack is these cards, then plenty of Swap tiles that leave empty banks alone. */
 async function newGameWith(cards: string[]) {
   await freshNewGame(page, baseUrl());
-  await page.evaluate((cards) => {
+  await page.evaluate((list) => {
     const root = (window as unknown as { __larkspell: { state: { cardindex: number; letterList: string[] }; merge(f: object): void } }).__larkspell;
-    const list = [...cards, ...Array(40).fill(TILE.swap)];
     root.merge({ letterList: list, cardindex: 0 });
-  }, cards);
+  }, [...cards, ...Array<string>(40).fill(TILE.swap)]);
   await settled();
 }
 
