@@ -59,7 +59,8 @@ export interface GameVerbs {
 
   // games
   startNewGame(): void;
-  continueGame(): unknown;
+  /** Settles once the saved game is back (at once while the word list is still on its way). */
+  continueGame(): Promise<void> | void;
   resetState(): void;
   showContinueButton(): boolean;
   isWaitingForWords(): boolean;
@@ -70,6 +71,6 @@ export interface GameVerbs {
   cancelBuyLetter(): void;
 
   // settings
-  signIn(): unknown;
-  setRandomIconText(): unknown;
+  signIn(): Promise<unknown>;
+  setRandomIconText(): void;
 }
