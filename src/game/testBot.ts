@@ -50,7 +50,7 @@ export function bot(root: GameRoot, seed: string) {
         root.buyTile(tile, TILES[tile].cost);
         root.closeBuyPopup();
       } else if (s.cardindex >= (s.letterList?.length ?? 0)) {
-        root.allCardsSwiped();
+        root.parentMakeLetters();
       } else {
         const bank = pickBank(root, rand);
         if (!bank) break;

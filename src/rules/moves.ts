@@ -84,7 +84,7 @@ export function parseMoves(log: string): ParsedMove[] | null {
 export interface MoveTarget {
   SwipedDir(index: number, bank: BankName): void;
   draw(): void;
-  allCardsSwiped(): void;
+  parentMakeLetters(): void;
   cellAnimationEnded(bank: BankName, index: number, finished: boolean): void;
   buyTile(tile: Card, cost: number): void;
   pickLetter(letter: Card): void;
@@ -117,7 +117,7 @@ export function applyMove(target: MoveTarget, m: ParsedMove, maxCoins = Infinity
       return true;
     case 'N':
       if (s.cardindex < (s.letterList?.length ?? 0)) return false;
-      target.allCardsSwiped();
+      target.parentMakeLetters();
       return true;
     case 'A':
       target.cellAnimationEnded(CHECK_ORDER[n! % 4], Math.floor(n! / 4), true);

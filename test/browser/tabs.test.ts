@@ -61,7 +61,7 @@ function settleMirror(root: GameRoot) {
 async function playTo(page: Page, cdp: CDPSession, mirror: GameRoot, words: number, rand: () => number) {
   for (let moves = 0; mirror.state.wordFound.List.length < words; moves++) {
     if (moves > 400 || mirror.state.showGameOver) throw new Error('the game ended before its words');
-    if (mirror.state.cardindex >= mirror.state.letterList!.length) mirror.allCardsSwiped();
+    if (mirror.state.cardindex >= mirror.state.letterList!.length) mirror.parentMakeLetters();
     const bank = pickBank(mirror, rand)!;
     mirror.SwipedDir(mirror.state.cardindex, bank);
     settleMirror(mirror);
