@@ -456,6 +456,24 @@ describe('seeds and the move log', () => {
   });
 });
 
+it('a drag put back after a swipe not yet drawn, or a new stack, leaves the stack where the record has it', async () => {
+  const { root } = makeRoot();
+  root.start();
+  await flush();
+  root.startNewGame({ seed: 'c0ffee00c0ffee00c0ffee00c0ffee00' });
+  root.draw();
+  const drawn = root.state.cardindex;
+  root.SwipedDir(drawn, 'wordTop');
+  // The deck still shows the card it drew; the swiped card must not come back.
+  root.dragAborted(drawn);
+  expect(root.state.cardindex).toBe(drawn + 1);
+  root.merge({ cardindex: root.state.letterList!.length });
+  root.draw();
+  root.parentMakeLetters();
+  root.dragAborted(root.state.letterList!.length);
+  expect(root.state.cardindex).toBe(0);
+});
+
 describe('two tabs of one game', () => {
   it('the tab whose game went on elsewhere stops saving over it; its Continue takes up the other tab\'s game', async () => {
     const [storeA, storeB] = tabStores(2);

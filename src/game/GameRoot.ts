@@ -277,11 +277,12 @@ export class GameRoot implements GameHost, GameVerbs {
   };
 
   /** A drag that ended without a swipe: no bank lit, the stack back where it was last drawn. */
-  dragAborted = (drawnIndex: number): void => {
+  dragAborted = (_drawnIndex: number): void => {
     const s = this.state;
     for (const name of CHECK_ORDER) s[name].highlite = false;
-    if (drawnIndex !== s.cardindex) this.logMove(move.dragBack(drawnIndex));
-    this.merge({ cardindex: drawnIndex, ...banksOf(s) });
+    // The stack stays where the record has it. The position last drawn lags behind it after a
+    // swipe (or a new stack) not yet drawn, and going back to it would deal a card again.
+    this.merge({ cardindex: s.cardindex, ...banksOf(s) });
   };
 
   /** A tap on the stack; the second of two taps less than DOUBLE_TAP_MS apart opens the in-game menu. */

@@ -11,13 +11,12 @@ import { CHECK_ORDER, type BankName, type Card, type GameRecord } from './types'
  *   N             every card swiped: the next stack, one level up
  *   A n           a bank cell's finished animation carried out a transition (n: slot x 4 + the
  *                 bank's place in check order)
- *   x n           a drag put back, the stack at index n
  *   B t           a tile t (1-8) bought at its price
  *   P n           the letter picker's pick, letter n (0 = A)
  *   K             the letter picker's Cancel (the price comes back)
  *   C n           the coin balance read from the device at the game's start
  */
-export type MoveKind = 't' | 'l' | 'r' | 'b' | 'D' | 'N' | 'A' | 'x' | 'B' | 'P' | 'K' | 'C';
+export type MoveKind = 't' | 'l' | 'r' | 'b' | 'D' | 'N' | 'A' | 'B' | 'P' | 'K' | 'C';
 
 export const BANK_LETTER: Record<BankName, MoveKind> = { wordTop: 't', wordLeft: 'l', wordRight: 'r', wordBottom: 'b' };
 const BANK_OF: Record<string, BankName> = { t: 'wordTop', l: 'wordLeft', r: 'wordRight', b: 'wordBottom' };
@@ -27,7 +26,6 @@ export const move = {
   draw: 'D',
   nextStack: 'N',
   cellEnd: (bank: BankName, slot: number) => `A${slot * 4 + CHECK_ORDER.indexOf(bank)}`,
-  dragBack: (index: number) => `x${index}`,
   buy: (tile: Card) => `B${tile}`,
   pick: (letter: Card) => `P${letter.charCodeAt(0) - 65}`,
   cancelPick: 'K',
@@ -60,9 +58,9 @@ export interface ParsedMove {
   n?: number;
 }
 
-const TOKEN = /([tlrbDNAxBPKC])(\d{0,9})/y;
+const TOKEN = /([tlrbDNABPKC])(\d{0,9})/y;
 /** Moves whose number is required (R) or not allowed (-); the rest take one or none. */
-const NUMBER: Partial<Record<MoveKind, 'R' | '-'>> = { D: '-', N: '-', K: '-', A: 'R', x: 'R', B: 'R', P: 'R', C: 'R' };
+const NUMBER: Partial<Record<MoveKind, 'R' | '-'>> = { D: '-', N: '-', K: '-', A: 'R', B: 'R', P: 'R', C: 'R' };
 
 /** The moves of a log text, or null when it is not one (an unknown letter, a missing number). */
 export function parseMoves(log: string): ParsedMove[] | null {
@@ -122,9 +120,6 @@ export function applyMove(target: MoveTarget, m: ParsedMove, maxCoins = Infinity
     case 'A':
       target.cellAnimationEnded(CHECK_ORDER[n! % 4], Math.floor(n! / 4), true);
       return true;
-    case 'x':
-      // A drag put back leaves the stack where it is: anything else would deal a card again or skip one.
-      return false;
     case 'B': {
       const tile = String(n);
       if (!isTile(tile) || s.showGameOver) return false;
