@@ -1,16 +1,11 @@
 // Two tabs of one game on one device: the tab whose game went on in the other stops, and every
 // word either tab scored reaches the server as the replay of one game.
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { GameRoot } from '../../src/game/GameRoot';
-import { pickBank } from '../../src/game/testBot';
-import { flush, makeRoot } from '../../src/game/testRoot';
 import { fromSeed } from '../../src/rules/seeded';
-import type { BankName, GameRecord } from '../../src/rules/types';
 import { baseUrl, launch, phone } from './harness';
-import { freshNewGame, record, swipe, type Dir } from './play';
-
-const DIR: Record<BankName, Dir> = { wordTop: 'up', wordLeft: 'left', wordRight: 'right', wordBottom: 'down' };
+import { mirrorOf, playTo } from './mirror';
+import { freshNewGame, record } from './play';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -19,60 +14,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-type Seen = Pick<GameRecord, 'cardindex' | 'level' | 'score' | 'gameId'> & { words: string[]; resting: boolean };
-const seen = (page: Page) =>
-  record(page, (s) => ({
-    cardindex: s.cardindex,
-    level: s.level,
-    score: s.score,
-    gameId: s.gameId,
-    words: s.wordFound.List,
-    resting: ['wordTop', 'wordLeft', 'wordRight', 'wordBottom'].every((b) => !(s as unknown as Record<string, { afterAnimate?: string }>)[b].afterAnimate),
-  })) as Promise<Seen>;
-
-/**
- * The same game on the engine in this process: it picks each move, and after each the page must
- * show what it shows (the page's deal and draws follow the same seed).
- */
-async function mirrorOf(seed: string) {
-  const { root } = makeRoot();
-  root.start();
-  await flush();
-  root.startNewGame({ seed });
-  await flush();
-  root.draw();
-  return root;
-}
-
-function settleMirror(root: GameRoot) {
-  for (let round = 0; round < 5; round++) {
-    root.draw();
-    for (const b of ['wordTop', 'wordLeft', 'wordRight', 'wordBottom'] as BankName[]) {
-      const bank = root.state[b];
-      if (bank.afterAnimate === 'Minus') root.cellAnimationEnded(b, bank.length - 1, true);
-      else if (bank.afterAnimate) root.cellAnimationEnded(b, 0, true);
-    }
-  }
-  root.draw();
-}
-
-/** Plays in a tab, the mirror choosing each bank, until the game holds `words` words. */
-async function playTo(page: Page, cdp: CDPSession, mirror: GameRoot, words: number, rand: () => number) {
-  for (let moves = 0; mirror.state.wordFound.List.length < words; moves++) {
-    if (moves > 400 || mirror.state.showGameOver) throw new Error('the game ended before its words');
-    if (mirror.state.cardindex >= mirror.state.letterList!.length) mirror.parentMakeLetters();
-    const bank = pickBank(mirror, rand)!;
-    mirror.SwipedDir(mirror.state.cardindex, bank);
-    settleMirror(mirror);
-    await swipe(page, cdp, DIR[bank]);
-    const want = { cardindex: mirror.state.cardindex, level: mirror.state.level, score: mirror.state.score, words: mirror.state.wordFound.List };
-    await expect.poll(async () => {
-      const s = await seen(page);
-      return s.resting ? { cardindex: s.cardindex, level: s.level, score: s.score, words: s.words } : null;
-    }).toEqual(want);
-  }
-}
 
 it("two tabs of one game lose no word: the tab that went on elsewhere stops, its Continue takes up the game", async () => {
   const { context, page: a } = await phone(browser, { touch: true });
