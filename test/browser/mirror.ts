@@ -21,6 +21,17 @@ const seen = (page: Page) =>
     resting: ['wordTop', 'wordLeft', 'wordRight', 'wordBottom'].every((b) => !(s as unknown as Record<string, { afterAnimate?: string }>)[b].afterAnimate),
   })) as Promise<Seen>;
 
+/** A seed whose game the mirror's player brings to five words in a few dozen moves. */
+export const WORDY_SEED = '16161616161616161616161616161616';
+
+/** Starts the page's game over from `seed`, as a Daily Deal does, and waits for its board. */
+export async function seededGame(page: Page, seed = WORDY_SEED): Promise<string> {
+  await page.evaluate((s) => (window as unknown as { __larkspell: { startNewGame(o: { seed: string }): void } }).__larkspell.startNewGame({ seed: s }), seed);
+  await expect.poll(() => record(page, (r) => [r.seed, r.cardindex, r.showMainMenu])).toEqual([seed, 0, false]);
+  await page.locator('.ls-deck-top').waitFor();
+  return seed;
+}
+
 /**
  * The same game on the engine in this process: it picks each move, and after each the page must
  * show what it shows (the page's deal and draws follow the same seed).

@@ -3,7 +3,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, launch, phone, screenshot } from './harness';
 import { fromSeed } from '../../src/rules/seeded';
-import { mirrorOf, playTo } from './mirror';
+import { mirrorOf, playTo, seededGame } from './mirror';
 import { press, record } from './play';
 
 let browser: Browser;
@@ -40,7 +40,7 @@ describe('high scores', () => {
   it('shows a word scored in play in the player\'s table, from the real server', async () => {
     await press(page, 'New Game');
     // A word of the cards really dealt, so the server's replay of the game scores it too.
-    const mirror = await mirrorOf(await record(page, (s) => s.seed));
+    const mirror = await mirrorOf(await seededGame(page));
     await playTo(page, cdp, mirror, 1, fromSeed('3'.repeat(32)).next);
     const [word] = mirror.state.wordFound.List;
     await expect.poll(() => record(page, (s) => s.wordFound.ToSendList)).toEqual([]);

@@ -4,7 +4,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { fromSeed } from '../../src/rules/seeded';
 import { baseUrl, launch, phone } from './harness';
-import { mirrorOf, playTo } from './mirror';
+import { mirrorOf, playTo, seededGame } from './mirror';
 import { freshNewGame, record } from './play';
 
 let browser: Browser;
@@ -21,8 +21,8 @@ it("two tabs of one game lose no word: the tab that went on elsewhere stops, its
     await context.addInitScript(() => localStorage.setItem('swipeHintSeen', 'true'));
     await freshNewGame(a, baseUrl());
     const cdpA = await context.newCDPSession(a);
-    const seed = await record(a, (s) => s.seed);
-    expect(seed).toMatch(/^[0-9a-f]{32}$/);
+    expect(await record(a, (s) => s.seed)).toMatch(/^[0-9a-f]{32}$/);
+    const seed = await seededGame(a);
     const mirror = await mirrorOf(seed);
     const rand = fromSeed('7'.repeat(32)).next;
     await playTo(a, cdpA, mirror, 2, rand);
