@@ -165,7 +165,8 @@ export const migrations: Migration[] = [
     version: 3,
     name: 'replays and verified words and games',
     // Each game keeps its seed, its whole move log and the replay's position after it. A game
-    // stored before this step had no moves: it stays unverified, as do its words.
+    // stored before this step had no moves: it stays unverified, as do its words. Each player's
+    // coins earned in replays, summed as they change, bound what a new game may start with.
     sqlite: `
       ALTER TABLE games ADD COLUMN seed TEXT NOT NULL DEFAULT '';
       ALTER TABLE games ADD COLUMN moves TEXT NOT NULL DEFAULT '';
@@ -180,6 +181,7 @@ export const migrations: Migration[] = [
       CREATE INDEX week_words_user_verified_best ON week_words (user_id, points DESC, scored_at, id) WHERE verified = 1;
       CREATE INDEX week_games_verified_best ON week_games (total DESC, updated_at, id) WHERE verified = 1;
       CREATE INDEX week_games_user_verified_best ON week_games (user_id, total DESC, updated_at, id) WHERE verified = 1;
+      CREATE TABLE player_earned (user_id TEXT PRIMARY KEY, earned INTEGER NOT NULL);
     `,
     postgres: `
       ALTER TABLE games ADD COLUMN seed TEXT NOT NULL DEFAULT '';
@@ -195,6 +197,7 @@ export const migrations: Migration[] = [
       CREATE INDEX week_words_user_verified_best ON week_words (user_id, points DESC, scored_at, id) WHERE verified;
       CREATE INDEX week_games_verified_best ON week_games (total DESC, updated_at, id) WHERE verified;
       CREATE INDEX week_games_user_verified_best ON week_games (user_id, total DESC, updated_at, id) WHERE verified;
+      CREATE TABLE player_earned (user_id TEXT PRIMARY KEY, earned BIGINT NOT NULL);
     `,
   },
 ];

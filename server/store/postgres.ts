@@ -133,12 +133,8 @@ export async function openPostgresStore(connectionString: string, options: Postg
           const prev = replayOf(rows[0]);
           let earnedElsewhere = 0;
           if (judge && needsCoinBound(r)) {
-            const earned = await c.query({
-              name: 'earned-elsewhere',
-              text: `SELECT COALESCE(SUM(earned), 0) AS n FROM games WHERE user_id = $1 AND id <> $2`,
-              values: [r.userId, game.id],
-            });
-            earnedElsewhere = Number(earned.rows[0].n);
+            const earned = await c.query({ name: 'player-earned', text: `SELECT earned FROM player_earned WHERE user_id = $1`, values: [r.userId] });
+            earnedElsewhere = (earned.rows.length ? Number(earned.rows[0].earned) : 0) - prev.earned;
           }
           const judged = judge ? judge({ prev, report: r, held: game.words, added, earnedElsewhere }) : { replay: { ...prev, verified: false }, wordsVerified: false, failure: null };
           const next = judged.replay;
@@ -149,6 +145,13 @@ export async function openPostgresStore(connectionString: string, options: Postg
               text: `UPDATE games SET seed = $1, moves = $2, replay = $3, verified = $4, earned = $5 WHERE id = $6`,
               values: [next.seed, next.moves, next.replay, next.verified, next.earned, game.id],
             });
+            if (next.earned !== prev.earned) {
+              await c.query({
+                name: 'player-earned-add',
+                text: `INSERT INTO player_earned (user_id, earned) VALUES ($1, $2) ON CONFLICT (user_id) DO UPDATE SET earned = player_earned.earned + excluded.earned`,
+                values: [r.userId, next.earned - prev.earned],
+              });
+            }
           }
           if (outcome.kind === 'covered') {
             if (!verified && prev.verified !== false) await c.query(`UPDATE week_games SET verified = false WHERE id = $1`, [game.id]);

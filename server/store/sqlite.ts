@@ -38,7 +38,10 @@ export function openSqliteStore(path: string, options: StoreOptions = {}): Store
     game: db.prepare<[string, string], GameState>(
       `SELECT id, total, words, seed, moves, replay, verified, earned FROM games WHERE user_id = ? AND game_id = ?`,
     ),
-    earnedElsewhere: db.prepare<[string, number], { n: number }>(`SELECT COALESCE(SUM(earned), 0) AS n FROM games WHERE user_id = ? AND id <> ?`),
+    earned: db.prepare<[string], { n: number }>(`SELECT earned AS n FROM player_earned WHERE user_id = ?`),
+    addEarned: db.prepare(
+      `INSERT INTO player_earned (user_id, earned) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET earned = earned + excluded.earned`,
+    ),
     replayOf: db.prepare<[string, string], GameState>(
       `SELECT id, total, words, seed, moves, replay, verified, earned FROM games WHERE user_id = ? AND game_id = ?`,
     ),
@@ -88,11 +91,12 @@ export function openSqliteStore(path: string, options: StoreOptions = {}): Store
     const added = outcome.kind === 'new' ? outcome.entries : [];
     if (game.words + added.length > maxGameWords) throw new Refusal('full');
     const prev = replayOf(game);
-    const earnedElsewhere = judge && needsCoinBound(r) ? q.earnedElsewhere.get(r.userId, game.id)!.n : 0;
+    const earnedElsewhere = judge && needsCoinBound(r) ? (q.earned.get(r.userId)?.n ?? 0) - prev.earned : 0;
     const judged = judge ? judge({ prev, report: r, held: game.words, added, earnedElsewhere }) : { replay: { ...prev, verified: false }, wordsVerified: false, failure: null };
     const next = judged.replay;
     if (next.seed !== prev.seed || next.moves !== prev.moves || next.replay !== prev.replay || next.verified !== prev.verified || next.earned !== prev.earned) {
       q.updateReplay.run(next.seed, next.moves, next.replay, next.verified === null ? null : Number(next.verified), next.earned, game.id);
+      if (next.earned !== prev.earned) q.addEarned.run(r.userId, next.earned - prev.earned);
     }
     const verified = next.verified === true;
     if (outcome.kind === 'covered') {
