@@ -84,6 +84,54 @@ describe('the first main menu', () => {
     }
   });
 
+  it("is drawn by the page's own small sheet, and the screens' sheet arriving after it moves and changes nothing", async () => {
+    const { context, page } = await phone(browser, { reducedMotion: 'reduce' });
+    try {
+      await holdApp(page);
+      await page.goto(baseUrl(), { waitUntil: 'commit' });
+      await page.locator('[data-first-menu]').waitFor();
+      await settled(page);
+      // Before any script of the app: only the page's inline sheets, none of the board's or the panels' rules.
+      const sheets = await page.evaluate(() =>
+        [...document.styleSheets].map((sheet) => ({ inline: sheet.ownerNode?.nodeName === 'STYLE', selectors: [...sheet.cssRules].map((r) => (r as CSSStyleRule).selectorText ?? '').join(' ') })),
+      );
+      expect(sheets.every((sheet) => sheet.inline)).toBe(true);
+      for (const name of ['.ls-layer', '.ls-deck-top', '.ls-modal', '.ls-hs-table', '.ls-game-over']) expect(sheets.some((sheet) => sheet.selectors.includes(name)), name).toBe(false);
+
+      const boxes = () =>
+        page.evaluate(() => [...document.querySelectorAll('[data-first-menu], [data-first-menu] *')].map((el) => JSON.stringify(el.getBoundingClientRect())));
+      const before = await boxes();
+      const shot = await page.screenshot();
+      await page.evaluate(() => {
+        (window as unknown as { __shifts: number }).__shifts = 0;
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) (window as unknown as { __shifts: number }).__shifts += (e as PerformanceEntry & { value: number }).value;
+        }).observe({ type: 'layout-shift' });
+      });
+      // The screens' sheet, as Vite's loader puts it in when the entry imports the game.
+      const href = await page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel="preload"][as="style"]')?.href ?? '');
+      expect(href).toMatch(/\/assets\/app-[\w-]+\.css$/);
+      await page.evaluate(
+        (url) =>
+          new Promise<void>((resolve, reject) => {
+            const link = document.createElement('link');
+            link.rel = 'stylesheet';
+            link.href = url;
+            link.onload = () => resolve();
+            link.onerror = () => reject(new Error(`no sheet at ${url}`));
+            document.head.appendChild(link);
+          }),
+        href,
+      );
+      expect(await page.evaluate(() => [...document.styleSheets].some((sheet) => sheet.cssRules.length > 0 && sheet.href?.includes('/assets/app-')))).toBe(true);
+      expect(await boxes()).toEqual(before);
+      expect(differingPixels(shot, await page.screenshot())).toBe(0);
+      expect(await page.evaluate(() => (window as unknown as { __shifts: number }).__shifts)).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('is on screen for a frame before the app runs, and the app starts without a press', async () => {
     const { context, page } = await phone(browser);
     try {
