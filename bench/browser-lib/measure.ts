@@ -53,22 +53,28 @@ const PROBE = `(() => {
   let appSeen = false;
   let wordsSeen = false;
   let gameSeen = false;
-  // Each mark in its own first frame; the marks may come in any order.
-  const tick = () => {
+  // Each mark in its own first frame; the marks may come in any order. The page is looked at in
+  // a task just after each frame, whose layout is then up to date: a hit test in the frame's own
+  // callback would lay the page out once more every frame, and slow the load it measures.
+  const look = (at) => {
     if (!seen && clickable()) {
       seen = true;
-      ready(performance.now());
-      // Asked for: a press in that same frame, as a player's tap the moment the button is there.
+      ready(at);
+      // Asked for: a press at once, as a player's tap the moment the button is there.
       if (window.__benchPressAt === null) { window.__benchPressAt = performance.now(); pressed.click(); }
     }
-    if (!appSeen && drawn()) { appSeen = true; app(performance.now()); }
+    if (!appSeen && drawn()) { appSeen = true; app(at); }
     const root = window.__larkspell;
-    if (!wordsSeen && appSeen && root && root.wordsReady) { wordsSeen = true; words(performance.now()); }
-    if (!gameSeen && root && root.wordsReady) { gameSeen = true; game(performance.now()); }
+    if (!wordsSeen && appSeen && root && root.wordsReady) { wordsSeen = true; words(at); }
+    if (!gameSeen && root && root.wordsReady) { gameSeen = true; game(at); }
     // The floor has no game root: no word list to wait for. Said on the console, which the
     // benchmark can wait for without running a script in the page while it loads.
     if (seen && appSeen && (wordsSeen || !root)) { console.log('bench-marks-in'); return; }
     requestAnimationFrame(tick);
+  };
+  const tick = () => {
+    const at = performance.now();
+    setTimeout(() => look(at), 0);
   };
   requestAnimationFrame(tick);
 })();`;
