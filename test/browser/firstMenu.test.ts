@@ -16,11 +16,14 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** Holds the app's bundle back until the returned release is called: the page's own menu stays up till then. */
-async function holdApp(page: Page): Promise<() => void> {
+/**
+ * Holds the app's entry (or, with `/app-/`, only its screens) back until the returned release is
+ * called: the page's own menu stays up till then.
+ */
+async function holdApp(page: Page, chunk = /\/assets\/index-[\w-]+\.js$/): Promise<() => void> {
   let release!: () => void;
   const gate = new Promise<void>((r) => (release = r));
-  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+  await page.route(chunk, async (route) => {
     await gate;
     await route.continue();
   });
@@ -211,6 +214,27 @@ describe('the first main menu', () => {
       // The app came up well after the swing: it acts once it is up.
       expect(now - pressedAt).toBeGreaterThan(500);
       await page.locator('.ls-deck-top').waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("has the game started with its words behind the page's menu before the screens are up, and a press then starts one game", async () => {
+    const { context, page } = await phone(browser);
+    try {
+      const release = await holdApp(page, /\/assets\/app-[\w-]+\.js$/);
+      await page.goto(baseUrl(), { waitUntil: 'commit' });
+      await page.waitForFunction(() => (window as unknown as { __larkspell?: { wordsReady: boolean } }).__larkspell?.wordsReady === true, null, { timeout: 20_000 });
+      const button = page.locator('[data-first-menu] [role="button"]', { hasText: 'New Game' });
+      expect(await button.count()).toBe(1);
+      await button.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+      const box = (await button.boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await expect.poll(() => page.evaluate(() => (window as unknown as { __larkspellFirstMenu: { press: unknown } }).__larkspellFirstMenu.press !== null)).toBe(true);
+      release();
+      await page.locator('.ls-deck-top').waitFor({ timeout: 20_000 });
+      expect(await page.evaluate(() => (window as unknown as { __larkspellEvents: { name: string }[] }).__larkspellEvents.filter((e) => e.name === 'StartNewGame').length)).toBe(1);
+      expect(await page.locator('[data-first-menu]').count()).toBe(0);
     } finally {
       await context.close();
     }
