@@ -25,7 +25,7 @@ export function startApp(root: GameRoot, takeOver: (render: () => void) => void)
     flushSync(() =>
       reactRoot.render(
         <StrictMode>
-          <GameView root={root} reducedMotion={prefersReducedMotion()} />
+          <GameView game={root} reducedMotion={prefersReducedMotion()} />
         </StrictMode>,
       ),
     ),
