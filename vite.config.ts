@@ -98,10 +98,10 @@ function cssOf(bundle: Bundle, files: string[]): string[] {
 }
 
 /**
- * The entry imports Preact and then the game in tasks of their own after the first frame; this
- * puts those chunks in index.html as modulepreloads, so they are fetched and compiled with the page
+ * The entry imports the game and then the screens with Preact in tasks of their own after the
+ * first frame; this puts those chunks in index.html as modulepreloads, so they are fetched and compiled with the page
  * rather than once the entry asks for them, and their stylesheets as preloads: fetched with the
- * page, applied only when the entry imports the game (Vite's loader puts them in then).
+ * page, applied only when the entry imports the screens (Vite's loader puts them in then).
  */
 function preloadStartChunks(): Plugin {
   return builtHtml('larkspell-preload-start-chunks', (html, ctx) => {
