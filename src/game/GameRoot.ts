@@ -3,6 +3,7 @@ import { createOnline, type OnlineOps } from '../online';
 import { animationEnded, padData, updateState, type BankContext } from '../rules/banks';
 import { makeLetterList, type MakeListContext } from '../rules/dealing';
 import { findWord, parseWordList, type Dictionary } from '../rules/dictionary';
+import { GUIDE_END, GUIDE_STEPS, guidedBanks, guidedDeal } from '../rules/guide';
 import type { GameHost } from '../rules/host';
 import { createMeasureTimer } from '../rules/letters';
 import { SwipedDir, type PlaceContext } from '../rules/placing';
@@ -10,6 +11,16 @@ import { defaultStateBuilder, isGameGoing, showContinueButton, STARTING_COINS } 
 import { addTile, buyTile, isDisabled, SHOP, TILES, type BuyContext, type TileCode } from '../rules/tiles';
 import { CHECK_ORDER, type BankName, type Card, type GameRecord } from '../rules/types';
 import { createStorage, type StorageOps } from '../storage';
+
+/** What the coach shows of the guided game: the move it waits for, or (no bank) its closing word. */
+export interface GuideView {
+  /** Counted from 0; equal to `count` for the closing word. */
+  step: number;
+  count: number;
+  say: string;
+  /** The one bank the top card may go to; null once the taught moves are made. */
+  bank: BankName | null;
+}
 
 export interface GameRootOptions {
   platform: Platform;
@@ -59,10 +70,17 @@ export class GameRoot implements GameHost {
   /** When the stack was last tapped; kept while panels open and close. */
   private lastTap: number | null = null;
   /**
-   * The first game's swipe hint: read from the store when this run's first game starts, shown
-   * until the first swipe, then never again. Not in the record, so never in a saved game.
+   * The guide's flag, read when this run's first game starts (start-up keeps its three reads).
+   * Once a guided game has begun it is 'seen' for good: the guide is never forced again.
    */
-  private swipeHint: 'unread' | 'reading' | 'show' | 'seen' = 'unread';
+  private guideFlag: 'unread' | 'reading' | 'seen' | 'unseen' = 'unread';
+  /**
+   * The guided game's progress: the index of the step waiting for its move, GUIDE_STEPS.length
+   * for the closing word, null when no guide runs. Not in the record, so never in a saved game.
+   */
+  private guideAt: number | null = null;
+  /** Cards placed in this game, so a guide read late never rewrites a game already played. */
+  private movesThisGame = 0;
 
   constructor({ platform, dictionary, schedule }: GameRootOptions) {
     this.platform = platform;
@@ -107,6 +125,7 @@ export class GameRoot implements GameHost {
     if (this.going) this.saveState();
     // Every slot a row draws has its entry, as the next save shows.
     for (const name of CHECK_ORDER) padData(this.state[name]);
+    this.checkGuide();
     this.drawCount += 1;
     for (const listener of [...this.listeners]) listener();
   };
@@ -160,17 +179,84 @@ export class GameRoot implements GameHost {
     return false;
   }
 
+  /** New Game: a player who has never had the guided game gets it, over its chosen deal. */
   startNewGame = (): void => {
     if (!this.withWords(this.startNewGame)) return;
+    this.beginGame(this.guideFlag === 'unseen');
+    if (this.guideFlag === 'unread') this.readGuideFlag();
+  };
+
+  /** Help's "How to play": the guided game again, whatever the flag says. */
+  startGuidedGame = (): void => {
+    if (!this.withWords(this.startGuidedGame)) return;
+    this.beginGame(true);
+  };
+
+  private beginGame(guided: boolean): void {
     this.playedSinceStart = true;
-    this.readSwipeHint();
     this.platform.analytics.logEvent('StartNewGame');
     const gameId = this.platform.uuid();
     this.resetState();
     this.merge({ showGameOver: false, showMainMenu: false, gameId });
+    if (guided) this.guide();
+  }
+
+  /** Turns the new game into the guided one: its banks and its cards on top of the dealt stack. */
+  private guide(): void {
+    this.guideAt = 0;
+    this.guideFlag = 'seen';
+    this.storage.storeGuideSeen();
+    this.merge({ ...guidedBanks(), letterList: guidedDeal(this.state.letterList ?? []), cardindex: 0 });
+  }
+
+  private readGuideFlag(): void {
+    this.guideFlag = 'reading';
+    const gameId = this.state.gameId;
+    void this.storage.loadGuideSeen().then((seen) => {
+      if (this.guideFlag !== 'reading') return;
+      this.guideFlag = seen ? 'seen' : 'unseen';
+      // The game begun while the flag was read is the first one: guided, unless already played.
+      if (!seen && this.state.gameId === gameId && this.movesThisGame === 0 && !this.state.showGameOver) this.guide();
+    });
+  }
+
+  /** The guided game as the coach shows it; null when no guide runs. */
+  guideView = (): GuideView | null => {
+    const at = this.guideAt;
+    if (at === null) return null;
+    const count = GUIDE_STEPS.length;
+    if (at >= count) return { step: count, count, say: GUIDE_END, bank: null };
+    return { step: at, count, say: GUIDE_STEPS[at].say, bank: GUIDE_STEPS[at].bank };
   };
 
+  /**
+   * The coach's "Skip": before any move, a plain new game in place of the guided deal; later,
+   * the game goes on as it stands.
+   */
+  skipGuide = (): void => {
+    if (this.guideAt === null) return;
+    this.guideAt = null;
+    if (this.movesThisGame === 0) this.beginGame(false);
+    else this.merge({});
+  };
+
+  /** The closing word's "Play on". */
+  endGuide = (): void => {
+    if (this.guideAt === null) return;
+    this.guideAt = null;
+    this.merge({});
+  };
+
+  /** A taught step whose card is no longer on top (a tile bought, a scripted stack): the guide goes. */
+  private checkGuide(): void {
+    const at = this.guideAt;
+    if (at === null || at >= GUIDE_STEPS.length) return;
+    if (this.going && this.state.letterList?.[this.state.cardindex] !== GUIDE_STEPS[at].card) this.guideAt = null;
+  }
+
   resetState = (): void => {
+    this.guideAt = null;
+    this.movesThisGame = 0;
     // The fresh record shows 0 until the coin load; a load that reads nothing usable puts back
     // the balance this run had, so a failing store never takes coins away.
     const balance = this.state.totalcoins;
@@ -190,10 +276,23 @@ export class GameRoot implements GameHost {
   // --- the stack and the banks, as the card deck reports them ---
 
   /** A card swiped onto a bank: the card at `index` is applied to it and the stack moves on. */
-  SwipedDir = (index: number, bank: BankName): void => SwipedDir(this.rules, index, bank);
+  SwipedDir = (index: number, bank: BankName): void => {
+    const at = this.guideAt;
+    const card = this.state.letterList?.[index];
+    this.movesThisGame += 1;
+    SwipedDir(this.rules, index, bank);
+    if (at === null) return;
+    const step = GUIDE_STEPS[at];
+    // The taught move moves the guide on; any other (or the move after its closing word) ends it.
+    this.guideAt = step && step.bank === bank && step.card === card ? at + 1 : null;
+  };
 
-  /** A lost bank takes no card but the Recover Slot tile. */
-  isDisabled = (bank: BankName): boolean => isDisabled(this.state, bank);
+  /** A lost bank takes no card but the Recover Slot tile; a taught move takes only its own bank. */
+  isDisabled = (bank: BankName): boolean => {
+    const step = this.guideAt === null ? undefined : GUIDE_STEPS[this.guideAt];
+    if (step && step.bank !== bank) return true;
+    return isDisabled(this.state, bank);
+  };
 
   /**
    * The drag points at `bank`: it alone is highlighted. Redraws only when the bank pointed at
@@ -221,29 +320,6 @@ export class GameRoot implements GameHost {
     this.lastTap = now;
   };
 
-  /** True while the board should show the first game's swipe hint on the top card. */
-  showSwipeHint = (): boolean => this.swipeHint === 'show';
-
-  /** The first swipe has been made: the hint goes, for good. */
-  swipeHintDone = (): void => {
-    if (this.swipeHint === 'seen') return;
-    // Also while the read is out: its answer must not bring the hint back.
-    const shown = this.swipeHint === 'show';
-    this.swipeHint = 'seen';
-    this.storage.storeSwipeHintSeen();
-    if (shown) this.merge({});
-  };
-
-  private readSwipeHint(): void {
-    if (this.swipeHint !== 'unread') return;
-    this.swipeHint = 'reading';
-    void this.storage.loadSwipeHintSeen().then((seen) => {
-      if (this.swipeHint !== 'reading') return;
-      this.swipeHint = seen ? 'seen' : 'show';
-      if (!seen) this.merge({});
-    });
-  }
-
   /** Every card of the stack has been swiped: the next stack, one level up. */
   allCardsSwiped = (): void => this.makeLetterList(true);
 
@@ -258,7 +334,10 @@ export class GameRoot implements GameHost {
 
   // --- tiles and the shop ---
 
-  addTile = (card: Card, removeCount?: number): void => addTile(this.rules, card, removeCount);
+  addTile = (card: Card, removeCount?: number): void => {
+    this.movesThisGame += 1;
+    addTile(this.rules, card, removeCount);
+  };
 
   buyTile = (tile: Card, cost: number): void => buyTile(this.rules, tile, cost);
 
@@ -341,7 +420,6 @@ export class GameRoot implements GameHost {
   continueGame = () => {
     if (!this.withWords(this.continueGame)) return;
     this.playedSinceStart = true;
-    this.readSwipeHint();
     return this.storage.continueGame();
   };
   getUserIcon = () => this.online.getUserIcon();

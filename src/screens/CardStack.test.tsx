@@ -17,7 +17,6 @@ function recording(drawnIndex = 0, moved = true) {
     parentMakeLetters: () => void log.push('parentMakeLetters'),
     isDisabled: () => false,
     openGameMenu: () => void log.push('openGameMenu'),
-    swipeHintDone: () => void log.push('swipeHintDone'),
   };
   const props: CardStackProps = { show: true, cardlist: ['S', 'A', 'T'], cardindex: drawnIndex, ...verbs };
   const reports = cardStackReports(() => props, () => ({ measureTimer: (name: string) => log.push(`timer ${name}`) }));
@@ -36,7 +35,7 @@ describe('CardStack hands each deck report to its GameRoot verb', () => {
     reports.onTapped();
     expect(log).toEqual([
       'dragToward wordTop', 'dragToward wordLeft', 'dragAborted 2', 'dragToward wordRight', 'SwipedDir 2 wordRight',
-      'swipeHintDone', 'parentMakeLetters', 'stackTapped',
+      'parentMakeLetters', 'stackTapped',
     ]);
   });
 

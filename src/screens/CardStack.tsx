@@ -28,13 +28,9 @@ export interface CardStackProps {
   isDisabled: (bank: BankName) => boolean;
   /** The M key, or Enter on the stack: what a double tap does. */
   openGameMenu: () => void;
-  /** The first game's swipe hint is on the top card. */
-  showSwipeHint?: boolean;
-  /** A swipe has been made: the hint is done for good. */
-  swipeHintDone: () => void;
 }
 
-export type StackVerbs = Omit<CardStackProps, 'show' | 'cardlist' | 'cardindex' | 'showSwipeHint'>;
+export type StackVerbs = Omit<CardStackProps, 'show' | 'cardlist' | 'cardindex'>;
 
 /** GameRoot's verbs under the stack's prop names, as the board hands them. */
 export function stackVerbs(root: GameRoot): StackVerbs {
@@ -46,7 +42,6 @@ export function stackVerbs(root: GameRoot): StackVerbs {
     parentMakeLetters: root.allCardsSwiped,
     isDisabled: root.isDisabled,
     openGameMenu: root.openGameMenu,
-    swipeHintDone: root.swipeHintDone,
   };
 }
 
@@ -68,9 +63,7 @@ export function cardStackReports(
       requestAnimationFrame(() => requestAnimationFrame(() => timer('CellHighlite')));
     },
     onSwiped(dir: Direction, index: number) {
-      const { SwipedDir, swipeHintDone } = props();
-      SwipedDir(index, BANK_OF[dir]);
-      swipeHintDone();
+      props().SwipedDir(index, BANK_OF[dir]);
     },
     onAborted() {
       const { dragAborted, cardindex } = props();
@@ -143,7 +136,6 @@ export function CardStack(props: CardStackProps) {
           isDisabled={(dir) => props.isDisabled(BANK_OF[dir])}
           reports={reports}
           windowHeight={height}
-          hint={props.showSwipeHint === true}
           reducedMotion={services.reducedMotion}
         />
       </div>

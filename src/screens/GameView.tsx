@@ -8,6 +8,7 @@ import { BoardBackground } from './BoardBackground';
 import { BuyLetterPopup } from './BuyLetterPopup';
 import { BuyPopup } from './BuyPopup';
 import { Celebrations } from './feedback/Celebrations';
+import { Coach } from './guide/Coach';
 import { GameOver } from './GameOver';
 import { lazyScreen } from './lazyScreen';
 import { MainMenu } from './MainMenu';
@@ -116,6 +117,7 @@ export function GameView({ root, reducedMotion = false }: { root: GameRoot; redu
   const s: Readonly<GameRecord> = root.state;
   const going = root.going;
   const newcard = s.letterList?.[s.cardindex];
+  const guide = root.guideView();
   // The opaque main menu hides the banks at start; their cells are first built when it goes,
   // and until then the board, under it, is not drawn again.
   const banksShown = useUncoveredOnce(s.showMainMenu);
@@ -145,7 +147,6 @@ export function GameView({ root, reducedMotion = false }: { root: GameRoot; redu
           show={going}
           cardlist={s.letterList ?? NO_CARDS}
           cardindex={s.cardindex}
-          showSwipeHint={root.showSwipeHint()}
           {...stackVerbs(root)}
         />
         <Buttons showHelp={root.showHelpStart} openGameMenu={root.openGameMenu} />
@@ -158,6 +159,7 @@ export function GameView({ root, reducedMotion = false }: { root: GameRoot; redu
           />
         )}
         <Celebrations subscribe={root.subscribe} record={() => root.state} show={going} reducedMotion={reducedMotion} />
+        <Coach show={going} guide={guide} skipGuide={root.skipGuide} endGuide={root.endGuide} reducedMotion={reducedMotion} />
       </Screen>
       <Screen name="buyPopup" seen={seen}>
         <BuyPopup isVisible={s.buyPopupVisible} message={s.buyPopupMessage} closeBuyPopup={root.closeBuyPopup} />
@@ -201,12 +203,12 @@ export function GameView({ root, reducedMotion = false }: { root: GameRoot; redu
         {s.highScorePopup && <HighScores isVisible goBack={root.handleBackPress} scores={s.scoreData} userid={s.userId} />}
       </Screen>
       <Screen name="help" seen={seen}>
-        {s.showHelp && <Help isVisible endHelp={root.showHelpEnd} />}
+        {s.showHelp && <Help isVisible endHelp={root.showHelpEnd} howToPlay={root.startGuidedGame} gameToLose={root.showContinueButton()} />}
       </Screen>
       <Screen name="settings" seen={seen}>
         {s.showSettings && <Settings isVisible icon={s.icon} userid={s.userId} goBack={root.handleBackPress} />}
       </Screen>
-      <Announcer heard={heardOf(s, going)} />
+      <Announcer heard={heardOf(s, going, going ? guide?.say : undefined)} />
       {root.isWaitingForWords() && <div className="ls-words-loading">Loading words…</div>}
       {root.scoresWaiting > 0 && <ScoresSpinner />}
     </Contexts>
