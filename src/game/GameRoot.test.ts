@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakePlatform, memoryStore, recordingAnalytics } from '../platform/fakes';
+import { fakePlatform, recordingAnalytics } from '../platform/fakes';
 import { isLetter } from '../rules/points';
 import type { GameRecord } from '../rules/types';
 import { GameRoot } from './GameRoot';

@@ -3,7 +3,7 @@ import { createOnline, type OnlineOps } from '../online';
 import { animationEnded, padData, updateState, type BankContext } from '../rules/banks';
 import { makeLetterList, type MakeListContext } from '../rules/dealing';
 import { findWord, parseWordList, type Dictionary } from '../rules/dictionary';
-import { GUIDE_END, GUIDE_STEPS, guidedBanks, guidedDeal } from '../rules/guide';
+import { GUIDE_END, GUIDE_STEPS, guidedBanks, guidedDeal, type GuideView } from '../rules/guide';
 import type { GameHost } from '../rules/host';
 import { createMeasureTimer } from '../rules/letters';
 import { SwipedDir, type PlaceContext } from '../rules/placing';
@@ -11,16 +11,6 @@ import { defaultStateBuilder, isGameGoing, showContinueButton, STARTING_COINS } 
 import { addTile, buyTile, isDisabled, SHOP, TILES, type BuyContext, type TileCode } from '../rules/tiles';
 import { CHECK_ORDER, type BankName, type Card, type GameRecord } from '../rules/types';
 import { createStorage, type StorageOps } from '../storage';
-
-/** What the coach shows of the guided game: the move it waits for, or (no bank) its closing word. */
-export interface GuideView {
-  /** Counted from 0; equal to `count` for the closing word. */
-  step: number;
-  count: number;
-  say: string;
-  /** The one bank the top card may go to; null once the taught moves are made. */
-  bank: BankName | null;
-}
 
 export interface GameRootOptions {
   platform: Platform;

@@ -27,6 +27,16 @@ export const GUIDE_STEPS: readonly GuideStep[] = [
   },
 ];
 
+/** What the coach shows of the guided game: the move it waits for, or (no bank) its closing word. */
+export interface GuideView {
+  /** Counted from 0; equal to `count` for the closing word. */
+  step: number;
+  count: number;
+  say: string;
+  /** The one bank the top card may go to; null once the taught moves are made. */
+  bank: BankName | null;
+}
+
 /** The coach's last word, once the taught moves are made; the game then goes on as any other. */
 export const GUIDE_END = 'That is the game: the stack deals on, and every word scores. A double tap on the stack opens the shop.';
 

@@ -1,4 +1,4 @@
-import type { GuideView } from '../../game/GameRoot';
+import type { GuideView } from '../../rules/guide';
 import type { BankName } from '../../rules/types';
 import './coach.css';
 
