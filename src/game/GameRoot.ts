@@ -179,6 +179,7 @@ export class GameRoot implements GameHost {
   /** Help's "How to play": the guided game again, whatever the flag says. */
   startGuidedGame = (): void => {
     if (!this.withWords(this.startGuidedGame)) return;
+    this.merge({ showHelp: false });
     this.beginGame(true);
   };
 

@@ -159,7 +159,7 @@ export function GameView({ root, reducedMotion = false }: { root: GameRoot; redu
           />
         )}
         <Celebrations subscribe={root.subscribe} record={() => root.state} show={going} reducedMotion={reducedMotion} />
-        <Coach show={going} guide={guide} skipGuide={root.skipGuide} endGuide={root.endGuide} reducedMotion={reducedMotion} />
+        <Coach show={going} guide={guide} dragging={CHECK_ORDER.some((name) => s[name].highlite)} skipGuide={root.skipGuide} endGuide={root.endGuide} reducedMotion={reducedMotion} />
       </Screen>
       <Screen name="buyPopup" seen={seen}>
         <BuyPopup isVisible={s.buyPopupVisible} message={s.buyPopupMessage} closeBuyPopup={root.closeBuyPopup} />

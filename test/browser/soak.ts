@@ -412,8 +412,8 @@ export function describeSoak(mode: 'touch' | 'mouse', seed: number): void {
             return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
           };
           if (localStorage.getItem('coins') === null) localStorage.setItem('coins', '200');
-        // A player who has seen the first game's swipe hint: the hint nudges the card, which would read as mid-drag.
-        localStorage.setItem('swipeHintSeen', 'true');
+          // A player who has had the guided first game: its taught moves would refuse the soak's swipes.
+          localStorage.setItem('guideSeen', 'true');
           const w = window as unknown as { __soakClicks: number };
           w.__soakClicks = 0;
           document.addEventListener('click', () => (w.__soakClicks += 1), true);
