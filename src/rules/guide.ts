@@ -14,17 +14,9 @@ export interface GuideStep {
  */
 export const GUIDE_STEPS: readonly GuideStep[] = [
   { card: 'R', bank: 'wordTop', say: 'Swipe the R up onto the top bank. A letter always goes into the next free slot.' },
-  { card: 'K', bank: 'wordTop', say: 'The K completes LARK: swipe it up too. A full bank that spells a word scores, then grows by one slot.' },
-  {
-    card: 'Q',
-    bank: 'wordLeft',
-    say: 'Swipe the Q onto the left bank. MUGQ spells nothing, so the bank shrinks by one slot. A bank of three slots that fails is gone.',
-  },
-  {
-    card: '1',
-    bank: 'wordRight',
-    say: 'Special tiles act on a bank instead of filling a slot. Swipe Swap Letters onto the right bank: ETA becomes EAT. Every tile must be played somewhere.',
-  },
+  { card: 'K', bank: 'wordTop', say: 'The K completes LARK: swipe it up too. A full bank that spells a word scores, then grows a slot.' },
+  { card: 'Q', bank: 'wordLeft', say: 'Swipe the Q onto the left bank. MUGQ spells nothing, so the bank loses a slot. A three-slot bank that fails is gone.' },
+  { card: '1', bank: 'wordRight', say: 'Tiles act on a bank. Swipe Swap Letters onto the right bank: ETA becomes EAT. Every tile must be played somewhere.' },
 ];
 
 /** What the coach shows of the guided game: the move it waits for, or (no bank) its closing word. */
@@ -38,7 +30,7 @@ export interface GuideView {
 }
 
 /** The coach's last word, once the taught moves are made; the game then goes on as any other. */
-export const GUIDE_END = 'That is the game: the stack deals on, and every word scores. A double tap on the stack opens the shop.';
+export const GUIDE_END = 'That is the game: the stack deals on, and every word scores. Double tap the stack for the shop.';
 
 function bank(text: string, bonus: BonusCode[]): BankRecord {
   return {

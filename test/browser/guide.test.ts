@@ -103,7 +103,7 @@ describe('a new player on a phone, by touch', () => {
   });
 
   it('Q spells nothing on the left bank, which shrinks; then Swap Letters turns ETA into EAT', async () => {
-    expect(await coachText(page)).toMatch(/A bank of three slots that fails is gone/);
+    expect(await coachText(page)).toMatch(/A three-slot bank that fails is gone/);
     await swipe(page, cdp, 'left');
     await expect.poll(() => record(page, (s) => s.wordLeft.length)).toBe(3);
     await expect.poll(() => coachStep(page)).toBe('3');
@@ -180,6 +180,53 @@ describe('a new player on a phone, by touch', () => {
   });
 });
 
+describe('a new player on a 320x568 phone', () => {
+  it('every step\'s note lies between the card and the bottom bank, clear of both, and its arrow between card and bank', async () => {
+    const context = await browser.newContext({ viewport: { width: 320, height: 568 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+    const page = await context.newPage();
+    page.on('pageerror', (e) => errors.push(e.message));
+    const cdp = await context.newCDPSession(page);
+    await page.goto(baseUrl());
+    await page.getByText('New Game', { exact: true }).waitFor();
+    await press(page, 'New Game');
+    const layout = () =>
+      page.evaluate(() => {
+        const r = (el: Element | null | undefined) => {
+          const b = el?.getBoundingClientRect();
+          return b ? { l: b.left, t: b.top, r: b.right, b: b.bottom } : null;
+        };
+        const slots = document.querySelectorAll('.ls-banks .ls-bank-slot');
+        return {
+          bubble: r(document.querySelector('.ls-coach-bubble')),
+          arrow: r(document.querySelector('[data-coach-arrow]')),
+          card: r(document.querySelector('.ls-deck-top .ls-card')),
+          bottomBank: r(slots[3]?.querySelector('.ls-cell')),
+          banks: [0, 1, 2].map((i) => r(slots[i]?.querySelector('.ls-cell')?.parentElement)),
+          width: innerWidth,
+        };
+      });
+    const dirs: Dir[] = ['up', 'up', 'left', 'right'];
+    for (const [step, dir] of dirs.entries()) {
+      await expect.poll(() => coachStep(page)).toBe(String(step));
+      await settled(page, '[data-screen="board"]');
+      const at = await layout();
+      const { bubble, card, bottomBank, arrow } = at;
+      expect(bubble!.t, `step ${step}: note under the card`).toBeGreaterThanOrEqual(card!.b);
+      expect(bubble!.b, `step ${step}: note over the bottom bank`).toBeLessThanOrEqual(bottomBank!.t);
+      expect(bubble!.l).toBeGreaterThanOrEqual(0);
+      expect(bubble!.r).toBeLessThanOrEqual(at.width);
+      // The arrow stands in the gap on the bank's side of the card, not on the card.
+      if (dir === 'up') expect(arrow!.b).toBeLessThanOrEqual(card!.t + 2);
+      if (dir === 'left') expect(arrow!.r).toBeLessThanOrEqual(card!.l + 2);
+      if (dir === 'right') expect(arrow!.l).toBeGreaterThanOrEqual(card!.r - 2);
+      await screenshot(page, `guide-320x568-${step + 1}`);
+      await swipe(page, cdp, dir);
+    }
+    await expect.poll(() => coachStep(page)).toBe('4');
+    await context.close();
+  });
+});
+
 describe('a new player with the keyboard alone', () => {
   let page: Page;
 
@@ -219,7 +266,7 @@ describe('a new player with the keyboard alone', () => {
     await expect.poll(() => announced(page)).toMatch(/^LARK, \d+ points\..*Swipe the Q onto the left bank/);
     await expect.poll(() => record(page, (s) => s.wordTop.length)).toBe(5);
     await page.keyboard.press('ArrowLeft');
-    await expect.poll(() => announced(page)).toMatch(/^next card Swap Letters tile\. Special tiles act on a bank/);
+    await expect.poll(() => announced(page)).toMatch(/^next card Swap Letters tile\. Tiles act on a bank/);
     await expect.poll(() => record(page, (s) => s.wordLeft.length)).toBe(3);
     await expect.poll(() => announced(page)).toBe('left bank shrinks to 3 slots');
     await place('ArrowRight', () => record(page, (s) => s.wordRight.text), 'EAT');
