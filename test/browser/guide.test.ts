@@ -180,6 +180,21 @@ describe('a new player on a phone, by touch', () => {
   });
 });
 
+describe('a new player who asks for less motion', () => {
+  it('gets the coach standing still: no nudge of the arrow, no fade of the note', async () => {
+    const { context, page } = await phone(browser, { guide: true, reducedMotion: 'reduce' });
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(baseUrl());
+    await page.getByText('New Game', { exact: true }).waitFor();
+    await press(page, 'New Game');
+    await expect.poll(() => coachStep(page)).toBe('0');
+    const moving = await page.evaluate(() => ['[data-coach-arrow]', '.ls-coach-bubble'].map((sel) => document.querySelector(sel)!.getAnimations().length));
+    expect(moving).toEqual([0, 0]);
+    await screenshot(page, 'guide-reduced-motion');
+    await context.close();
+  });
+});
+
 describe('a new player on a 320x568 phone', () => {
   it('every step\'s note lies between the card and the bottom bank, clear of both, and its arrow between card and bank', async () => {
     const context = await browser.newContext({ viewport: { width: 320, height: 568 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
