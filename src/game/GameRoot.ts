@@ -279,11 +279,12 @@ export class GameRoot implements GameHost {
   };
 
   /** A lost bank takes no card but the Recover Slot tile; a taught move takes only its own bank. */
-  isDisabled = (bank: BankName): boolean => {
+  isDisabled = (bank: BankName): boolean => this.guideCloses(bank) || isDisabled(this.state, bank);
+
+  private guideCloses(bank: BankName): boolean {
     const step = this.guideAt === null ? undefined : GUIDE_STEPS[this.guideAt];
-    if (step && step.bank !== bank) return true;
-    return isDisabled(this.state, bank);
-  };
+    return step !== undefined && step.bank !== bank;
+  }
 
   /**
    * The drag points at `bank`: it alone is highlighted. Redraws only when the bank pointed at
@@ -291,6 +292,13 @@ export class GameRoot implements GameHost {
    */
   dragToward = (bank: BankName): boolean => {
     const s = this.state;
+    // A bank the guide keeps closed is not lit, so the coach's arrow still shows the way.
+    if (this.guideCloses(bank)) {
+      if (!CHECK_ORDER.some((name) => s[name].highlite)) return false;
+      for (const name of CHECK_ORDER) s[name].highlite = false;
+      this.merge(banksOf(s));
+      return true;
+    }
     if (s[bank].highlite) return false;
     for (const name of CHECK_ORDER) s[name].highlite = name === bank;
     this.merge(banksOf(s));

@@ -43,19 +43,22 @@ describe('the guided first game', () => {
     // The dealt level-0 stack lies under the taught cards.
     expect(root.state.letterList!.length).toBeGreaterThan(80);
 
-    const seen: [string, BankName | null, BankName[]][] = [];
+    const seen: [string, BankName | null, BankName[], BankName[]][] = [];
     for (const step of GUIDE_STEPS) {
       const view = root.guideView()!;
-      seen.push([top(made), view.bank, open(made)]);
+      // Pointing at each bank in turn: only the open one lights.
+      const lit = CHECK_ORDER.filter((name) => (root.dragToward(name), root.state[name].highlite));
+      root.dragAborted(root.state.cardindex);
+      seen.push([top(made), view.bank, open(made), lit]);
       expect(view.say).toBe(step.say);
       root.SwipedDir(root.state.cardindex, step.bank);
       settle(made, fireEnds);
     }
     expect(seen).toEqual([
-      ['R', 'wordTop', ['wordTop']],
-      ['K', 'wordTop', ['wordTop']],
-      ['Q', 'wordLeft', ['wordLeft']],
-      ['1', 'wordRight', ['wordRight']],
+      ['R', 'wordTop', ['wordTop'], ['wordTop']],
+      ['K', 'wordTop', ['wordTop'], ['wordTop']],
+      ['Q', 'wordLeft', ['wordLeft'], ['wordLeft']],
+      ['1', 'wordRight', ['wordRight'], ['wordRight']],
     ]);
     // LARK scored and grew the top bank; MUGQ shrank the left one; Swap Letters made EAT.
     expect(root.state.wordFound.List.map((e) => e.split(':')[0])).toEqual(['LARK']);

@@ -3,7 +3,7 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, launch, phone, screenshot } from './harness';
-import { cellStyles, drag, press, record, release, settled, swipe, type Dir } from './play';
+import { cardCentre, cellStyles, drag, nextFrames, press, record, release, settled, swipe, type Dir } from './play';
 
 let browser: Browser;
 const errors: string[] = [];
@@ -76,6 +76,19 @@ describe('a new player on a phone, by touch', () => {
     expect(Math.abs(after[0] - before.arrow![0])).toBeLessThanOrEqual(12);
     expect(Math.abs(after[1] - before.arrow![1])).toBeLessThanOrEqual(12);
 
+    // Turned from the open bank to a closed one, the drag lights neither, and the arrow is back.
+    const [x, y] = await cardCentre(page);
+    await drag(page, cdp, 'up', 60, false);
+    await expect.poll(() => record(page, (s) => s.wordTop.highlite)).toBe(true);
+    for (let i = 1; i <= 8; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x - 8 * i, y, id: 1 }] });
+      await nextFrames(page);
+    }
+    await expect.poll(() => record(page, (s) => s.wordTop.highlite)).toBe(false);
+    expect(await record(page, (s) => s.wordLeft.highlite)).toBe(false);
+    expect(await cellStyles(page, 'left')).not.toContain('highlight');
+    await expect.poll(() => coachBoxes(page).then((b) => b.arrow !== null)).toBe(true);
+    await release(cdp);
     for (const dir of ['left', 'right', 'down'] as Dir[]) await swipe(page, cdp, dir);
     expect(await banks(page)).toEqual(['LA/4', 'MUG/4', 'ETA/4', '/4']);
     expect(await coachStep(page)).toBe('0');
