@@ -197,7 +197,7 @@ describe('the guided first game', () => {
     const { root } = made;
     root.openGameMenu();
     root.draw();
-    root.addSwap();
+    root.shop.addSwap();
     root.draw();
     expect(top(made)).toBe('1');
     expect(root.guideView()).toBeNull();

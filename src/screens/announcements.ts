@@ -1,4 +1,5 @@
-import type { BankName, Card, GameRecord } from '../rules/types';
+import type { BankName, Card } from '../rules/types';
+import type { RecordView } from '../game/door';
 import { BANK_SPOKEN, cardSpoken } from './spoken';
 
 const BANKS: readonly BankName[] = ['wordTop', 'wordLeft', 'wordRight', 'wordBottom'];
@@ -24,7 +25,7 @@ export interface Heard {
   guide?: string;
 }
 
-export function heardOf(s: Readonly<GameRecord>, going: boolean, guide?: string): Heard {
+export function heardOf(s: RecordView, going: boolean, guide?: string): Heard {
   return {
     playing: going || s.showGameOver,
     gameOver: s.showGameOver,

@@ -1,5 +1,5 @@
-// How the board answers a player: the deck's look and deal, the first game's swipe hint, and the
-// celebrations and buzzes that follow what the draws show. A phone at 390x844 with touch.
+// How the board answers a player: the deck's look and deal, and the celebrations and buzzes
+// that follow what the draws show. A phone at 390x844 with touch.
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, launch, phone, screenshot } from './harness';
