@@ -364,8 +364,6 @@ export function describeSoak(mode: 'touch' | 'mouse', seed: number): void {
       await context.addInitScript(
         () => {
           if (localStorage.getItem('coins') === null) localStorage.setItem('coins', '200');
-          // A player who has had the guided first game: its taught moves would refuse the soak's swipes.
-          localStorage.setItem('guideSeen', 'true');
           const w = window as unknown as { __soakClicks: number };
           w.__soakClicks = 0;
           document.addEventListener('click', () => (w.__soakClicks += 1), true);
