@@ -71,6 +71,8 @@ export class GameRoot implements GameHost, GameVerbs {
    * for the closing word, null when no guide runs. Not in the record, so never in a saved game.
    */
   private guideAt: number | null = null;
+  /** The guided game's id: a Continue of any other game is not guided. */
+  private guidedGameId = '';
   /** Cards placed in this game, so a guide read late never rewrites a game already played. */
   private movesThisGame = 0;
 
@@ -210,6 +212,7 @@ export class GameRoot implements GameHost, GameVerbs {
   /** Turns the new game into the guided one: its banks and its cards on top of the dealt stack. */
   private guide(): void {
     this.guideAt = 0;
+    this.guidedGameId = this.state.gameId;
     this.guideFlag = 'seen';
     this.storage.storeGuideSeen();
     this.merge({ ...guidedBanks(), letterList: guidedDeal(this.state.letterList ?? []), cardindex: 0 });
@@ -253,11 +256,15 @@ export class GameRoot implements GameHost, GameVerbs {
     this.merge({});
   };
 
-  /** A taught step whose card is no longer on top (a tile bought, a scripted stack): the guide goes. */
+  /**
+   * Another game put back, or a taught step whose card is no longer on top (a tile bought, a
+   * scripted stack): the guide goes.
+   */
   private checkGuide(): void {
     const at = this.guideAt;
-    if (at === null || at >= GUIDE_STEPS.length) return;
-    if (this.going && this.state.letterList?.[this.state.cardindex] !== GUIDE_STEPS[at].card) this.guideAt = null;
+    if (at === null) return;
+    if (this.state.gameId !== this.guidedGameId) this.guideAt = null;
+    else if (at < GUIDE_STEPS.length && this.going && this.state.letterList?.[this.state.cardindex] !== GUIDE_STEPS[at].card) this.guideAt = null;
   }
 
   resetState = (): void => {

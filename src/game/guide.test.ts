@@ -231,3 +231,26 @@ describe('the guided first game', () => {
     expect(root.guideView()).toBeNull();
   });
 });
+
+describe('the guided game and other games', () => {
+  it('a Continue that puts back another game (saved by another tab) is not guided', async () => {
+    const otherStore = memoryStore({ initial: { guideSeen: 'true' } });
+    const other = await newGame(makeRoot({ store: otherStore, uuid: () => crypto.randomUUID() }));
+    // Its top card is the guide's first, so only its id tells the games apart.
+    const game = JSON.parse(otherStore.data.get('currentState')!);
+    game.letterList[game.cardindex] = 'R';
+    const saved = JSON.stringify(game);
+    const made = await newGame();
+    const { root, store } = made;
+    expect(root.guideView()).not.toBeNull();
+    store.data.set('currentState', saved);
+    root.showMainMenu();
+    root.draw();
+    await root.continueGame();
+    root.draw();
+    expect(root.state.gameId).toBe(other.root.state.gameId);
+    expect(top(made)).toBe('R');
+    expect(root.guideView()).toBeNull();
+    expect(open(made)).toEqual(CHECK_ORDER);
+  });
+});
