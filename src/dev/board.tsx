@@ -5,6 +5,7 @@ import { createRoot } from 'react-dom/client';
 import words from '../../data/words.txt?raw';
 import { GameRoot } from '../game/GameRoot';
 import { fakePlatform, memoryStore } from '../platform/fakes';
+import { browserSeed } from '../platform/seeds';
 import { parseWordList } from '../rules/dictionary';
 import { BoardBackground } from '../screens/BoardBackground';
 import { CardStack } from '../screens/CardStack';
@@ -22,7 +23,7 @@ const dictionary = parseWordList(words);
 const scene = new URLSearchParams(location.search).get('scene');
 // A player who has had the guided game, so the scenes below are the page's own.
 const store = memoryStore({ initial: { guideSeen: 'true' } });
-const platform = fakePlatform({ random: Math.random, clock: Date.now, store });
+const platform = fakePlatform({ seed: browserSeed, clock: Date.now, store });
 const root = new GameRoot({ platform, dictionary, schedule: (draw) => requestAnimationFrame(draw) });
 root.start();
 root.startNewGame();

@@ -5,6 +5,7 @@ import { createRoot } from 'react-dom/client';
 import words from '../../data/words.txt?raw';
 import { GameRoot } from '../game/GameRoot';
 import { fakePlatform, memoryStore } from '../platform/fakes';
+import { browserSeed } from '../platform/seeds';
 import { browserShareSheet } from '../platform/share';
 import { parseWordList } from '../rules/dictionary';
 import { GameView } from '../screens/GameView';
@@ -16,7 +17,7 @@ const dictionary = parseWordList(words);
 const scene = new URLSearchParams(location.search).get('scene') ?? 'mainMenu';
 // A player who has had the guided game, so the scenes below are the page's own; `?scene=guide` is a new player's board.
 const store = memoryStore(scene === 'guide' ? {} : { initial: { guideSeen: 'true' } });
-const platform = fakePlatform({ random: Math.random, clock: Date.now, share: browserShareSheet(), store });
+const platform = fakePlatform({ seed: browserSeed, clock: Date.now, share: browserShareSheet(), store });
 const root = new GameRoot({ platform, dictionary, schedule: (draw) => requestAnimationFrame(draw) });
 root.start();
 

@@ -3,12 +3,12 @@ import { memoryStore } from '../platform/fakes';
 import { GUIDE_STEPS } from '../rules/guide';
 import { CHECK_ORDER, type BankName } from '../rules/types';
 import { parseSavedGame } from '../storage/savedGame';
-import { bankCells, flush, makeRoot } from './testRoot';
+import { bankCells, flush, makeRoot, newPlayer } from './testRoot';
 
 type Made = ReturnType<typeof makeRoot>;
 
 /** A run on this store: start-up, then New Game, with every read answered. */
-async function newGame(made: Made = makeRoot()) {
+async function newGame(made: Made = newPlayer()) {
   made.root.start();
   await flush();
   made.root.startNewGame();
@@ -105,7 +105,7 @@ describe('the guided first game', () => {
   });
 
   it('is read when the first game of a run starts: start-up keeps its three reads, and a later run is not guided', async () => {
-    const first = makeRoot();
+    const first = newPlayer();
     first.root.start();
     await flush();
     expect(first.reads).toEqual(['currentState', 'userID', 'coins']);
@@ -252,5 +252,36 @@ describe('the guided game and other games', () => {
     expect(top(made)).toBe('R');
     expect(root.guideView()).toBeNull();
     expect(open(made)).toEqual(CHECK_ORDER);
+  });
+});
+
+describe('the guided game and seeds', () => {
+  it('has no seed and logs no moves, so it is never replayed; its save goes on unguided', async () => {
+    const made = await newGame();
+    const { root, store } = made;
+    root.SwipedDir(root.state.cardindex, 'wordTop');
+    root.draw();
+    expect([root.state.seed, root.state.moves]).toEqual(['', '']);
+    expect(JSON.parse(store.data.get('currentState')!).seed).toBe('');
+  });
+
+  it('a new game from a given seed is that seed\'s deal, never the guide, and does not use up the flag', async () => {
+    const SEED = 'c0ffee00c0ffee00c0ffee00c0ffee00';
+    const made = newPlayer();
+    made.root.start();
+    await flush();
+    made.root.startNewGame({ seed: SEED });
+    made.root.draw();
+    await flush();
+    made.root.draw();
+    expect(made.root.guideView()).toBeNull();
+    expect(made.root.state.seed).toBe(SEED);
+    expect(made.reads).not.toContain('guideSeen');
+    // The next plain New Game is still the guided one.
+    made.root.startNewGame();
+    made.root.draw();
+    await flush();
+    made.root.draw();
+    expect(made.root.guideView()?.step).toBe(0);
   });
 });

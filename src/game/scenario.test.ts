@@ -29,8 +29,6 @@ const STACK = MOVES.map(([c]) => c).filter((_, i) => i !== 19);
 
 it('plays a scripted game from New Game to game over through the verbs the screens call, drawing after every move', async () => {
   const { root, platform, store, saves } = makeRoot();
-  // A player who has had the guided first game: this deal is the test's own.
-  store.data.set('guideSeen', 'true');
   // What the board hands the card stack, which passes the deck's reports on to these.
   const stack: StackVerbs = root;
   const events = platform.analytics.events;
