@@ -40,17 +40,17 @@ export async function returningPlayer(context: BrowserContext): Promise<void> {
 }
 
 /**
- * A 390x844 phone; `touch: false` makes it one driven by a mouse. Its player has had the guided
- * game, unless `guide` asks for a player who never played.
+ * A 390x844 phone; `touch: false` makes it one driven by a mouse, `scale` sets its pixel ratio (2).
+ * Its player has had the guided game, unless `guide` asks for a player who never played.
  */
 export async function phone(
   browser: Browser,
-  opts: { reducedMotion?: 'reduce' | 'no-preference'; touch?: boolean; guide?: boolean } = {},
+  opts: { reducedMotion?: 'reduce' | 'no-preference'; touch?: boolean; scale?: number; guide?: boolean } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const touch = opts.touch ?? true;
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
+    deviceScaleFactor: opts.scale ?? 2,
     hasTouch: touch,
     isMobile: touch,
     reducedMotion: opts.reducedMotion ?? 'no-preference',
