@@ -15,6 +15,7 @@ import { browserLog } from './platform/log';
 import { browserRandom } from './platform/random';
 import { browserShareSheet } from './platform/share';
 import { browserSignIn } from './platform/signIn';
+import { browserSounds } from './platform/sound';
 import { browserStore } from './platform/store';
 import { browserUuid } from './platform/uuid';
 import { browserWindowMetrics } from './platform/windowMetrics';
@@ -57,6 +58,9 @@ function browserPlatform(): Platform {
   const settings = buildSettings();
   const analytics = browserAnalytics();
   (window as unknown as { __larkspellEvents: unknown }).__larkspellEvents = analytics.events;
+  const sound = browserSounds();
+  // What the game asked of its sounds, as the analytics events are: the browser tests read it.
+  (window as unknown as { __larkspellSounds: unknown }).__larkspellSounds = sound.requests;
   return {
     random: browserRandom,
     clock: browserClock,
@@ -71,6 +75,7 @@ function browserPlatform(): Platform {
     window: metrics,
     // The scripted sign-in (chosen with ?signin=) serves development and test builds.
     signIn: browserSignIn(settings.googleClientId, import.meta.env.DEV || import.meta.env.VITE_SCRIPTED_SIGNIN === '1'),
+    sound,
   };
 }
 

@@ -9,7 +9,7 @@ import { SwipedDir, type PlaceContext } from '../rules/placing';
 import { defaultStateBuilder, isGameGoing, showContinueButton, STARTING_COINS } from '../rules/record';
 import { addTile, buyTile, isDisabled, SHOP, TILES, type BuyContext, type TileCode } from '../rules/tiles';
 import { CHECK_ORDER, type BankName, type Card, type GameRecord } from '../rules/types';
-import { createStorage, type StorageOps } from '../storage';
+import { createStorage, FEEDBACK_DEFAULTS, type FeedbackPrefs, type FeedbackSwitch, type StorageOps } from '../storage';
 
 export interface GameRootOptions {
   platform: Platform;
@@ -63,6 +63,14 @@ export class GameRoot implements GameHost {
    * until the first swipe, then never again. Not in the record, so never in a saved game.
    */
   private swipeHint: 'unread' | 'reading' | 'show' | 'seen' = 'unread';
+  /**
+   * The Settings switches for sound and vibration, outside the record (a device's choice, not a
+   * game's). Read when a game starts or Settings opens, so start-up keeps its three reads.
+   */
+  feedbackPrefs: Readonly<FeedbackPrefs> = FEEDBACK_DEFAULTS;
+  private prefsRead = false;
+  /** Switches set this run: a read that answers later does not undo them. */
+  private readonly prefsSet = new Set<FeedbackSwitch>();
 
   constructor({ platform, dictionary, schedule }: GameRootOptions) {
     this.platform = platform;
@@ -164,6 +172,7 @@ export class GameRoot implements GameHost {
     if (!this.withWords(this.startNewGame)) return;
     this.playedSinceStart = true;
     this.readSwipeHint();
+    this.readFeedbackPrefs();
     this.platform.analytics.logEvent('StartNewGame');
     const gameId = this.platform.uuid();
     this.resetState();
@@ -244,6 +253,26 @@ export class GameRoot implements GameHost {
     });
   }
 
+  /** A Settings switch: stored at once, and the screens redraw with it. */
+  setFeedbackPref = (which: FeedbackSwitch, on: boolean): void => {
+    this.prefsSet.add(which);
+    this.feedbackPrefs = { ...this.feedbackPrefs, [which]: on };
+    this.storage.storeFeedbackPref(which, on);
+    this.merge({});
+  };
+
+  private readFeedbackPrefs(): void {
+    if (this.prefsRead) return;
+    this.prefsRead = true;
+    void this.storage.loadFeedbackPrefs().then((stored) => {
+      const next = { ...this.feedbackPrefs };
+      for (const which of Object.keys(stored) as FeedbackSwitch[]) if (!this.prefsSet.has(which)) next[which] = stored[which];
+      if (next.sound === this.feedbackPrefs.sound && next.vibration === this.feedbackPrefs.vibration) return;
+      this.feedbackPrefs = next;
+      this.merge({});
+    });
+  }
+
   /** Every card of the stack has been swiped: the next stack, one level up. */
   allCardsSwiped = (): void => this.makeLetterList(true);
 
@@ -309,6 +338,7 @@ export class GameRoot implements GameHost {
   showHelpEnd = (): void => this.merge({ showHelp: false });
 
   showSettings = (): void => {
+    this.readFeedbackPrefs();
     this.platform.analytics.logEvent('ShowSettings');
     this.merge({ showSettings: true, showMainMenu: false });
   };
@@ -342,6 +372,7 @@ export class GameRoot implements GameHost {
     if (!this.withWords(this.continueGame)) return;
     this.playedSinceStart = true;
     this.readSwipeHint();
+    this.readFeedbackPrefs();
     return this.storage.continueGame();
   };
   getUserIcon = () => this.online.getUserIcon();

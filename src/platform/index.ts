@@ -7,6 +7,7 @@ import type { DebugLog } from './log';
 import type { Random } from './random';
 import type { ShareSheet } from './share';
 import type { SignIn } from './signIn';
+import type { Sounds } from './sound';
 import type { KeyValueStore } from './store';
 import type { UuidSource } from './uuid';
 import type { WindowMetrics } from './windowMetrics';
@@ -25,6 +26,7 @@ export interface Platform {
   back: BackButton;
   window: WindowMetrics;
   signIn: SignIn;
+  sound: Sounds;
 }
 
 export type {
@@ -38,6 +40,7 @@ export type {
   Random,
   ShareSheet,
   SignIn,
+  Sounds,
   UuidSource,
   WindowMetrics,
 };

@@ -56,7 +56,7 @@ export function stackVerbs(root: GameRoot): StackVerbs {
  */
 export function cardStackReports(
   props: () => CardStackProps,
-  services: () => Partial<Pick<GameServices, 'measureTimer'>>,
+  services: () => Partial<Pick<GameServices, 'measureTimer' | 'feedback'>>,
 ): DeckReports {
   return {
     onDragToward(dir: Direction) {
@@ -71,6 +71,10 @@ export function cardStackReports(
       const { SwipedDir, swipeHintDone } = props();
       SwipedDir(index, BANK_OF[dir]);
       swipeHintDone();
+      services().feedback?.sound('land');
+    },
+    onRefused() {
+      services().feedback?.sound('refused');
     },
     onAborted() {
       const { dragAborted, cardindex } = props();

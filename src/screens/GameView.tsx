@@ -3,6 +3,7 @@ import type { Analytics } from '../platform';
 import type { GameRoot } from '../game/GameRoot';
 import { CHECK_ORDER, type BankName, type Card, type GameRecord } from '../rules/types';
 import { buildSettings } from '../platform/config';
+import { vibrate } from '../platform/haptics';
 import { AnalyticsContext } from './analyticsContext';
 import { BoardBackground } from './BoardBackground';
 import { BuyLetterPopup } from './BuyLetterPopup';
@@ -19,8 +20,8 @@ import { ShowGameMenu } from './ShowGameMenu';
 import { CardStack, stackVerbs } from './CardStack';
 import { InGameButtons } from './InGameButtons';
 import { ShowScore } from './ShowScore';
-import { BankLayer, rowLayouts, ShowRow } from './ShowRow';
-import { GameServicesContext, type GameServices } from './services';
+import { BankLayer, boardTopLayout, rowLayouts, ShowRow } from './ShowRow';
+import { GameServicesContext, type FeedbackOut, type GameServices } from './services';
 import { seenScreen, type ScreenName } from './seenScreen';
 import { useScreenFocus } from './useScreenFocus';
 import { Announcer } from './Announcer';
@@ -98,6 +99,18 @@ export function GameView({ root, reducedMotion = false }: { root: GameRoot; redu
   useSyncExternalStore(root.subscribe, root.getDrawCount);
   useScreensFetchedAtFirstTouch();
   const { platform, measureTimer } = root;
+  // The switches are read at each sound and buzz, so a change in Settings holds from the next one.
+  const feedback = useMemo<FeedbackOut>(
+    () => ({
+      sound: (name, points) => {
+        if (root.feedbackPrefs.sound) platform.sound.play(name, points);
+      },
+      buzz: (pattern) => {
+        if (root.feedbackPrefs.vibration) vibrate(pattern);
+      },
+    }),
+    [root, platform],
+  );
   // One value for the whole run. The word list is read from the root at each draw: its arrival is
   // a draw like any other, and no context change makes every cell on screen draw again for it.
   const services = useMemo<GameServices>(
@@ -107,11 +120,15 @@ export function GameView({ root, reducedMotion = false }: { root: GameRoot; redu
       },
       measureTimer,
       reducedMotion,
+      feedback,
     }),
-    [root, measureTimer, reducedMotion],
+    [root, measureTimer, reducedMotion, feedback],
   );
   const share = useMemo(() => ({ share: platform.share, storeListingUrl: buildSettings().storeListingUrl }), [platform]);
-  const settings = useMemo(() => ({ signIn: root.signIn, setRandomIconText: root.setRandomIconText }), [root]);
+  const settings = useMemo(
+    () => ({ signIn: root.signIn, setRandomIconText: root.setRandomIconText, setFeedbackPref: root.setFeedbackPref }),
+    [root],
+  );
   // Read only here: every change is a verb.
   const s: Readonly<GameRecord> = root.state;
   const going = root.going;
@@ -151,13 +168,13 @@ export function GameView({ root, reducedMotion = false }: { root: GameRoot; redu
         <Buttons showHelp={root.showHelpStart} openGameMenu={root.openGameMenu} />
         {banksShown && (
           <BankLayer
-            top={row('wordTop', rowLayouts.top)}
+            top={row('wordTop', boardTopLayout)}
             left={row('wordLeft', rowLayouts.left)}
             right={row('wordRight', rowLayouts.right)}
             bottom={row('wordBottom', rowLayouts.bottom)}
           />
         )}
-        <Celebrations subscribe={root.subscribe} record={() => root.state} show={going} reducedMotion={reducedMotion} />
+        <Celebrations subscribe={root.subscribe} record={() => root.state} show={going} reducedMotion={reducedMotion} feedback={feedback} />
       </Screen>
       <Screen name="buyPopup" seen={seen}>
         <BuyPopup isVisible={s.buyPopupVisible} message={s.buyPopupMessage} closeBuyPopup={root.closeBuyPopup} />
@@ -204,7 +221,7 @@ export function GameView({ root, reducedMotion = false }: { root: GameRoot; redu
         {s.showHelp && <Help isVisible endHelp={root.showHelpEnd} />}
       </Screen>
       <Screen name="settings" seen={seen}>
-        {s.showSettings && <Settings isVisible icon={s.icon} userid={s.userId} goBack={root.handleBackPress} />}
+        {s.showSettings && <Settings isVisible icon={s.icon} userid={s.userId} goBack={root.handleBackPress} prefs={root.feedbackPrefs} />}
       </Screen>
       <Announcer heard={heardOf(s, going)} />
       {root.isWaitingForWords() && <div className="ls-words-loading">Loading words…</div>}

@@ -40,6 +40,15 @@ export function rowLook(record: RowView, newcard: string | undefined): string {
   return JSON.stringify([length, highlite, text, data, bonus, anims, iteration, delay, iterdelay, afterAnimate ?? '', card]);
 }
 
+/**
+ * The board's top bank keeps its 0.043 H of free space above, and at least the height of the Menu
+ * and Help frames, so a long bank on a short screen never covers them.
+ */
+export const boardTopLayout: CSSProperties = { ...rowLayouts.top, marginTop: `max(${h(0.043)}, var(--ls-button-row))` };
+
+/** A bank is lost when it would shrink below three slots: it had three. */
+const LOST_SLOTS = [0, 1, 2];
+
 /** The look each drawn row's props were drawn with. */
 const drawnLooks = new WeakMap<ShowRowProps, string>();
 
@@ -71,7 +80,20 @@ export const ShowRow = memo(function ShowRow(props: ShowRowProps) {
   const cells = rowCells(wordstate, newcard, dictionary.isWord);
   // The cells are read as one sentence; one by one they would say only letters and codes.
   const spoken = name ? <span className="ls-sr-only">{bankSpoken(name, cells)}</span> : null;
-  if (cells.length === 0) return spoken;
+  // Where a board bank was lost, a faint outline of its last three slots; it takes no touch.
+  if (cells.length === 0)
+    return wordstate.length === -1 && animationEnded ? (
+      <>
+        {spoken}
+        <div className="ls-bank-outline" style={style} aria-hidden="true" data-lost-bank>
+          {LOST_SLOTS.map((i) => (
+            <span key={i} className="ls-outline-cell" />
+          ))}
+        </div>
+      </>
+    ) : (
+      spoken
+    );
   return (
     <>
       {spoken}

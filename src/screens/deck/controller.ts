@@ -5,6 +5,8 @@ export interface DeckReports {
   onDragToward(dir: Direction): void;
   onSwiped(dir: Direction, index: number): void;
   onAborted(): void;
+  /** A release that would have swiped toward a bank that takes no card; reported before its onAborted. */
+  onRefused?(dir: Direction): void;
   onTapped(): void;
   onAllSwiped(): void;
 }
@@ -78,6 +80,7 @@ export function createDeckController(source: DeckSource, motion: DeckMotion, rep
       });
       return;
     }
+    if (dir) reports.onRefused?.(dir);
     motion.springBack(() => {});
     reports.onAborted();
   };
