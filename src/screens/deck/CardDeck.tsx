@@ -182,6 +182,7 @@ export function CardDeck({
         latest.current.reports.onTapped();
       },
       onAllSwiped: () => latest.current.reports.onAllSwiped(),
+      onRefused: (dir) => latest.current.reports.onRefused?.(dir),
     };
     const deck = createDeckController(source, motion, forward, thresholdsFor(windowHeight));
     const stop = () => {

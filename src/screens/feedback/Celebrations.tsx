@@ -175,7 +175,9 @@ function FlyingPoints({ item, reducedMotion, onDone }: ItemProps<Extract<Shown, 
     const total = st.board.querySelector('.ls-score-total');
     const to: Point = total ? centreOf(total.getBoundingClientRect(), st.layer) : [st.layer.width / 2, st.layer.height * 0.2];
     const cells = bankBox(st.board, item.bank);
-    const from: Point = cells ? centreOf(cells.getBoundingClientRect(), st.layer) : [st.layer.width / 2, st.layer.height / 2];
+    const at: Point = cells ? centreOf(cells.getBoundingClientRect(), st.layer) : [st.layer.width / 2, st.layer.height / 2];
+    // From a side bank, a little way in, so the whole number shows.
+    const from: Point = [Math.min(Math.max(at[0], st.layer.width * 0.18), st.layer.width * 0.82), at[1]];
     const anims: Animation[] = [];
     if (reducedMotion) {
       el.style.transform = `translate(${to[0]}px, ${to[1] + 40}px)`;
