@@ -56,7 +56,7 @@ function crack(ctx: AudioContext, out: AudioNode, at: number, dur: number, gain:
 /** C5 times 2^(semitones/12). */
 const pitch = (semitones: number) => 523.25 * 2 ** (semitones / 12);
 
-/** A word's first note: a semitone higher for each doubling of 5 points, up to two octaves. */
+/** How far a word's first note rises: three semitones each time 1 + points / 5 doubles, at most two octaves. */
 export function wordSemitones(points: number): number {
   const p = Math.max(0, Number.isFinite(points) ? points : 0);
   return Math.min(24, Math.round(Math.log2(1 + p / 5) * 3));

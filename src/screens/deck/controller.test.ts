@@ -139,3 +139,29 @@ describe('input at any moment', () => {
     expect(reports).toEqual(['swiped left 0', 'swiped right 1', 'swiped left 2', 'all swiped']);
   });
 });
+
+describe('a refused swipe', () => {
+  it.each<[string, [number, number, number, number], string[]]>([
+    ['far toward a disabled bank', [150, 0, 0, 0], ['refused right', 'back', 'aborted']],
+    ['flicked toward a disabled bank', [40, 0, 1, 0], ['refused right', 'back', 'aborted']],
+    ['short of a swipe', [20, 0, 0, 0], ['back', 'aborted']],
+    ['toward a bank that takes it', [0, -150, 0, 0], ['fly up', 'swiped up 0']],
+  ])('%s', (_, [dx, dy, vx, vy], expected) => {
+    const log: string[] = [];
+    const deck = createDeckController(
+      { index: () => 0, length: () => 3, isDisabled: (d) => d === 'right' },
+      { follow: () => {}, flyOut: (dir, _x, _y, done) => (log.push(`fly ${dir}`), done(), () => {}), springBack: (done) => (log.push('back'), done()) },
+      {
+        onDragToward: () => {},
+        onSwiped: (d, i) => log.push(`swiped ${d} ${i}`),
+        onAborted: () => log.push('aborted'),
+        onTapped: () => log.push('tapped'),
+        onAllSwiped: () => log.push('all swiped'),
+        onRefused: (d) => log.push(`refused ${d}`),
+      },
+      t,
+    );
+    deck.release(dx, dy, vx, vy);
+    expect(log).toEqual(expected);
+  });
+});
