@@ -168,7 +168,7 @@ export function GameView({ root, reducedMotion = false }: { root: GameRoot; redu
         <Buttons showHelp={root.showHelpStart} openGameMenu={root.openGameMenu} />
         {banksShown && (
           <BankLayer
-            top={row('wordTop', boardTopLayout)}
+            top={row('wordTop', boardTopLayout(s.wordTop.length))}
             left={row('wordLeft', rowLayouts.left)}
             right={row('wordRight', rowLayouts.right)}
             bottom={row('wordBottom', rowLayouts.bottom)}

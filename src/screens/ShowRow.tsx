@@ -40,11 +40,26 @@ export function rowLook(record: RowView, newcard: string | undefined): string {
   return JSON.stringify([length, highlite, text, data, bonus, anims, iteration, delay, iterdelay, afterAnimate ?? '', card]);
 }
 
+/** The widest a board button's frame is taken to be, with its margins ("Menu", "Help"). */
+const BUTTON_SPAN = '70px';
+const topLayouts = new Map<number, CSSProperties>();
+
 /**
- * The board's top bank keeps its 0.043 H of free space above, and at least the height of the Menu
- * and Help frames, so a long bank on a short screen never covers them.
+ * The board's top bank keeps its 0.043 H of free space above; when it is wide enough to reach
+ * under Menu or Help (a long bank on a narrow phone), it keeps below their frames instead. A
+ * vertical margin's percentage is of the board's width: the step is 0 until the bank is wider than
+ * the room between the buttons. One style per length, so an unchanged row need not redraw.
  */
-export const boardTopLayout: CSSProperties = { ...rowLayouts.top, marginTop: `max(${h(0.043)}, var(--ls-button-row))` };
+export function boardTopLayout(length: number): CSSProperties {
+  const slots = Math.max(0, length);
+  let style = topLayouts.get(slots);
+  if (!style) {
+    const reach = `(${slots} * (${h(0.0627)} + 4px) - 100% + 2 * (${h(0.025)} + ${BUTTON_SPAN}))`;
+    style = { ...rowLayouts.top, marginTop: `max(${h(0.043)}, min(var(--ls-button-row), ${h(0.043)} + ${reach} * 1000))` };
+    topLayouts.set(slots, style);
+  }
+  return style;
+}
 
 /** A bank is lost when it would shrink below three slots: it had three. */
 const LOST_SLOTS = [0, 1, 2];
