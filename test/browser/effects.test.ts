@@ -76,16 +76,22 @@ async function newGame(p: Phone): Promise<void> {
 }
 
 describe('sounds', () => {
-  it('are silent, and their synthesiser not even fetched, until the first touch', async () => {
-    const { context, page } = await openPhone(browser, errors);
+  it('are silent, and their synthesiser not even fetched, until the first touch; then a landing card makes one', async () => {
+    const p = await openPhone(browser, errors);
+    const { context, page } = p;
     await context.addInitScript(() => {
-      const w = window as unknown as { __audio: AudioContext[] };
+      const w = window as unknown as { __audio: AudioContext[]; __tones: number };
       w.__audio = [];
+      w.__tones = 0;
       const Real = window.AudioContext;
       window.AudioContext = class extends Real {
         constructor(...args: ConstructorParameters<typeof AudioContext>) {
           super(...args);
           w.__audio.push(this);
+        }
+        createOscillator() {
+          w.__tones += 1;
+          return super.createOscillator();
         }
       };
     });
@@ -100,6 +106,12 @@ describe('sounds', () => {
     expect(await state()).toEqual({ contexts: [], synth: false });
     await page.locator('[data-panel="mainMenu"]').getByText('New Game', { exact: true }).tap();
     await expect.poll(state).toEqual({ contexts: ['running'], synth: true });
+    await page.locator('.ls-deck-top').waitFor();
+    const tones = () => page.evaluate(() => (window as unknown as { __tones: number }).__tones);
+    expect(await tones()).toBe(0);
+    await swipeOnce(p, 'up');
+    await expect.poll(tones).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
     await context.close();
   });
 
