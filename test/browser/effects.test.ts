@@ -89,7 +89,7 @@ describe('sounds', () => {
           super(...args);
           w.__audio.push(this);
         }
-        createOscillator() {
+        override createOscillator() {
           w.__tones += 1;
           return super.createOscillator();
         }

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { RecordView } from '../../game/door';
 import type { SoundName } from '../../platform/sound';
-import type { GameRecord } from '../../rules/types';
 import { CHECK_ORDER } from '../../rules/types';
 import type { FeedbackOut } from '../services';
 import { prefersReducedMotion } from '../widgets/animation';
@@ -12,7 +12,7 @@ export interface CelebrationsProps {
   /** GameRoot's subscription: the listener runs once per draw, after its update cycle. */
   subscribe(listener: () => void): () => void;
   /** The record as the last draw left it (read only). */
-  record(): Readonly<GameRecord>;
+  record(): RecordView;
   /** The board is up (a game is going): celebrations show only then. */
   show: boolean;
   reducedMotion: boolean;
