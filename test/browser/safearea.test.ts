@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bank, openPhone, type Phone } from './boardPlay';
 import { baseUrl, launch, screenshot } from './harness';
-import { freshNewGame, press, settled } from './play';
+import { freshNewGame, press } from './play';
 
 let browser: Browser;
 const errors: string[] = [];
@@ -72,7 +72,12 @@ describe('under a notch of 47 px and a home bar of 34 px, at 390x844', () => {
   ])('%s keeps its buttons inside the safe area', async (name, open, selector) => {
     await press(p.page, open);
     await p.page.locator(selector).first().waitFor();
-    await settled(p.page, selector.split(' ')[0]);
+    // Entrances over (the main menu's letters turn for ever, so only the buttons are waited for).
+    await p.page.waitForFunction(
+      (sel) => [...document.querySelectorAll(sel)].every((el) => el.getAnimations({ subtree: true }).every((a) => a.playState !== 'running')),
+      `${selector.split(' ')[0]} .ls-press`,
+      { polling: 'raf' },
+    );
     const all = await boxes(p.page, selector);
     expect(all.length).toBeGreaterThan(0);
     expect(all.filter((b) => b.top < 47 || b.bottom > 844 - 34)).toEqual([]);
