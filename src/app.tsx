@@ -12,7 +12,7 @@ import { browserClock } from './platform/clock';
 import { buildSettings } from './platform/config';
 import { browserHttp } from './platform/http';
 import { browserLog } from './platform/log';
-import { browserRandom } from './platform/random';
+import { browserSeed } from './platform/seeds';
 import { browserShareSheet } from './platform/share';
 import { browserSignIn } from './platform/browserSignIn';
 import { browserSounds } from './platform/sound';
@@ -62,7 +62,7 @@ function browserPlatform(): Platform {
   // What the game asked of its sounds, as the analytics events are: the browser tests read it.
   (window as unknown as { __larkspellSounds: unknown }).__larkspellSounds = sound.requests;
   return {
-    random: browserRandom,
+    seed: browserSeed,
     clock: browserClock,
     store: browserStore(),
     http: browserHttp(),
