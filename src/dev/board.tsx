@@ -1,6 +1,7 @@
 // A page to look at the board on its own: a real GameRoot on fake platform services, the board's
 // screens stacked as the app stacks them. `?scene=` presets a few states to look at.
 import { StrictMode, useSyncExternalStore } from 'react';
+import '../app.css';
 import { createRoot } from 'react-dom/client';
 import words from '../../data/words.txt?raw';
 import { GameRoot } from '../game/GameRoot';

@@ -31,15 +31,15 @@ export async function launch(): Promise<Browser> {
   });
 }
 
-/** A 390x844 phone; `touch: false` makes it one driven by a mouse. */
+/** A 390x844 phone; `touch: false` makes it one driven by a mouse, `scale` sets its pixel ratio (2). */
 export async function phone(
   browser: Browser,
-  opts: { reducedMotion?: 'reduce' | 'no-preference'; touch?: boolean } = {},
+  opts: { reducedMotion?: 'reduce' | 'no-preference'; touch?: boolean; scale?: number } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const touch = opts.touch ?? true;
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
+    deviceScaleFactor: opts.scale ?? 2,
     hasTouch: touch,
     isMobile: touch,
     reducedMotion: opts.reducedMotion ?? 'no-preference',
