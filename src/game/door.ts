@@ -3,6 +3,7 @@ import type { Dictionary } from '../rules/dictionary';
 import type { GuideView } from '../rules/guide';
 import type { ShopOperation } from '../rules/tiles';
 import type { BankName, Card, GameRecord } from '../rules/types';
+import type { FeedbackPrefs, FeedbackSwitch } from '../storage';
 
 /** Read only all the way down: arrays and nested records too. */
 export type DeepReadonly<T> = T extends (infer U)[]
@@ -30,6 +31,10 @@ export interface GameVerbs {
   readonly measureTimer: (name: string, extra?: string) => void;
   readonly analytics: Analytics;
   readonly share: Platform['share'];
+  /** Sounds, asked for as the screens see each moment (only while the "Sound" switch is on). */
+  readonly sound: Platform['sound'];
+  /** The Settings switches, kept outside the record. */
+  readonly feedbackPrefs: Readonly<FeedbackPrefs>;
   subscribe(listener: () => void): () => void;
   getDrawCount(): number;
 
@@ -83,4 +88,5 @@ export interface GameVerbs {
   // settings
   signIn(): Promise<unknown>;
   setRandomIconText(): void;
+  setFeedbackPref(which: FeedbackSwitch, on: boolean): void;
 }
