@@ -24,22 +24,25 @@ const gameRow = (r: Record<string, unknown>): GameRow => ({
 const WORD_LIST = `w.id AS id, w.user_id AS "userId", COALESCE(p.icon, '') AS icon, w.word AS word, w.points::bigint AS n, 0::bigint AS coins, w.scored_at AS at
   FROM week_words w LEFT JOIN players p ON p.user_id = w.user_id`;
 const GAME_LIST = `g.id AS id, g.user_id AS "userId", COALESCE(p.icon, '') AS icon, '' AS word, g.total AS n, g.coins AS coins, g.updated_at AS at`;
-/** The weekly lists in one statement; `w` and `g` narrow the word and game lists (to verified rows). */
-const weeklyLists = (w: string, g: string) => `
-  (SELECT 0 AS list, ${WORD_LIST} WHERE w.user_id = $1 AND w.scored_at >= $2 ${w} ORDER BY w.points DESC, w.scored_at, w.id LIMIT $3)
-  UNION ALL
-  (SELECT 1, ${WORD_LIST} WHERE w.scored_at >= $2 ${w} ORDER BY w.points DESC, w.scored_at, w.id LIMIT $3)
-  UNION ALL
-  (SELECT 2, ${GAME_LIST} FROM week_games g LEFT JOIN players p ON p.user_id = g.user_id
-    WHERE g.user_id = $1 AND g.updated_at >= $2 ${g} ORDER BY g.total DESC, g.updated_at, g.id LIMIT $3)
-  UNION ALL
-  (SELECT 3, ${GAME_LIST} FROM week_games g LEFT JOIN players p ON p.user_id = g.user_id
-    WHERE g.updated_at >= $2 ${g} ORDER BY g.total DESC, g.updated_at, g.id LIMIT $3)
-  UNION ALL
-  (SELECT 4, ${GAME_LIST} FROM games g LEFT JOIN players p ON p.user_id = g.user_id
-    WHERE g.user_id = $1 AND g.total > 0 ORDER BY g.updated_at DESC, g.id DESC LIMIT 1)`;
-const WEEKLY = weeklyLists('', '');
-const WEEKLY_VERIFIED = weeklyLists('AND w.verified', 'AND g.verified');
+/**
+ * The weekly lists in one statement. Each list's index leads with `verified`: a list reads the
+ * part of it for each value asked for (`parts`), and the two parts are merged below.
+ */
+const weeklyLists = (parts: boolean[]) =>
+  [
+    ...parts.flatMap((v) => [
+      `(SELECT 0 AS list, ${WORD_LIST} WHERE w.verified = ${v} AND w.user_id = $1 AND w.scored_at >= $2 ORDER BY w.points DESC, w.scored_at, w.id LIMIT $3)`,
+      `(SELECT 1, ${WORD_LIST} WHERE w.verified = ${v} AND w.scored_at >= $2 ORDER BY w.points DESC, w.scored_at, w.id LIMIT $3)`,
+      `(SELECT 2, ${GAME_LIST} FROM week_games g LEFT JOIN players p ON p.user_id = g.user_id
+        WHERE g.verified = ${v} AND g.user_id = $1 AND g.updated_at >= $2 ORDER BY g.total DESC, g.updated_at, g.id LIMIT $3)`,
+      `(SELECT 3, ${GAME_LIST} FROM week_games g LEFT JOIN players p ON p.user_id = g.user_id
+        WHERE g.verified = ${v} AND g.updated_at >= $2 ORDER BY g.total DESC, g.updated_at, g.id LIMIT $3)`,
+    ]),
+    `(SELECT 4, ${GAME_LIST} FROM games g LEFT JOIN players p ON p.user_id = g.user_id
+      WHERE g.user_id = $1 AND g.total > 0 ORDER BY g.updated_at DESC, g.id DESC LIMIT 1)`,
+  ].join('\n  UNION ALL\n  ');
+const WEEKLY = weeklyLists([true, false]);
+const WEEKLY_VERIFIED = weeklyLists([true]);
 
 const replayOf = (r: Record<string, unknown>): GameReplay =>
   r.verified === null && Number(r.words) === 0 && r.moves === ''
@@ -216,9 +219,10 @@ export async function openPostgresStore(connectionString: string, options: Postg
       });
       const lists: Record<string, unknown>[][] = [[], [], [], [], []];
       for (const r of rows) lists[Number(r.list)].push(r);
-      // UNION ALL keeps no order of its own: each list is put back in its order here.
+      // UNION ALL keeps no order of its own: each list is put back in its order here, its two
+      // parts merged.
       const ranked = (list: Record<string, unknown>[]) =>
-        list.sort((x, y) => Number(y.n) - Number(x.n) || Number(x.at) - Number(y.at) || Number(x.id) - Number(y.id));
+        list.sort((x, y) => Number(y.n) - Number(x.n) || Number(x.at) - Number(y.at) || Number(x.id) - Number(y.id)).slice(0, limit);
       const word = (r: Record<string, unknown>) => wordRow({ ...r, points: r.n, scoredAt: r.at });
       const game = (r: Record<string, unknown>) => gameRow({ ...r, total: r.n });
       return {
