@@ -142,21 +142,23 @@ export async function openPostgresStore(connectionString: string, options: Postg
           const judged = judge ? judge({ prev, report: r, held: game.words, added, earnedElsewhere }) : { replay: { ...prev, verified: false }, wordsVerified: false, failure: null };
           const next = judged.replay;
           const verified = next.verified === true;
-          if (next.seed !== prev.seed || next.moves !== prev.moves || next.replay !== prev.replay || next.verified !== prev.verified || next.earned !== prev.earned) {
+          const replayChanged =
+            next.seed !== prev.seed || next.moves !== prev.moves || next.replay !== prev.replay || next.verified !== prev.verified || next.earned !== prev.earned;
+          if (next.earned !== prev.earned) {
             await c.query({
-              name: 'replay-update',
-              text: `UPDATE games SET seed = $1, moves = $2, replay = $3, verified = $4, earned = $5 WHERE id = $6`,
-              values: [next.seed, next.moves, next.replay, next.verified, next.earned, game.id],
+              name: 'player-earned-add',
+              text: `INSERT INTO player_earned (user_id, earned) VALUES ($1, $2) ON CONFLICT (user_id) DO UPDATE SET earned = player_earned.earned + excluded.earned`,
+              values: [r.userId, next.earned - prev.earned],
             });
-            if (next.earned !== prev.earned) {
-              await c.query({
-                name: 'player-earned-add',
-                text: `INSERT INTO player_earned (user_id, earned) VALUES ($1, $2) ON CONFLICT (user_id) DO UPDATE SET earned = player_earned.earned + excluded.earned`,
-                values: [r.userId, next.earned - prev.earned],
-              });
-            }
           }
           if (outcome.kind === 'covered') {
+            if (replayChanged) {
+              await c.query({
+                name: 'replay-update',
+                text: `UPDATE games SET seed = $1, moves = $2, replay = $3, verified = $4, earned = $5 WHERE id = $6`,
+                values: [next.seed, next.moves, next.replay, next.verified, next.earned, game.id],
+              });
+            }
             if (!verified && prev.verified !== false) await c.query(`UPDATE week_games SET verified = false WHERE id = $1`, [game.id]);
             return judge ? { kind: 'covered', verdict: { verified, failure: judged.failure } } : { kind: 'covered' };
           }
@@ -176,13 +178,15 @@ export async function openPostgresStore(connectionString: string, options: Postg
              INSERT INTO week_words (id, user_id, word, points, scored_at, verified) SELECT id, user_id, word, points, scored_at, verified FROM added`,
             values: [game.id, r.userId, now, judged.wordsVerified, ...values],
           });
+          // The game's row is written once, its replay with it when that changed.
+          const withReplay = replayChanged ? ', seed = $7, moves = $8, replay = $9, verified = $10, earned = $11' : '';
           await c.query({
-            name: 'game-update',
-            text: `WITH g AS (UPDATE games SET total = $1, words = $2, coins = GREATEST(coins, $3), updated_at = $4 WHERE id = $5
+            name: replayChanged ? 'game-replay-update' : 'game-update',
+            text: `WITH g AS (UPDATE games SET total = $1, words = $2, coins = GREATEST(coins, $3), updated_at = $4${withReplay} WHERE id = $5
                RETURNING id, user_id, total, coins, updated_at)
              INSERT INTO week_games (id, user_id, total, coins, updated_at, verified) SELECT id, user_id, total, coins, updated_at, $6 FROM g
              ON CONFLICT (id) DO UPDATE SET total = excluded.total, coins = excluded.coins, updated_at = excluded.updated_at, verified = excluded.verified`,
-            values: [total, game.words + added.length, r.coins, now, game.id, verified],
+            values: [total, game.words + added.length, r.coins, now, game.id, verified, ...(replayChanged ? [next.seed, next.moves, next.replay, next.verified, next.earned] : [])],
           });
           return judge ? { kind: 'stored', added: n, verdict: { verified, failure: judged.failure } } : { kind: 'stored', added: n };
         });

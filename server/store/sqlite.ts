@@ -53,6 +53,11 @@ export function openSqliteStore(path: string, options: StoreOptions = {}): Store
     updateReplay: db.prepare<[string, string, string, number | null, number, number]>(
       `UPDATE games SET seed = ?, moves = ?, replay = ?, verified = ?, earned = ? WHERE id = ?`,
     ),
+    // The row written once when a report brings words and moves both.
+    updateGameReplay: db.prepare<[number, number, number, number, string, string, string, number | null, number, number], { total: number; coins: number }>(
+      `UPDATE games SET total = ?, words = ?, coins = MAX(coins, ?), updated_at = ?, seed = ?, moves = ?, replay = ?, verified = ?, earned = ?
+       WHERE id = ? RETURNING total, coins`,
+    ),
     weekGame: db.prepare(
       `INSERT INTO week_games (id, user_id, total, coins, updated_at, verified) VALUES (?, ?, ?, ?, ?, ?)
        ON CONFLICT (id) DO UPDATE SET total = excluded.total, coins = excluded.coins, updated_at = excluded.updated_at, verified = excluded.verified`,
@@ -94,12 +99,12 @@ export function openSqliteStore(path: string, options: StoreOptions = {}): Store
     const earnedElsewhere = judge && needsCoinBound(r) ? (q.earned.get(r.userId)?.n ?? 0) - prev.earned : 0;
     const judged = judge ? judge({ prev, report: r, held: game.words, added, earnedElsewhere }) : { replay: { ...prev, verified: false }, wordsVerified: false, failure: null };
     const next = judged.replay;
-    if (next.seed !== prev.seed || next.moves !== prev.moves || next.replay !== prev.replay || next.verified !== prev.verified || next.earned !== prev.earned) {
-      q.updateReplay.run(next.seed, next.moves, next.replay, next.verified === null ? null : Number(next.verified), next.earned, game.id);
-      if (next.earned !== prev.earned) q.addEarned.run(r.userId, next.earned - prev.earned);
-    }
+    const replayChanged = next.seed !== prev.seed || next.moves !== prev.moves || next.replay !== prev.replay || next.verified !== prev.verified || next.earned !== prev.earned;
+    const replayValues = [next.seed, next.moves, next.replay, next.verified === null ? null : Number(next.verified), next.earned] as const;
+    if (next.earned !== prev.earned) q.addEarned.run(r.userId, next.earned - prev.earned);
     const verified = next.verified === true;
     if (outcome.kind === 'covered') {
+      if (replayChanged) q.updateReplay.run(...replayValues, game.id);
       if (!verified && prev.verified !== false) q.unverifyWeekGame.run(game.id);
       return judge ? { kind: 'covered', verdict: { verified, failure: judged.failure } } : { kind: 'covered' };
     }
@@ -110,7 +115,9 @@ export function openSqliteStore(path: string, options: StoreOptions = {}): Store
       q.addWeekWord.run(lastInsertRowid, r.userId, e.word, e.points, now, wordsVerified);
       total += e.points;
     }
-    const row = q.updateGame.get(total, game.words + added.length, r.coins, now, game.id)!;
+    const row = replayChanged
+      ? q.updateGameReplay.get(total, game.words + added.length, r.coins, now, ...replayValues, game.id)!
+      : q.updateGame.get(total, game.words + added.length, r.coins, now, game.id)!;
     q.weekGame.run(game.id, r.userId, row.total, row.coins, now, Number(verified));
     return judge ? { kind: 'stored', added: added.length, verdict: { verified, failure: judged.failure } } : { kind: 'stored', added: added.length };
   });
