@@ -57,6 +57,7 @@ function browserPlatform(): Platform {
   const settings = buildSettings();
   const analytics = browserAnalytics();
   (window as unknown as { __larkspellEvents: unknown }).__larkspellEvents = analytics.events;
+  (window as unknown as { __larkspellLog: unknown }).__larkspellLog = browserLog.lines;
   return {
     random: browserRandom,
     clock: browserClock,

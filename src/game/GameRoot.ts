@@ -21,6 +21,9 @@ export interface GameRootOptions {
 
 type RulesContext = PlaceContext & MakeListContext & BankContext & BuyContext;
 
+/** A question asked before a run can be lost: "End Game" in the game menu, "New Game" over a saved game. */
+export type Confirmation = 'endGame' | 'newGame';
+
 /** Two taps on the stack closer than this open the in-game menu. */
 export const DOUBLE_TAP_MS = 250;
 
@@ -63,6 +66,10 @@ export class GameRoot implements GameHost {
    * until the first swipe, then never again. Not in the record, so never in a saved game.
    */
   private swipeHint: 'unread' | 'reading' | 'show' | 'seen' = 'unread';
+  /** The question on screen, above every panel; not in the record, so never saved. */
+  private asking: Confirmation | null = null;
+  /** The game whose end has been saved as such, so it is saved once. */
+  private finishedGameId: string | null = null;
 
   constructor({ platform, dictionary, schedule }: GameRootOptions) {
     this.platform = platform;
@@ -105,6 +112,11 @@ export class GameRoot implements GameHost {
     updateState(this.rules);
     this.going = isGameGoing(this.state);
     if (this.going) this.saveState();
+    else if (this.state.showGameOver && this.finishedGameId !== this.state.gameId) {
+      // Lost or ended, a game is over for good: it is never offered for Continue again.
+      this.finishedGameId = this.state.gameId;
+      this.storage.saveFinished();
+    }
     // Every slot a row draws has its entry, as the next save shows.
     for (const name of CHECK_ORDER) padData(this.state[name]);
     this.drawCount += 1;
@@ -293,8 +305,35 @@ export class GameRoot implements GameHost {
   /** The in-game menu's "Close". */
   closeGameMenu = (): void => this.merge({ showGameMenu: false });
 
-  /** The in-game menu's "End Game": the game-over panel, without the game-over test. */
+  /** The game-over panel, without the game-over test: "End Game" once the player has said yes. */
   endGame = (): void => this.merge({ showGameMenu: false, showGameOver: true });
+
+  /** The in-game menu's "End Game": asks first, as one tap must not end a run. */
+  askEndGame = (): void => this.ask('endGame');
+
+  /** The main menu's "New Game": asks first while a saved game could be continued. */
+  askNewGame = (): void => {
+    if (this.showContinueButton()) this.ask('newGame');
+    else this.startNewGame();
+  };
+
+  /** The question on screen, or null. */
+  confirmation = (): Confirmation | null => this.asking;
+
+  /** Yes carries out what was asked; No (also the back chain) leaves everything as it was. */
+  answerConfirmation = (yes: boolean): void => {
+    const asked = this.asking;
+    if (asked === null) return;
+    this.asking = null;
+    if (yes && asked === 'endGame') this.endGame();
+    else if (yes && asked === 'newGame') this.startNewGame();
+    else this.merge({});
+  };
+
+  private ask(what: Confirmation): void {
+    this.asking = what;
+    this.merge({});
+  }
 
   /** The coin notice's "Cancel". */
   closeBuyPopup = (): void => this.merge({ buyPopupVisible: false, buyPopupMessage: '' });
@@ -317,7 +356,8 @@ export class GameRoot implements GameHost {
   handleBackPress = (): boolean => {
     this.platform.analytics.logEvent('BackPressed');
     const s = this.state;
-    if (s.buyPopupVisible) this.merge({ buyPopupVisible: false });
+    if (this.asking !== null) this.answerConfirmation(false);
+    else if (s.buyPopupVisible) this.merge({ buyPopupVisible: false });
     else if (s.buyLetterPopupVisible) this.merge({ buyLetterPopupVisible: false });
     else if (s.showHelp) this.merge({ showHelp: false });
     else if (s.showSettings) this.merge({ showSettings: false, showMainMenu: true });
@@ -354,5 +394,10 @@ export class GameRoot implements GameHost {
     this.merge({});
   };
   signIn = () => this.online.signIn();
+  /**
+   * The icon Settings shows: the one the score tables show for the player, which a new game or a
+   * Continue does not take away; the record's own until the server has answered.
+   */
+  currentIcon = (): string => this.online.playerIcon() ?? this.state.icon;
   setRandomIconText = () => this.online.setRandomIconText();
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { devSignIn, googleSignIn, profileFromIdToken, SignInStatus, unavailableSignIn, type GoogleIdApi, type GooglePromptNotification } from './signIn';
+import { browserSignIn, devSignIn, googleSignIn, profileFromIdToken, SignInStatus, unavailableSignIn, type GoogleIdApi, type GooglePromptNotification } from './signIn';
 
 const b64url = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
 const idToken = (claims: object) => `${b64url({ alg: 'RS256' })}.${b64url(claims)}.signature`;
@@ -75,6 +75,15 @@ describe('Google Identity Services provider', () => {
 describe('providers without Google', () => {
   it('a build without a client id reports not available at the check', async () => {
     expect(await unavailableSignIn().hasPlayServices()).toMatchObject({ ok: false, error: { code: SignInStatus.PLAY_SERVICES_NOT_AVAILABLE } });
+  });
+
+  it.each([
+    ['a release without a client id', browserSignIn('', false), false],
+    ['a release with a client id', browserSignIn('client-1', false), true],
+    ['a development build', browserSignIn('', true), true],
+    ['the development provider with ?signin=none', devSignIn(() => 'none'), false],
+  ])('%s offers a sign-in button: %s', (_what, provider, offered) => {
+    expect(provider.offered).toBe(offered);
   });
 
   it.each([

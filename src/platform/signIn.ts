@@ -29,6 +29,8 @@ export type SignInStatusCodes = { readonly [K in keyof typeof SignInStatus]: str
 
 export interface SignIn {
   readonly statusCodes: SignInStatusCodes;
+  /** False where this build has no sign-in service at all: the settings screen then offers no button. */
+  readonly offered: boolean;
   /** Called once per start of the app, before the settings screen is first shown. */
   configure(): void;
   /** Whether the service can run here (the Play-services check). Never rejects. */
@@ -45,7 +47,7 @@ const fail = (code: string, message?: string): { ok: false; error: SignInFailure
 /** A build without a sign-in client id: every attempt ends as "not available". */
 export function unavailableSignIn(): SignIn {
   const notAvailable = () => Promise.resolve(fail(SignInStatus.PLAY_SERVICES_NOT_AVAILABLE, 'Sign-in is not configured in this build'));
-  return { statusCodes: SignInStatus, configure() {}, hasPlayServices: notAvailable, signIn: notAvailable };
+  return { statusCodes: SignInStatus, offered: false, configure() {}, hasPlayServices: notAvailable, signIn: notAvailable };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -84,6 +86,7 @@ export function scriptedSignIn(
   let held: ((o: SignInOutcome<SignInProfile>) => void) | undefined;
   return {
     statusCodes: SignInStatus,
+    offered: true,
     calls,
     playServices,
     accounts,
@@ -115,12 +118,14 @@ export function scriptedSignIn(
 /**
  * For trying every path by hand in a development build: the page's `signin` query parameter
  * chooses the outcome of each press (ok, nophoto, cancel, inprogress, notavailable, error, slow).
- * "slow" keeps the sign-in open for three seconds, so a second press meets IN_PROGRESS.
+ * "slow" keeps the sign-in open for three seconds, so a second press meets IN_PROGRESS; "none"
+ * stands for a build with no sign-in service, so no button is offered.
  */
 export function devSignIn(choose: () => string = () => new URLSearchParams(globalThis.location?.search ?? '').get('signin') ?? 'ok'): SignIn {
   const scripted = scriptedSignIn();
   return {
     statusCodes: scripted.statusCodes,
+    offered: choose() !== 'none',
     configure: () => scripted.configure(),
     hasPlayServices() {
       if (choose() === 'notavailable') scripted.playServices.push(fail(SignInStatus.PLAY_SERVICES_NOT_AVAILABLE, 'Chosen by ?signin=notavailable'));
@@ -231,6 +236,7 @@ export function googleSignIn(clientId: string, load: () => Promise<GoogleIdApi |
   };
   return {
     statusCodes: SignInStatus,
+    offered: true,
     configure() {
       void ready();
     },

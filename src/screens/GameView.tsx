@@ -111,7 +111,10 @@ export function GameView({ root, reducedMotion = false }: { root: GameRoot; redu
     [root, measureTimer, reducedMotion],
   );
   const share = useMemo(() => ({ share: platform.share, storeListingUrl: buildSettings().storeListingUrl }), [platform]);
-  const settings = useMemo(() => ({ signIn: root.signIn, setRandomIconText: root.setRandomIconText }), [root]);
+  const settings = useMemo(
+    () => ({ signIn: root.signIn, setRandomIconText: root.setRandomIconText, signInOffered: platform.signIn.offered }),
+    [root, platform],
+  );
   // Read only here: every change is a verb.
   const s: Readonly<GameRecord> = root.state;
   const going = root.going;
@@ -204,7 +207,7 @@ export function GameView({ root, reducedMotion = false }: { root: GameRoot; redu
         {s.showHelp && <Help isVisible endHelp={root.showHelpEnd} />}
       </Screen>
       <Screen name="settings" seen={seen}>
-        {s.showSettings && <Settings isVisible icon={s.icon} userid={s.userId} goBack={root.handleBackPress} />}
+        {s.showSettings && <Settings isVisible icon={root.currentIcon()} userid={s.userId} goBack={root.handleBackPress} />}
       </Screen>
       <Announcer heard={heardOf(s, going)} />
       {root.isWaitingForWords() && <div className="ls-words-loading">Loading words…</div>}
