@@ -7,6 +7,7 @@ import { AnalyticsContext } from './analyticsContext';
 import { BoardBackground } from './BoardBackground';
 import { BuyLetterPopup } from './BuyLetterPopup';
 import { BuyPopup } from './BuyPopup';
+import { ConfirmDialog } from './ConfirmDialog';
 import { Celebrations } from './feedback/Celebrations';
 import { GameOver } from './GameOver';
 import { lazyScreen } from './lazyScreen';
@@ -122,7 +123,8 @@ export function GameView({ root, reducedMotion = false }: { root: GameRoot; redu
   // The opaque main menu hides the banks at start; their cells are first built when it goes,
   // and until then the board, under it, is not drawn again.
   const banksShown = useUncoveredOnce(s.showMainMenu);
-  const seen = seenScreen(s);
+  const asking = root.confirmation();
+  const seen = seenScreen(s, asking !== null);
   useScreenFocus(seen);
   // One end callback per bank for good, so a row whose bank did not change need not redraw.
   const cellEnds = useMemo(
@@ -169,8 +171,9 @@ export function GameView({ root, reducedMotion = false }: { root: GameRoot; redu
         <ShowGameMenu
           show={s.showGameMenu}
           coins={s.totalcoins}
+          bankLost={CHECK_ORDER.some((name) => s[name].length < 0)}
           closeGameMenu={root.closeGameMenu}
-          endGame={root.endGame}
+          endGame={root.askEndGame}
           showMainMenu={root.showMainMenu}
           showHelp={root.showHelpStart}
           addSwap={root.addSwap}
@@ -192,7 +195,7 @@ export function GameView({ root, reducedMotion = false }: { root: GameRoot; redu
       <Screen name="mainMenu" seen={seen}>
         <MainMenu
           show={s.showMainMenu}
-          startNewGame={root.startNewGame}
+          startNewGame={root.askNewGame}
           showContinueButton={root.showContinueButton()}
           continueGame={root.continueGame}
           showHighScores={root.showHighScores}
@@ -208,6 +211,9 @@ export function GameView({ root, reducedMotion = false }: { root: GameRoot; redu
       </Screen>
       <Screen name="settings" seen={seen}>
         {s.showSettings && <Settings isVisible icon={root.currentIcon()} userid={s.userId} goBack={root.handleBackPress} />}
+      </Screen>
+      <Screen name="confirm" seen={seen}>
+        <ConfirmDialog asking={asking} score={s.score} answer={root.answerConfirmation} />
       </Screen>
       <Announcer heard={heardOf(s, going)} />
       {root.isWaitingForWords() && <div className="ls-words-loading">Loading words…</div>}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { announce, type Heard } from './announcements';
+import type { BankRecord, GameRecord } from '../rules/types';
+import { announce, heardOf, type Heard } from './announcements';
 import { bankSpoken, cardSpoken } from './spoken';
 
 const stack = ['C', 'A', 'T', 'S'];
@@ -49,6 +50,32 @@ describe('announce: what a move changed, from two draws', () => {
     // The menu opening or closing changes nothing the player must hear.
     expect(announce(heard(), heard({ playing: false, coins: 1 }))).toBe('');
     expect(announce(heard({ playing: false }), heard({ position: 5, top: 'Q', score: 90 }))).toBe('');
+  });
+});
+
+describe('announce over the in-game menu, from the records of two draws', () => {
+  // The stack said "next card Add Letter Slot tile" before the menu opened.
+  const list = ['3', 'C', 'A'];
+  const bank = { length: 4 } as BankRecord;
+  // Only the fields the live region reads.
+  const paused = (over: Partial<GameRecord>) =>
+    ({
+      showMainMenu: false, showGameMenu: false, showGameOver: false, buyPopupVisible: false, buyLetterPopupVisible: false, highScorePopup: false,
+      score: 0, level: 0, totalcoins: 4, wordFound: { List: [], ToSendList: [] }, letterList: list, cardindex: 0,
+      wordTop: bank, wordLeft: bank, wordRight: bank, wordBottom: bank,
+      ...over,
+    }) as GameRecord;
+  const going = (s: GameRecord) => heardOf(s, !s.showMainMenu && !s.showGameMenu && !s.buyPopupVisible && !s.buyLetterPopupVisible);
+
+  it.each<[string, Partial<GameRecord>, Partial<GameRecord>, string]>([
+    ['a letter bought and picked', { showGameMenu: true, buyLetterPopupVisible: true, totalcoins: 0 }, { letterList: ['E', '3', 'C', 'A'], totalcoins: 0 }, 'next card E, 1 point'],
+    ['a tile bought', { showGameMenu: true }, { letterList: ['5', '3', 'C', 'A'], totalcoins: 1 }, '1 coin. next card Optimizer tile'],
+    ['Buy a Letter paid for, the picker open', { showGameMenu: true }, { showGameMenu: true, buyLetterPopupVisible: true, totalcoins: 0 }, '0 coins'],
+    ['the menu opened', {}, { showGameMenu: true }, ''],
+    ['the menu closed', { showGameMenu: true }, {}, ''],
+    ['the main menu over the game menu, then a new stack', { showGameMenu: true, showMainMenu: true }, { letterList: ['Q'] }, ''],
+  ])('%s', (_, before, after, said) => {
+    expect(announce(going(paused(before)), going(paused(after)))).toBe(said);
   });
 });
 
