@@ -112,11 +112,7 @@ export class GameRoot implements GameHost {
     updateState(this.rules);
     this.going = isGameGoing(this.state);
     if (this.going) this.saveState();
-    else if (this.state.showGameOver && this.finishedGameId !== this.state.gameId) {
-      // Lost or ended, a game is over for good: it is never offered for Continue again.
-      this.finishedGameId = this.state.gameId;
-      this.storage.saveFinished();
-    }
+    else if (this.state.showGameOver) this.gameFinished();
     // Every slot a row draws has its entry, as the next save shows.
     for (const name of CHECK_ORDER) padData(this.state[name]);
     this.drawCount += 1;
@@ -306,7 +302,17 @@ export class GameRoot implements GameHost {
   closeGameMenu = (): void => this.merge({ showGameMenu: false });
 
   /** The game-over panel, without the game-over test: "End Game" once the player has said yes. */
-  endGame = (): void => this.merge({ showGameMenu: false, showGameOver: true });
+  endGame = (): void => {
+    this.merge({ showGameMenu: false, showGameOver: true });
+    this.gameFinished();
+  };
+
+  /** Lost or ended, a game is over for good: saved as such, once, it is never offered for Continue again. */
+  private gameFinished(): void {
+    if (this.finishedGameId === this.state.gameId) return;
+    this.finishedGameId = this.state.gameId;
+    this.storage.saveFinished();
+  }
 
   /** The in-game menu's "End Game": asks first, as one tap must not end a run. */
   askEndGame = (): void => this.ask('endGame');

@@ -398,6 +398,23 @@ describe('GameRoot: a finished game and the two questions', () => {
     expect(c.root.showContinueButton()).toBe(true);
   });
 
+  it('a game ended and left by back before any draw is finished all the same', async () => {
+    const store = memoryStore();
+    const a = boot(store);
+    await flush();
+    a.root.startNewGame();
+    a.root.draw();
+    a.root.openGameMenu();
+    a.root.askEndGame();
+    a.root.answerConfirmation(true);
+    a.root.handleBackPress();
+    a.root.draw();
+    expect([a.root.state.showMainMenu, a.root.showContinueButton()]).toEqual([true, false]);
+    const b = boot(store);
+    await flush();
+    expect(b.root.showContinueButton()).toBe(false);
+  });
+
   it('"End Game" asks first; No, or the back chain, leaves the game and its menu as they were', async () => {
     const { root, platform } = boot();
     await flush();

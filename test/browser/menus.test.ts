@@ -84,7 +84,7 @@ describe('a run is not lost to one tap', () => {
     await tapText('End Game');
     await dialog().getByRole('button', { name: 'Yes' }).tap();
     await expect.poll(flags).toMatchObject({ menu: false, over: true });
-    await seen().getByText('Score: 409', { exact: true }).waitFor();
+    await page.locator('[data-screen="gameOver"]:not([inert])').getByText('Score: 409', { exact: true }).waitFor();
     // An ended game is finished: back on the main menu it is not offered for Continue.
     await page.keyboard.press('Escape');
     await expect.poll(flags).toMatchObject({ main: true });
@@ -163,6 +163,7 @@ describe('faults once seen', () => {
   it("the title's cells show no mirror-image letters while they turn", async () => {
     await page.keyboard.press('Escape');
     await menuUp();
+    await settled(page);
     // Halt every turning title cell at the half turn, its back to the player.
     await expect
       .poll(() =>
