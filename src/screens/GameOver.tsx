@@ -11,7 +11,7 @@ export interface GameOverProps {
   resetState: () => void;
   score: number;
   /** wordFound.List: every entry scored in this game. */
-  wordList: string[];
+  wordList: readonly string[];
 }
 
 /** The white-bordered frame of the two buttons, in place of the default frame. */

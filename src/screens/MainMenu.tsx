@@ -1,5 +1,6 @@
 import { memo, useEffect } from 'react';
 import greenBackground from '../../assets/graphics/greenBackground.svg';
+import { TILE } from '../rules/tiles';
 import { useAnalytics } from './analyticsContext';
 import { ContinueButton } from './ContinueButton';
 import { shareGame } from './share';
@@ -45,7 +46,7 @@ export function demoRow(text: string): RowRecord {
 }
 
 /** No preview ever applies to the demonstration rows: a digit is never a letter to place. */
-const DEMO_CARD = '1';
+const DEMO_CARD = TILE.swap;
 
 /** The main menu over the green picture: two turning rows, then the buttons. */
 export function MainMenu(props: MainMenuProps) {

@@ -18,14 +18,8 @@ export interface ShowGameMenuProps {
   showMainMenu: () => void;
   /** GameRoot's showHelpStart. */
   showHelp: () => void;
-  addSwap: () => void;
-  addRandom: () => void;
-  addPlus: () => void;
-  addMinus: () => void;
-  addOptimizer: () => void;
-  addTakeBack: () => void;
-  addRecover: () => void;
-  startBuyLetter: () => void;
+  /** GameRoot's purchases, one per shop card. */
+  shop: Readonly<Record<ShopOperation, () => void>>;
 }
 
 /** The shop's cards, two to a row, in the order of GameRoot's purchases. */
@@ -77,7 +71,7 @@ export function ShowGameMenu(props: ShowGameMenuProps) {
               // A marked card can still be bought: the purchase itself tells what happens.
               const mark = markOf(op, coins, bankLost);
               return (
-                <MyButtonAnimatedView key={op} onPress={props[op]}>
+                <MyButtonAnimatedView key={op} onPress={props.shop[op]}>
                   <span className="ls-shop-card" data-mark={mark?.kind}>
                     <RenderCard card={SHOP[op]} size="normal" costText={costText(op)} />
                     {mark && <span className="ls-shop-mark">{mark.text}</span>}

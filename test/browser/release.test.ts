@@ -16,7 +16,7 @@ const consoleLines: { type: string; text: string }[] = [];
 const errors: string[] = [];
 
 function build(): void {
-  const env = { ...process.env, NODE_ENV: 'production' };
+  const env: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: 'production' };
   delete env.VITE_SCRIPTED_SIGNIN;
   delete env.VITE_DEBUG_LOG;
   delete env.VITE_GOOGLE_CLIENT_ID;

@@ -1,0 +1,91 @@
+import type { Analytics, Platform } from '../platform';
+import type { Dictionary } from '../rules/dictionary';
+import type { ShopOperation } from '../rules/tiles';
+import type { BankName, Card, GameRecord } from '../rules/types';
+
+/** A question asked before a run can be lost: "End Game" in the game menu, "New Game" over a saved game. */
+export type Confirmation = 'endGame' | 'newGame';
+
+/** Read only all the way down: arrays and nested records too. */
+export type DeepReadonly<T> = T extends (infer U)[]
+  ? readonly DeepReadonly<U>[]
+  : T extends (...args: never[]) => unknown
+    ? T
+    : T extends object
+      ? { readonly [K in keyof T]: DeepReadonly<T[K]> }
+      : T;
+
+/** The game record as the screens see it: every value, nothing writable. */
+export type RecordView = DeepReadonly<GameRecord>;
+
+/**
+ * The one door from the screens into the game: the record to read, and GameRoot's verbs and
+ * queries. The record's owner, its storage and its score client stay behind it.
+ */
+export interface GameVerbs {
+  readonly record: RecordView;
+  /** isGameGoing as the last draw found it. */
+  readonly going: boolean;
+  /** High-score requests still out (the spinner). */
+  readonly scoresWaiting: number;
+  readonly dictionary: Dictionary;
+  readonly measureTimer: (name: string, extra?: string) => void;
+  readonly analytics: Analytics;
+  readonly share: Platform['share'];
+  subscribe(listener: () => void): () => void;
+  getDrawCount(): number;
+
+  // the stack and the banks, as the card deck reports them
+  SwipedDir(index: number, bank: BankName): void;
+  /** True when the highlight moved. */
+  dragToward(bank: BankName): boolean;
+  dragAborted(drawnIndex: number): void;
+  stackTapped(): void;
+  /** Every card of the stack swiped: the next stack, one level up. */
+  parentMakeLetters(): void;
+  isDisabled(bank: BankName): boolean;
+  showSwipeHint(): boolean;
+  swipeHintDone(): void;
+  cellAnimationEnded(bank: BankName, index: number, finished: boolean): void;
+
+  // panels
+  openGameMenu(): void;
+  closeGameMenu(): void;
+  endGame(): void;
+  closeBuyPopup(): void;
+  showMainMenu(): void;
+  showHelpStart(): void;
+  showHelpEnd(): void;
+  showSettings(): void;
+  showHighScores(): Promise<void>;
+  handleBackPress(): boolean;
+  /** The game menu's "End Game": asks before the game ends. */
+  askEndGame(): void;
+  /** The main menu's "New Game": asks first while a saved game could be continued. */
+  askNewGame(): void;
+  /** The question on screen above every panel, or null. */
+  confirmation(): Confirmation | null;
+  /** Yes carries out what was asked; No leaves everything as it was. */
+  answerConfirmation(yes: boolean): void;
+
+  // games
+  startNewGame(): void;
+  /** Settles once the saved game is back (at once while the word list is still on its way). */
+  continueGame(): Promise<void> | void;
+  resetState(): void;
+  showContinueButton(): boolean;
+  isWaitingForWords(): boolean;
+
+  // the shop and the letter picker
+  readonly shop: Readonly<Record<ShopOperation, () => void>>;
+  pickLetter(letter: Card): void;
+  cancelBuyLetter(): void;
+
+  // settings
+  signIn(): Promise<unknown>;
+  setRandomIconText(): void;
+  /** False where the build has no sign-in service: Settings offers no sign-in button. */
+  readonly signInOffered: boolean;
+  /** The icon Settings shows: the one the score tables show for the player. */
+  currentIcon(): string;
+}
