@@ -3,7 +3,7 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, launch, phone, screenshot } from './harness';
-import { BANK, freshNewGame, record, type Dir } from './play';
+import { BANK, freshNewGame, newGameAnswered, record, type Dir } from './play';
 
 let browser: Browser;
 const errors: string[] = [];
@@ -159,6 +159,7 @@ describe('the deck and the first game', () => {
 
     await page.reload();
     await page.locator('[data-panel="mainMenu"]').getByText('New Game', { exact: true }).tap();
+    await newGameAnswered(page);
     await page.locator('.ls-deck-top').waitFor();
     // The flag is read when the game starts; two frames later the board has drawn its answer.
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));

@@ -3,7 +3,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, launch, phone, screenshot } from './harness';
 import { TILE, TILES } from '../../src/rules/tiles';
-import { cellStyles, DIRS, doubleTap, drag, isWord, press, record, release, scriptStack, settled, swipe } from './play';
+import { cellStyles, DIRS, doubleTap, drag, isWord, newGameAnswered, press, record, release, scriptStack, settled, swipe } from './play';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -35,6 +35,7 @@ describe('a first game', () => {
 
   it('starts a new game on the board with score 0 at level 1', async () => {
     await press(page, 'New Game');
+    await newGameAnswered(page);
     await expect(page.locator('.ls-score-total').textContent()).resolves.toBe('0');
     await expect(page.getByText('Level: 1').count()).resolves.toBe(1);
     await screenshot(page, 'board');
@@ -134,6 +135,7 @@ describe('a first game', () => {
     await page.goto(baseUrl());
     await page.getByText('New Game', { exact: true }).waitFor();
     await press(page, 'New Game');
+    await newGameAnswered(page);
     // Remove Letter Slot twice on each bank: 4 slots, then 3, then lost.
     await scriptStack(page, Array(8).fill(TILE.removeSlot));
     for (const round of [0, 1]) {
