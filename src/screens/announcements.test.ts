@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { BankRecord, GameRecord } from '../rules/types';
+import { record } from '../rules/testRecords';
+import type { GameRecord } from '../rules/types';
 import { announce, heardOf, type Heard } from './announcements';
 import { bankSpoken, cardSpoken } from './spoken';
 import { TILE, TILES } from '../rules/tiles';
@@ -57,15 +58,7 @@ describe('announce: what a move changed, from two draws', () => {
 describe('announce over the in-game menu, from the records of two draws', () => {
   // The stack said "next card Add Letter Slot tile" before the menu opened.
   const list = ['3', 'C', 'A'];
-  const bank = { length: 4 } as BankRecord;
-  // Only the fields the live region reads.
-  const paused = (over: Partial<GameRecord>) =>
-    ({
-      showMainMenu: false, showGameMenu: false, showGameOver: false, buyPopupVisible: false, buyLetterPopupVisible: false, highScorePopup: false,
-      score: 0, level: 0, totalcoins: 4, wordFound: { List: [], ToSendList: [] }, letterList: list, cardindex: 0,
-      wordTop: bank, wordLeft: bank, wordRight: bank, wordBottom: bank,
-      ...over,
-    }) as GameRecord;
+  const paused = (over: Partial<GameRecord>) => record({ showMainMenu: false, letterList: list, cardindex: 0, totalcoins: 4, ...over });
   const going = (s: GameRecord) => heardOf(s, !s.showMainMenu && !s.showGameMenu && !s.buyPopupVisible && !s.buyLetterPopupVisible);
 
   it.each<[string, Partial<GameRecord>, Partial<GameRecord>, string]>([
