@@ -12,7 +12,7 @@ import { browserClock } from './platform/clock';
 import { buildSettings } from './platform/config';
 import { browserHttp } from './platform/http';
 import { browserLog } from './platform/log';
-import { browserRandom } from './platform/random';
+import { browserSeed } from './platform/seeds';
 import { browserShareSheet } from './platform/share';
 import { browserSignIn } from './platform/browserSignIn';
 import { browserStore } from './platform/store';
@@ -59,7 +59,7 @@ function browserPlatform(): Platform {
   (window as unknown as { __larkspellEvents: unknown }).__larkspellEvents = analytics.events;
   (window as unknown as { __larkspellLog: unknown }).__larkspellLog = browserLog.lines;
   return {
-    random: browserRandom,
+    seed: browserSeed,
     clock: browserClock,
     store: browserStore(),
     http: browserHttp(),
