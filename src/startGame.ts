@@ -13,6 +13,7 @@ import { browserLog } from './platform/log';
 import { browserSeed } from './platform/seeds';
 import { browserShareSheet } from './platform/share';
 import { browserSignIn } from './platform/browserSignIn';
+import { browserSounds } from './platform/sound';
 import { browserStore } from './platform/store';
 import { pause } from './platform/tasks';
 import { browserUuid } from './platform/uuid';
@@ -50,6 +51,9 @@ function browserPlatform(): Platform {
   const analytics = browserAnalytics();
   (window as unknown as { __larkspellEvents: unknown }).__larkspellEvents = analytics.events;
   (window as unknown as { __larkspellLog: unknown }).__larkspellLog = browserLog.lines;
+  const sound = browserSounds();
+  // What the game asked of its sounds, as the analytics events are: the browser tests read it.
+  (window as unknown as { __larkspellSounds: unknown }).__larkspellSounds = sound.requests;
   return {
     seed: browserSeed,
     clock: browserClock,
@@ -63,6 +67,7 @@ function browserPlatform(): Platform {
     back: browserBackButton(),
     window: metrics,
     signIn: browserSignIn(settings.googleClientId),
+    sound,
   };
 }
 

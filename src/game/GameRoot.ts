@@ -13,7 +13,7 @@ import { move } from '../rules/moves';
 import { fromSeed, fromState, isSeed, type SeededRandom } from '../rules/seeded';
 import { addTile, buyTile, isDisabled, SHOP, SHOP_OPERATIONS, TILES, type BuyContext, type ShopOperation, type TileContext } from '../rules/tiles';
 import { CHECK_ORDER, type BankName, type Card, type GameRecord } from '../rules/types';
-import { createStorage, type StorageOps } from '../storage';
+import { createStorage, FEEDBACK_DEFAULTS, type FeedbackPrefs, type FeedbackSwitch, type StorageOps } from '../storage';
 import type { Confirmation, GameVerbs, RecordView } from './door';
 
 export interface GameRootOptions {
@@ -84,6 +84,14 @@ export class GameRoot implements GameHost, GameVerbs {
   private guidedGameId = '';
   /** Cards placed in this game, so a guide read late never rewrites a game already played. */
   private movesThisGame = 0;
+  /**
+   * The Settings switches for sound and vibration, outside the record (a device's choice, not a
+   * game's). Read when a game starts or Settings opens, so start-up keeps its three reads.
+   */
+  feedbackPrefs: Readonly<FeedbackPrefs> = FEEDBACK_DEFAULTS;
+  private prefsRead = false;
+  /** Switches set this run: a read that answers later does not undo them. */
+  private readonly prefsSet = new Set<FeedbackSwitch>();
   /** The question on screen, above every panel; not in the record, so never saved. */
   private asking: Confirmation | null = null;
   /** The game whose end has been saved as such, so it is saved once. */
@@ -134,6 +142,10 @@ export class GameRoot implements GameHost, GameVerbs {
 
   get signInOffered(): boolean {
     return this.platform.signIn.offered;
+  }
+
+  get sound() {
+    return this.platform.sound;
   }
 
   merge = (fields: Partial<GameRecord>): void => {
@@ -261,6 +273,7 @@ export class GameRoot implements GameHost, GameVerbs {
 
   private beginGame(given: string | undefined, guided: boolean): void {
     this.playedSinceStart = true;
+    this.readFeedbackPrefs();
     this.platform.analytics.logEvent('StartNewGame');
     const gameId = this.platform.uuid();
     const seed = given ?? this.platform.seed();
@@ -416,6 +429,26 @@ export class GameRoot implements GameHost, GameVerbs {
     this.lastTap = now;
   };
 
+  /** A Settings switch: stored at once, and the screens redraw with it. */
+  setFeedbackPref = (which: FeedbackSwitch, on: boolean): void => {
+    this.prefsSet.add(which);
+    this.feedbackPrefs = { ...this.feedbackPrefs, [which]: on };
+    this.storage.storeFeedbackPref(which, on);
+    this.merge({});
+  };
+
+  private readFeedbackPrefs(): void {
+    if (this.prefsRead) return;
+    this.prefsRead = true;
+    void this.storage.loadFeedbackPrefs().then((stored) => {
+      const next = { ...this.feedbackPrefs };
+      for (const which of Object.keys(stored) as FeedbackSwitch[]) if (!this.prefsSet.has(which)) next[which] = stored[which];
+      if (next.sound === this.feedbackPrefs.sound && next.vibration === this.feedbackPrefs.vibration) return;
+      this.feedbackPrefs = next;
+      this.merge({});
+    });
+  }
+
   /** Every card of the stack has been swiped: the next stack, one level up. */
   parentMakeLetters = (): void => {
     this.logMove(move.nextStack);
@@ -529,6 +562,7 @@ export class GameRoot implements GameHost, GameVerbs {
   showHelpEnd = (): void => this.merge({ showHelp: false });
 
   showSettings = (): void => {
+    this.readFeedbackPrefs();
     this.platform.analytics.logEvent('ShowSettings');
     this.merge({ showSettings: true, showMainMenu: false });
   };

@@ -3,6 +3,7 @@ import type { Dictionary } from '../rules/dictionary';
 import type { GuideView } from '../rules/guide';
 import type { ShopOperation } from '../rules/tiles';
 import type { BankName, Card, GameRecord } from '../rules/types';
+import type { FeedbackPrefs, FeedbackSwitch } from '../storage';
 
 /** A question asked before a run can be lost: "End Game" in the game menu, "New Game" over a saved game. */
 export type Confirmation = 'endGame' | 'newGame';
@@ -33,6 +34,10 @@ export interface GameVerbs {
   readonly measureTimer: (name: string, extra?: string) => void;
   readonly analytics: Analytics;
   readonly share: Platform['share'];
+  /** Sounds, asked for as the screens see each moment (only while the "Sound" switch is on). */
+  readonly sound: Platform['sound'];
+  /** The Settings switches, kept outside the record. */
+  readonly feedbackPrefs: Readonly<FeedbackPrefs>;
   subscribe(listener: () => void): () => void;
   getDrawCount(): number;
 
@@ -98,4 +103,5 @@ export interface GameVerbs {
   readonly signInOffered: boolean;
   /** The icon Settings shows: the one the score tables show for the player. */
   currentIcon(): string;
+  setFeedbackPref(which: FeedbackSwitch, on: boolean): void;
 }

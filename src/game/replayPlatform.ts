@@ -29,5 +29,6 @@ export function replayPlatform(): Platform {
       hasPlayServices: never,
       signIn: never,
     },
+    sound: { play: nothing },
   };
 }

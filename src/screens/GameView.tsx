@@ -3,6 +3,7 @@ import type { Analytics } from '../platform';
 import type { GameVerbs } from '../game/door';
 import { CHECK_ORDER, type BankName, type Card } from '../rules/types';
 import { buildSettings } from '../platform/config';
+import { vibrate } from '../platform/haptics';
 import { AnalyticsContext } from './analyticsContext';
 import { BoardBackground } from './BoardBackground';
 import { BuyLetterPopup } from './BuyLetterPopup';
@@ -21,8 +22,8 @@ import { ShowGameMenu } from './ShowGameMenu';
 import { CardStack } from './CardStack';
 import { InGameButtons } from './InGameButtons';
 import { ShowScore } from './ShowScore';
-import { BankLayer, rowLayouts, ShowRow } from './ShowRow';
-import { GameServicesContext, type GameServices } from './services';
+import { BankLayer, boardTopLayout, rowLayouts, ShowRow } from './ShowRow';
+import { GameServicesContext, type FeedbackOut, type GameServices } from './services';
 import { seenScreen, type ScreenName } from './seenScreen';
 import { useScreenFocus } from './useScreenFocus';
 import { Announcer } from './Announcer';
@@ -100,6 +101,18 @@ export function GameView({ game, reducedMotion = false }: { game: GameVerbs; red
   useSyncExternalStore(game.subscribe, game.getDrawCount);
   useScreensFetchedAtFirstTouch();
   const { measureTimer, analytics, share: shareSheet } = game;
+  // The switches are read at each sound and buzz, so a change in Settings holds from the next one.
+  const feedback = useMemo<FeedbackOut>(
+    () => ({
+      sound: (name, points) => {
+        if (game.feedbackPrefs.sound) game.sound.play(name, points);
+      },
+      buzz: (pattern) => {
+        if (game.feedbackPrefs.vibration) vibrate(pattern);
+      },
+    }),
+    [game],
+  );
   // One value for the whole run. The word list is read from the root at each draw: its arrival is
   // a draw like any other, and no context change makes every cell on screen draw again for it.
   const services = useMemo<GameServices>(
@@ -109,12 +122,13 @@ export function GameView({ game, reducedMotion = false }: { game: GameVerbs; red
       },
       measureTimer,
       reducedMotion,
+      feedback,
     }),
-    [game, measureTimer, reducedMotion],
+    [game, measureTimer, reducedMotion, feedback],
   );
   const share = useMemo(() => ({ share: shareSheet, storeListingUrl: buildSettings().storeListingUrl }), [shareSheet]);
   const settings = useMemo(
-    () => ({ signIn: game.signIn, setRandomIconText: game.setRandomIconText, signInOffered: game.signInOffered }),
+    () => ({ signIn: game.signIn, setRandomIconText: game.setRandomIconText, signInOffered: game.signInOffered, setFeedbackPref: game.setFeedbackPref }),
     [game],
   );
   // Read only, all the way down: every change is a verb.
@@ -157,13 +171,13 @@ export function GameView({ game, reducedMotion = false }: { game: GameVerbs; red
         <Buttons showHelp={game.showHelpStart} openGameMenu={game.openGameMenu} />
         {banksShown && (
           <BankLayer
-            top={row('wordTop', rowLayouts.top)}
+            top={row('wordTop', boardTopLayout(s.wordTop.length))}
             left={row('wordLeft', rowLayouts.left)}
             right={row('wordRight', rowLayouts.right)}
             bottom={row('wordBottom', rowLayouts.bottom)}
           />
         )}
-        <Celebrations subscribe={game.subscribe} record={() => game.record} show={going} reducedMotion={reducedMotion} />
+        <Celebrations subscribe={game.subscribe} record={() => game.record} show={going} reducedMotion={reducedMotion} feedback={feedback} />
         <Coach show={going} guide={guide} dragging={CHECK_ORDER.some((name) => s[name].highlite)} skipGuide={game.skipGuide} endGuide={game.endGuide} reducedMotion={reducedMotion} />
       </Screen>
       <Screen name="buyPopup" seen={seen}>
@@ -205,7 +219,7 @@ export function GameView({ game, reducedMotion = false }: { game: GameVerbs; red
         {s.showHelp && <Help isVisible endHelp={game.showHelpEnd} howToPlay={game.startGuidedGame} gameToLose={game.showContinueButton()} />}
       </Screen>
       <Screen name="settings" seen={seen}>
-        {s.showSettings && <Settings isVisible icon={game.currentIcon()} userid={s.userId} goBack={game.handleBackPress} />}
+        {s.showSettings && <Settings isVisible icon={game.currentIcon()} userid={s.userId} goBack={game.handleBackPress} prefs={game.feedbackPrefs} />}
       </Screen>
       <Screen name="confirm" seen={seen}>
         <ConfirmDialog asking={asking} score={s.score} answer={game.answerConfirmation} />

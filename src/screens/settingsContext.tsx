@@ -8,6 +8,8 @@ export interface SettingsActionsValue {
   setRandomIconText(): void;
   /** False where the build has no sign-in service: no sign-in button is shown. */
   signInOffered: boolean;
+  /** The "Sound" and "Vibration" switches. */
+  setFeedbackPref?(which: 'sound' | 'vibration', on: boolean): void;
 }
 
 export const [SettingsActions, useSettingsActions] = requiredContext<SettingsActionsValue>('SettingsActions');

@@ -8,6 +8,13 @@ export { parseCoins, parseSavedGame, parseUserId, savedGameText } from './savedG
 /** The key beside the game's own that remembers the guided first game has been given. */
 export const GUIDE_KEY = 'guideSeen';
 
+/** The keys beside the game's own that keep the Settings switches for sound and vibration. */
+export const FEEDBACK_KEYS = { sound: 'soundOn', vibration: 'vibrationOn' } as const;
+export type FeedbackSwitch = keyof typeof FEEDBACK_KEYS;
+export type FeedbackPrefs = Record<FeedbackSwitch, boolean>;
+/** Both on until the player turns one off. */
+export const FEEDBACK_DEFAULTS: FeedbackPrefs = { sound: true, vibration: true };
+
 /** The saved game and the local keys "userID", "coins" and "currentState", and the guide's flag. */
 export interface StorageOps {
   /** Start-up: a usable saved game clears firstGame, so the main menu offers Continue. */
@@ -28,6 +35,10 @@ export interface StorageOps {
   loadGuideSeen(): Promise<boolean>;
   /** Stores that the guided game has been given; never awaited. */
   storeGuideSeen(): void;
+  /** The two switches; a missing or damaged value reads as its default. */
+  loadFeedbackPrefs(): Promise<FeedbackPrefs>;
+  /** Stores one switch; never awaited. */
+  storeFeedbackPref(which: FeedbackSwitch, on: boolean): void;
 }
 
 /** What a Continue clears, whatever the save holds: every panel flag, and firstGame. */
@@ -144,5 +155,25 @@ export function createStorage(host: GameHost, online: { getUserIcon(): unknown }
     storeGuideSeen() {
       write(GUIDE_KEY, () => 'true');
     },
+
+    async loadFeedbackPrefs() {
+      const [sound, vibration] = await Promise.all([read(FEEDBACK_KEYS.sound), read(FEEDBACK_KEYS.vibration)]);
+      return { sound: parseSwitch(sound, FEEDBACK_DEFAULTS.sound), vibration: parseSwitch(vibration, FEEDBACK_DEFAULTS.vibration) };
+    },
+
+    storeFeedbackPref(which, on) {
+      write(FEEDBACK_KEYS[which], () => JSON.stringify(on));
+    },
   };
+}
+
+/** A stored switch: JSON true or false; anything else is the default. */
+export function parseSwitch(text: string | null, fallback: boolean): boolean {
+  if (text === null) return fallback;
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'boolean' ? value : fallback;
+  } catch {
+    return fallback;
+  }
 }
