@@ -81,9 +81,15 @@ function browserPlatform(): Platform {
 export async function startApp(words: Promise<FetchedWordList>): Promise<void> {
   const container = document.getElementById('root')!;
   const takeOver = firstMenuTakeOver(container);
-  const root = new GameRoot({ platform: browserPlatform(), schedule: (draw) => requestAnimationFrame(draw) });
+  const root = new GameRoot({
+    platform: browserPlatform(),
+    schedule: (draw) => requestAnimationFrame(draw),
+    dealKey: buildSettings().dealKey,
+  });
   (window as unknown as { __larkspell: GameRoot }).__larkspell = root;
   root.start();
+  // After the start-up reads: the main menu's Daily Deal shows today's result from them.
+  void root.loadRecords();
   loadWords(root, words);
   await pause();
   // Effects run right after the draw that queued them, in the same task, as React runs them for

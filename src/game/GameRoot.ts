@@ -10,6 +10,8 @@ import { defaultStateBuilder, isGameGoing, showContinueButton, STARTING_COINS } 
 import { addTile, buyTile, isDisabled, SHOP, TILES, type BuyContext, type TileCode } from '../rules/tiles';
 import { CHECK_ORDER, type BankName, type Card, type GameRecord } from '../rules/types';
 import { createStorage, type StorageOps } from '../storage';
+import { dealNumber, DEFAULT_DEAL_KEY, utcDay } from '../rules/daily';
+import { emptyStats, finishGame, mergeRestored, startDaily, type PlayerStats } from '../rules/stats';
 
 export interface GameRootOptions {
   platform: Platform;
@@ -17,6 +19,8 @@ export interface GameRootOptions {
   dictionary?: Dictionary;
   /** Runs a draw later (the browser: next animation frame). Absent in tests, which call draw(). */
   schedule?: (draw: () => void) => void;
+  /** The Daily Deal's key (a build setting); the score server must hold the same. */
+  dealKey?: string;
 }
 
 type RulesContext = PlaceContext & MakeListContext & BankContext & BuyContext;
@@ -63,9 +67,19 @@ export class GameRoot implements GameHost {
    * until the first swipe, then never again. Not in the record, so never in a saved game.
    */
   private swipeHint: 'unread' | 'reading' | 'show' | 'seen' = 'unread';
+  readonly dealKey: string;
+  /** The records' read, started once (loadRecords). */
+  private recordsRead: Promise<void> | undefined;
+  /** Changes to the records that came before the read was in. */
+  private recordsWaiting: ((stats: PlayerStats) => PlayerStats | null)[] = [];
+  /** Until the server has said what it keeps for this player, nothing is sent over it. */
+  private recordsRestored = false;
+  /** The game whose end was last counted in this run. */
+  private endedGame: string | undefined;
 
-  constructor({ platform, dictionary, schedule }: GameRootOptions) {
+  constructor({ platform, dictionary, schedule, dealKey }: GameRootOptions) {
     this.platform = platform;
+    this.dealKey = dealKey ?? DEFAULT_DEAL_KEY;
     this.dictionary = dictionary ?? parseWordList('');
     this.wordsReady = dictionary !== undefined;
     this.schedule = schedule ?? (() => {});
@@ -105,6 +119,7 @@ export class GameRoot implements GameHost {
     updateState(this.rules);
     this.going = isGameGoing(this.state);
     if (this.going) this.saveState();
+    if (this.state.showGameOver && this.endedGame !== this.state.gameId) this.gameEnded();
     // Every slot a row draws has its entry, as the next save shows.
     for (const name of CHECK_ORDER) padData(this.state[name]);
     this.drawCount += 1;
@@ -167,7 +182,25 @@ export class GameRoot implements GameHost {
     this.platform.analytics.logEvent('StartNewGame');
     const gameId = this.platform.uuid();
     this.resetState();
-    this.merge({ showGameOver: false, showMainMenu: false, gameId });
+    this.merge({ showGameOver: false, showMainMenu: false, gameId, daily: null });
+  };
+
+  /**
+   * The main menu's "Daily Deal": a new game of today's deal (the UTC day's). The first of a day
+   * is the scored one; any later one is practice.
+   */
+  startDailyDeal = (): void => {
+    if (!this.withWords(this.startDailyDeal)) return;
+    const day = utcDay(this.platform.clock());
+    this.startNewGame();
+    const { gameId } = this.state;
+    // Before the records are in (a test that never read them), the game is practice until they say otherwise.
+    this.merge({ daily: { day, deal: dealNumber(day), practice: true } });
+    this.changeRecords((records) => {
+      const started = startDaily(records, day, gameId);
+      if (this.state.gameId === gameId) this.merge({ daily: { day, deal: dealNumber(day), practice: started.practice } });
+      return started.practice ? null : started.stats;
+    });
   };
 
   resetState = (): void => {
@@ -331,6 +364,84 @@ export class GameRoot implements GameHost {
     } else this.merge({ showMainMenu: true });
     return true;
   };
+
+  // --- the player's records ---
+
+  /**
+   * Reads the records once (the app calls it right after start, beside the start-up reads), and
+   * settles once they are in. A bad stored value gives nothing and is replaced. With nothing
+   * stored, the device starts from empty records at once and asks the server for the copy it
+   * keeps for this player id.
+   */
+  loadRecords = (): Promise<void> => {
+    this.recordsRead ??= this.readRecords();
+    return this.recordsRead;
+  };
+
+  private async readRecords(): Promise<void> {
+    const { stats, bad } = await this.storage.loadStats();
+    this.setRecords(stats ?? emptyStats(), stats === null);
+    if (bad) this.platform.analytics.logEvent('StatsError', { error: 'Stats Unreadable' });
+    if (stats !== null) this.recordsRestored = true;
+    else void this.restoreRecords();
+  }
+
+  /** Settles once the server's copy has been asked for and joined (tests await it; the game never does). */
+  restoring: Promise<void> | undefined;
+
+  private restoreRecords(): Promise<void> {
+    this.restoring = this.askServerForRecords();
+    return this.restoring;
+  }
+
+  private async askServerForRecords(): Promise<void> {
+    await this.storage.userIdKnown();
+    const restored = await this.online.getStats();
+    if (!restored.ok) return;
+    this.recordsRestored = true;
+    const local = this.state.playerStats!;
+    this.setRecords(restored.stats ? mergeRestored(restored.stats, local) : local, true);
+  }
+
+  private setRecords(stats: PlayerStats, store: boolean): void {
+    let next = stats;
+    for (const change of this.recordsWaiting.splice(0)) next = change(next) ?? next;
+    this.merge({ playerStats: next });
+    if (store || next !== stats) this.storeRecords(next);
+  }
+
+  private storeRecords(stats: PlayerStats): void {
+    this.storage.storeStats(stats);
+    if (this.recordsRestored) void this.online.sendStats(stats);
+  }
+
+  /** Applies a change to the records now, or once they are in; a change that returns null changes nothing. */
+  private changeRecords(change: (stats: PlayerStats) => PlayerStats | null): void {
+    const current = this.state.playerStats;
+    if (!current) {
+      this.recordsWaiting.push(change);
+      void this.loadRecords();
+      return;
+    }
+    const next = change(current);
+    if (!next) return;
+    this.merge({ playerStats: next });
+    this.storeRecords(next);
+  }
+
+  /** The game on show has ended: it joins the records, and Game Over gets its notes. */
+  private gameEnded(): void {
+    const s = this.state;
+    const game = { gameId: s.gameId, score: s.score, level: s.level, words: [...s.wordFound.List] };
+    this.endedGame = game.gameId;
+    const now = this.platform.clock();
+    this.changeRecords((records) => {
+      const done = finishGame(records, game, now);
+      if (!done) return null;
+      if (this.state.gameId === game.gameId) this.merge({ gameNotes: { ...done.notes, gameId: game.gameId } });
+      return done.stats;
+    });
+  }
 
   // --- storage and online ---
 

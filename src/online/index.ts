@@ -1,4 +1,5 @@
 import type { GameHost } from '../rules/host';
+import { readStats, statsValue, type PlayerStats } from '../rules/stats';
 import type { FoundWords } from '../rules/types';
 import { buildSettings, type BuildSettings } from '../platform/config';
 import type { HttpReply } from '../platform/http';
@@ -22,6 +23,13 @@ export interface OnlineOps {
   signIn(): Promise<SignInFailure | null>;
   /** The settings screen's "Set new Random Icon". */
   setRandomIconText(): void;
+  /**
+   * The records the server keeps for this player: `stats` null when it has none, `ok` false when
+   * no readable reply came (so nothing is known).
+   */
+  getStats(): Promise<{ ok: boolean; stats: PlayerStats | null }>;
+  /** Keeps the records on the server; true once it took them. */
+  sendStats(stats: PlayerStats): Promise<boolean>;
   getScore(r: UserQuery): Promise<HttpReply>;
   getIcon(r: UserQuery): Promise<HttpReply>;
   SendUserInfo(info: UserInfo): void;
@@ -79,6 +87,18 @@ export function createOnline(host: GameHost, settings: OnlineSettings = buildSet
         coinsUsed: st.coinsUsed,
       });
       if (reply.ok && reply.status === 200) confirm(gameId, wordFound, end);
+    },
+
+    async getStats() {
+      const reply = await client.getStats({ userId: userId() });
+      const data = reply.ok && reply.status === 200 ? readJsonObject(reply.body) : null;
+      if (!data) return { ok: false, stats: null };
+      return { ok: true, stats: data.stats === undefined || data.stats === null ? null : readStats(data.stats) };
+    },
+
+    async sendStats(stats) {
+      const reply = await client.sendStats({ userId: userId(), stats: JSON.stringify(statsValue(stats)) });
+      return reply.ok && reply.status === 200;
     },
 
     async showHighScores() {

@@ -34,6 +34,16 @@ export function iconUrl(base: string, r: UserQuery): string {
   return `${base}/larkspell/geticon.cgi?u=${q(r.userId)}`;
 }
 
+/** The player's records as the server keeps them (an added script: the Parts' four are unchanged). */
+export function statsUrl(base: string, r: UserQuery): string {
+  return `${base}/larkspell/getstats.cgi?u=${q(r.userId)}`;
+}
+
+/** Keeps the player's records on the server, for a new device to restore. */
+export function statsUploadUrl(base: string, r: UserQuery & { stats: string }): string {
+  return `${base}/larkspell/stats.cgi?u=${q(r.userId)}&stats=${q(r.stats)}`;
+}
+
 export function userInfoUrl(base: string, encode: Base64, info: UserInfo): string {
   return `${base}/larkspell/updateUserInfo.cgi?${q(encode(JSON.stringify(info)))}`;
 }
@@ -44,6 +54,8 @@ export interface ScoreClient {
   getIcon(r: UserQuery): Promise<HttpReply>;
   /** Fire and forget: neither the reply nor a failure is observed. */
   SendUserInfo(info: UserInfo): void;
+  getStats(r: UserQuery): Promise<HttpReply>;
+  sendStats(r: UserQuery & { stats: string }): Promise<HttpReply>;
 }
 
 /** Guards against an Http that breaks its never-reject contract. */
@@ -63,6 +75,8 @@ export function createScoreClient(http: Http, encode: Base64, base: string): Sco
     SendUserInfo(info) {
       void settle(() => http.get(userInfoUrl(base, encode, info)));
     },
+    getStats: (r) => settle(() => http.get(statsUrl(base, r))),
+    sendStats: (r) => settle(() => http.get(statsUploadUrl(base, r))),
   };
 }
 

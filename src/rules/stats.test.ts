@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { utcDay } from './daily';
-import { currentStreak, emptyStats, finishGame, lastSevenDays, parseStats, startDaily, statsValue, todaysDaily, averageGame, type PlayerStats } from './stats';
+import { averageGame, currentStreak, emptyStats, finishGame, lastSevenDays, mergeRestored, parseStats, startDaily, statsValue, todaysDaily, type PlayerStats } from './stats';
 
 const at = (iso: string) => Date.parse(iso);
 
@@ -131,5 +131,31 @@ describe('parseStats', () => {
     ['counted ids that are not texts', text({ counted: [1, 2] })],
   ])('%s gives nothing', (_name, value) => {
     expect(parseStats(value)).toBeNull();
+  });
+});
+
+describe('mergeRestored', () => {
+  it("adds a new device's games to the server's copy and keeps the better bests and the later streak", () => {
+    const server = playDailies(['2027-01-01T12:00Z', '2027-01-02T12:00Z']).stats;
+    const s2 = finishGame(server, { gameId: 'g1', score: 200, level: 4, words: ['QUIZ: 150', 'STONES: 50'] }, at('2027-01-02T12:30Z'))!.stats;
+    // The new device started from nothing and played the next day's deal.
+    const fresh = startDaily(emptyStats(), '2027-01-03', 'n0').stats;
+    const local = finishGame(fresh, { gameId: 'n0', score: 90, level: 1, words: ['JAZZ: 90'] }, at('2027-01-03T09:00Z'))!.stats;
+    const merged = mergeRestored(s2, local);
+    expect(merged).toMatchObject({
+      gamesPlayed: 2,
+      totalScore: 290,
+      bestGame: 200,
+      bestWord: 'QUIZ: 150',
+      longestWord: 'STONES',
+      highestLevel: 4,
+      dailyPlayed: 3,
+      lastDaily: '2027-01-03',
+      today: { day: '2027-01-03', gameId: 'n0', score: 90 },
+    });
+    // Its own streak of one is kept, the best of two stays.
+    expect([merged.streak, merged.bestStreak]).toEqual([1, 2]);
+    expect(merged.days.map((d) => d.day)).toEqual(['2027-01-02', '2027-01-03']);
+    expect(parseStats(JSON.stringify(statsValue(merged)))).toEqual(merged);
   });
 });

@@ -247,3 +247,34 @@ export function parseStats(text: string | null): PlayerStats | null {
     return null;
   }
 }
+
+/**
+ * The records a server kept, joined with those this device made since it started from nothing
+ * (a new device whose restore came late): its games are new to the server's copy, so counts add
+ * up and bests take the higher; the streak is the one of the later deal.
+ */
+export function mergeRestored(server: PlayerStats, local: PlayerStats): PlayerStats {
+  const entryBetter = (a: string, b: string) => (entryPoints(b) > entryPoints(a) ? b : a);
+  const laterDaily = local.lastDaily !== '' && (server.lastDaily === '' || daysBetween(server.lastDaily, local.lastDaily) >= 0) ? local : server;
+  const byDay = new Map<Day, DayTally>();
+  for (const d of [...server.days, ...local.days]) {
+    const had = byDay.get(d.day);
+    byDay.set(d.day, had ? { day: d.day, games: had.games + d.games, best: Math.max(had.best, d.best) } : { ...d });
+  }
+  const days = [...byDay.values()].sort((a, b) => daysBetween(b.day, a.day)).slice(-WEEK_DAYS);
+  return {
+    gamesPlayed: server.gamesPlayed + local.gamesPlayed,
+    totalScore: server.totalScore + local.totalScore,
+    bestGame: Math.max(server.bestGame, local.bestGame),
+    bestWord: entryBetter(server.bestWord, local.bestWord),
+    longestWord: local.longestWord.length > server.longestWord.length ? local.longestWord : server.longestWord,
+    highestLevel: Math.max(server.highestLevel, local.highestLevel),
+    dailyPlayed: server.dailyPlayed + local.dailyPlayed,
+    streak: laterDaily.streak,
+    bestStreak: Math.max(server.bestStreak, local.bestStreak),
+    lastDaily: laterDaily.lastDaily,
+    today: laterDaily.today,
+    days,
+    counted: [...new Set([...server.counted, ...local.counted])].slice(-COUNTED_KEPT),
+  };
+}
