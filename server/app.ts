@@ -9,6 +9,7 @@ import { avatarSvg } from './avatars';
 import { makeRequestLog } from './log';
 import { checkScoreReport, checkUserId, checkUserInfo, decodeWhole, isUuid, MAX_ENTRIES, parseQuery, rawQuery, type Checked } from './protocol';
 import { RateLimit } from './ratelimit';
+import { statsRoutes } from './stats';
 import { WEEK_MS, type GameRow, type Store, type WordRow } from './store/types';
 import { makeTokens } from './tokens';
 import type { WordList } from './words';
@@ -294,6 +295,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     return json(reply, { ok: true });
   });
   app.head('/larkspell/updateUserInfo.cgi', small, noHead);
+
+  statsRoutes(app, { store, now, takeAddress: (ip) => byAddress.take(ip) });
 
   app.get<{ Params: { id: string } }>('/avatars/30/:id', async (request, reply) => {
     const id = request.params.id;

@@ -161,4 +161,24 @@ export const migrations: Migration[] = [
         WHERE icon ~ '/avatars/30/[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$';
     `,
   },
+  {
+    version: 3,
+    name: 'player records',
+    // The records a device keeps of its player (games, bests, the daily streak), as the JSON text
+    // it sent, for a new device to restore.
+    sqlite: `
+      CREATE TABLE player_stats (
+        user_id TEXT PRIMARY KEY,
+        stats TEXT NOT NULL,
+        updated_at INTEGER NOT NULL
+      );
+    `,
+    postgres: `
+      CREATE TABLE player_stats (
+        user_id TEXT PRIMARY KEY,
+        stats TEXT NOT NULL,
+        updated_at BIGINT NOT NULL
+      );
+    `,
+  },
 ];

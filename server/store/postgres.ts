@@ -162,6 +162,17 @@ export async function openPostgresStore(connectionString: string, options: Postg
       const { rows } = await pool.query(`SELECT icon FROM players WHERE user_id = $1`, [userId]);
       return rows.length ? String(rows[0].icon) : null;
     },
+    async setStats(userId, stats, now) {
+      await pool.query(
+        `INSERT INTO player_stats (user_id, stats, updated_at) VALUES ($1, $2, $3)
+         ON CONFLICT (user_id) DO UPDATE SET stats = excluded.stats, updated_at = excluded.updated_at`,
+        [userId, stats, now],
+      );
+    },
+    async getStats(userId) {
+      const { rows } = await pool.query(`SELECT stats FROM player_stats WHERE user_id = $1`, [userId]);
+      return rows.length ? String(rows[0].stats) : null;
+    },
     async countSignInError(code) {
       await pool.query(`INSERT INTO signin_errors (code, count) VALUES ($1, 1) ON CONFLICT (code) DO UPDATE SET count = signin_errors.count + 1`, [code]);
     },

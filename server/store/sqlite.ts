@@ -51,6 +51,11 @@ export function openSqliteStore(path: string, options: StoreOptions = {}): Store
        ON CONFLICT (user_id) DO UPDATE SET icon = excluded.icon, updated_at = excluded.updated_at`,
     ),
     getIcon: db.prepare<[string], { icon: string }>(`SELECT icon FROM players WHERE user_id = ?`),
+    setStats: db.prepare(
+      `INSERT INTO player_stats (user_id, stats, updated_at) VALUES (?, ?, ?)
+       ON CONFLICT (user_id) DO UPDATE SET stats = excluded.stats, updated_at = excluded.updated_at`,
+    ),
+    getStats: db.prepare<[string], { stats: string }>(`SELECT stats FROM player_stats WHERE user_id = ?`),
     countError: db.prepare(`INSERT INTO signin_errors (code, count) VALUES (?, 1) ON CONFLICT (code) DO UPDATE SET count = count + 1`),
     errors: db.prepare<[], { code: string; count: number }>(`SELECT code, count FROM signin_errors`),
     userBest: db.prepare<[string, number, number], WordRow>(
@@ -175,6 +180,12 @@ export function openSqliteStore(path: string, options: StoreOptions = {}): Store
     },
     async getIcon(userId) {
       return q.getIcon.get(userId)?.icon ?? null;
+    },
+    async setStats(userId, stats, now) {
+      await write(() => q.setStats.run(userId, stats, now));
+    },
+    async getStats(userId) {
+      return q.getStats.get(userId)?.stats ?? null;
     },
     async countSignInError(code) {
       await write(() => q.countError.run(code));

@@ -56,6 +56,10 @@ export interface Store {
   weekly(userId: string, since: number, limit?: number): Promise<Weekly>;
   /** The stored words of one game, in the order they were taken in. */
   gameWords(userId: string, gameId: string): Promise<{ word: string; points: number }[]>;
+  /** Keeps a player's records (the JSON text the game sent), replacing the last copy. */
+  setStats(userId: string, stats: string, now: number): Promise<void>;
+  /** The player's records as last kept, or null. */
+  getStats(userId: string): Promise<string | null>;
   /** A named setting, made by `make` and stored the first time it is asked for. */
   setting(name: string, make: () => string): Promise<string>;
   /**
