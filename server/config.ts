@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import { DEFAULT_LIMITS, DEFAULT_PHOTO_HOSTS, type Limits } from './app';
+import { DEFAULT_LIMITS, DEFAULT_PHOTO_HOSTS, type Limits } from './options';
 import { DEFAULT_MAX_GAME_WORDS } from './store/types';
 
 export interface ServerConfig {

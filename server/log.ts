@@ -2,6 +2,8 @@ import type { Tokens } from './tokens';
 
 const USER = /[?&]u=([0-9A-Fa-f-]{36})(?:&|$)/;
 
+export type RequestLog = ReturnType<typeof makeRequestLog>;
+
 /**
  * One line per request, as JSON like the rest of the log. Lines are gathered and written once
  * per turn of the event loop, and carry the path and a short keyed hash of `u`, never the query

@@ -14,7 +14,7 @@ import { browserHttp } from './platform/http';
 import { browserLog } from './platform/log';
 import { browserRandom } from './platform/random';
 import { browserShareSheet } from './platform/share';
-import { browserSignIn } from './platform/signIn';
+import { browserSignIn } from './platform/browserSignIn';
 import { browserStore } from './platform/store';
 import { browserUuid } from './platform/uuid';
 import { browserWindowMetrics } from './platform/windowMetrics';
@@ -69,8 +69,7 @@ function browserPlatform(): Platform {
     share: browserShareSheet(),
     back: browserBackButton(),
     window: metrics,
-    // The scripted sign-in (chosen with ?signin=) serves development and test builds.
-    signIn: browserSignIn(settings.googleClientId, import.meta.env.DEV || import.meta.env.VITE_SCRIPTED_SIGNIN === '1'),
+    signIn: browserSignIn(settings.googleClientId),
   };
 }
 

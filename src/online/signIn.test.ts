@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakeHttp, fakePlatform } from '../platform/fakes';
-import { sampleProfile, scriptedSignIn, signedIn, signInFails, SignInStatus, type ScriptedAccountStep, type SignInOutcome } from '../platform/signIn';
+import { sampleProfile, scriptedSignIn, signedIn, signInFails, type ScriptedAccountStep } from '../platform/scriptedSignIn';
+import { SignInStatus, type SignInOutcome } from '../platform/signIn';
 import { record, testHost } from '../storage/testHost';
 import { createOnline } from './index';
 

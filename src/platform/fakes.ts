@@ -5,7 +5,7 @@ import type { HttpReply } from './http';
 import type { KeyValueStore } from './store';
 import type { ShareContent, ShareOutcome } from './share';
 import { base64 } from './base64';
-import { scriptedSignIn } from './signIn';
+import { scriptedSignIn } from './scriptedSignIn';
 
 /**
  * Draws the scripted values in order, then falls back (by default to a fixed cycle of values, so a

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { devSignIn, googleSignIn, profileFromIdToken, SignInStatus, unavailableSignIn, type GoogleIdApi, type GooglePromptNotification } from './signIn';
+import { lazySignIn } from './browserSignIn';
+import { googleSignIn, profileFromIdToken, type GoogleIdApi, type GooglePromptNotification } from './googleSignIn';
+import { devSignIn, scriptedSignIn } from './scriptedSignIn';
+import { SignInStatus, unavailableSignIn } from './signIn';
 
 const b64url = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
 const idToken = (claims: object) => `${b64url({ alg: 'RS256' })}.${b64url(claims)}.signature`;
@@ -90,5 +93,29 @@ describe('providers without Google', () => {
     const out = check.ok ? await s.signIn() : check;
     expect(out.ok ? 'ok' : out.error.code).toBe(code);
     if (mode === 'nophoto' && out.ok) expect(out.value.photo).toBeNull();
+  });
+});
+
+describe('a sign-in service fetched on first use', () => {
+  it('fetches it once, on the first call, and hands every call on to it', async () => {
+    const inner = scriptedSignIn({ accounts: [{ ok: false, error: { code: SignInStatus.SIGN_IN_CANCELLED } }] });
+    let loads = 0;
+    const s = lazySignIn(() => {
+      loads++;
+      return Promise.resolve(inner);
+    });
+    expect(loads).toBe(0);
+    s.configure();
+    expect(await s.hasPlayServices()).toEqual({ ok: true, value: true });
+    expect(await s.signIn()).toMatchObject({ ok: false, error: { code: SignInStatus.SIGN_IN_CANCELLED } });
+    expect(await s.signIn()).toMatchObject({ ok: true });
+    expect(loads).toBe(1);
+    expect(inner.calls).toEqual(['configure', 'hasPlayServices', 'signIn', 'signIn']);
+  });
+
+  it('is not available, without rejecting, when it cannot be fetched', async () => {
+    const s = lazySignIn(() => Promise.reject(new Error('offline')));
+    s.configure();
+    for (const o of [await s.hasPlayServices(), await s.signIn()]) expect(o).toMatchObject({ ok: false, error: { code: SignInStatus.PLAY_SERVICES_NOT_AVAILABLE } });
   });
 });
