@@ -2,7 +2,7 @@ import './menus.css';
 
 export interface FoundWordsGridProps {
   /** Found-word entries, "WORD: points", in the order they were scored. */
-  list: string[];
+  list: readonly string[];
 }
 
 const PER_ROW = 3;
@@ -17,7 +17,7 @@ export function splitEntry(entry: string): [string, string] {
  * The grid's rows as six texts each: a header with a "Word"/"Score" pair per column of entries
  * in use, then the entries three to a row. An empty list gives no rows at all.
  */
-export function foundWordRows(list: string[]): string[][] {
+export function foundWordRows(list: readonly string[]): string[][] {
   if (list.length === 0) return [];
   const header = [0, 1, 2].flatMap((i) => (i < list.length ? ['Word', 'Score'] : ['', '']));
   const rows = [header];

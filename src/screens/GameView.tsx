@@ -184,7 +184,16 @@ export function GameView({ root, reducedMotion = false }: { root: GameRoot; redu
         <BuyLetterPopup isVisible={s.buyLetterPopupVisible} pickLetter={root.pickLetter} cancelBuyLetter={root.cancelBuyLetter} />
       </Screen>
       <Screen name="gameOver" seen={seen}>
-        <GameOver show={s.showGameOver} resetState={root.resetState} score={s.score} wordList={s.wordFound.List} />
+        <GameOver
+          show={s.showGameOver}
+          resetState={root.resetState}
+          score={s.score}
+          wordList={s.wordFound.List}
+          level={s.level}
+          notes={s.gameNotes}
+          gameId={s.gameId}
+          daily={s.daily}
+        />
       </Screen>
       <Screen name="mainMenu" seen={seen}>
         <MainMenu
@@ -195,6 +204,9 @@ export function GameView({ root, reducedMotion = false }: { root: GameRoot; redu
           showHighScores={root.showHighScores}
           showHelp={root.showHelpStart}
           showSettings={root.showSettings}
+          startDailyDeal={root.startDailyDeal}
+          stats={s.playerStats}
+          clock={platform.clock}
         />
       </Screen>
       <Screen name="highScores" seen={seen}>

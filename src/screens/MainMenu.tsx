@@ -2,6 +2,8 @@ import { memo, useEffect } from 'react';
 import greenBackground from '../../assets/graphics/greenBackground.svg';
 import { useAnalytics } from './analyticsContext';
 import { ContinueButton } from './ContinueButton';
+import { DailyEntry } from './DailyEntry';
+import type { PlayerStats } from '../rules/stats';
 import { shareGame } from './share';
 import { ShareButton } from './shareContext';
 import { rowLayouts, ShowRow } from './ShowRow';
@@ -20,6 +22,10 @@ export interface MainMenuProps {
   /** GameRoot's showHelpStart. */
   showHelp: () => void;
   showSettings: () => void;
+  /** The "Daily Deal" entry after the others. */
+  startDailyDeal: () => void;
+  stats: Readonly<PlayerStats> | undefined;
+  clock: () => number;
 }
 
 const FIVE = [0, 1, 2, 3, 4];
@@ -63,7 +69,7 @@ export function MainMenu(props: MainMenuProps) {
  * is up (the stored values read at start, the word list's arrival) leave it as it is.
  */
 const MainMenuPanel = memo(function MainMenuPanel(props: MainMenuProps) {
-  const { startNewGame, showContinueButton, continueGame, showHighScores, showHelp, showSettings } = props;
+  const { startNewGame, showContinueButton, continueGame, showHighScores, showHelp, showSettings, startDailyDeal, stats, clock } = props;
   return (
     <div className="ls-panel ls-main-menu" data-panel="mainMenu" style={{ backgroundImage: `url(${greenBackground})` }}>
       <h1 className="ls-sr-only">LarkSpell</h1>
@@ -76,6 +82,7 @@ const MainMenuPanel = memo(function MainMenuPanel(props: MainMenuProps) {
         <MyButtonAnimated title="Settings" onPress={showSettings} />
         <ShareButton title="Share" send={({ share, storeListingUrl }) => shareGame(share, storeListingUrl)} />
         <MyButtonAnimated title="Help" onPress={showHelp} />
+        <DailyEntry startDailyDeal={startDailyDeal} stats={stats} clock={clock} />
       </MyAnimatedView>
     </div>
   );
