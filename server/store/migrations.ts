@@ -162,7 +162,7 @@ export const migrations: Migration[] = [
     `,
   },
   {
-    version: 3,
+    version: 4,
     name: 'player records',
     // The records a device keeps of its player (games, bests, the daily streak), as the JSON text
     // it sent, for a new device to restore.

@@ -434,6 +434,8 @@ export class GameRoot implements GameHost {
     const s = this.state;
     const game = { gameId: s.gameId, score: s.score, level: s.level, words: [...s.wordFound.List] };
     this.endedGame = game.gameId;
+    // Game Over shows the day's rank once the server has replied.
+    if (s.daily && !s.daily.practice) void this.refreshToday();
     const now = this.platform.clock();
     this.changeRecords((records) => {
       const done = finishGame(records, game, now);
@@ -456,7 +458,14 @@ export class GameRoot implements GameHost {
     return this.storage.continueGame();
   };
   getUserIcon = () => this.online.getUserIcon();
+  /** Asks for today's Daily Deal table; a failed request leaves the last one. */
+  refreshToday = async (): Promise<void> => {
+    const today = await this.online.getToday();
+    if (today) this.merge({ todayScores: today });
+  };
+
   showHighScores = async (): Promise<void> => {
+    void this.refreshToday();
     this.scoresWaiting += 1;
     this.merge({});
     // A failed query changes nothing; the spinner just goes.

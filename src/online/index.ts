@@ -28,6 +28,8 @@ export interface OnlineOps {
    * no readable reply came (so nothing is known).
    */
   getStats(): Promise<{ ok: boolean; stats: PlayerStats | null }>;
+  /** Today's Daily Deal table as the server sent it; null when no JSON object came back. */
+  getToday(): Promise<Record<string, unknown> | null>;
   /** Keeps the records on the server; true once it took them. */
   sendStats(stats: PlayerStats): Promise<boolean>;
   getScore(r: UserQuery): Promise<HttpReply>;
@@ -94,6 +96,11 @@ export function createOnline(host: GameHost, settings: OnlineSettings = buildSet
       const data = reply.ok && reply.status === 200 ? readJsonObject(reply.body) : null;
       if (!data) return { ok: false, stats: null };
       return { ok: true, stats: data.stats === undefined || data.stats === null ? null : readStats(data.stats) };
+    },
+
+    async getToday() {
+      const reply = await client.getToday({ userId: userId() });
+      return reply.ok && reply.status === 200 ? readJsonObject(reply.body) : null;
     },
 
     async sendStats(stats) {

@@ -39,6 +39,11 @@ export function statsUrl(base: string, r: UserQuery): string {
   return `${base}/larkspell/getstats.cgi?u=${q(r.userId)}`;
 }
 
+/** Today's Daily Deal: the best verified games and words of all players, and the player's rank. */
+export function todayUrl(base: string, r: UserQuery): string {
+  return `${base}/larkspell/gettoday.cgi?u=${q(r.userId)}`;
+}
+
 /** Keeps the player's records on the server, for a new device to restore. */
 export function statsUploadUrl(base: string, r: UserQuery & { stats: string }): string {
   return `${base}/larkspell/stats.cgi?u=${q(r.userId)}&stats=${q(r.stats)}`;
@@ -55,6 +60,7 @@ export interface ScoreClient {
   /** Fire and forget: neither the reply nor a failure is observed. */
   SendUserInfo(info: UserInfo): void;
   getStats(r: UserQuery): Promise<HttpReply>;
+  getToday(r: UserQuery): Promise<HttpReply>;
   sendStats(r: UserQuery & { stats: string }): Promise<HttpReply>;
 }
 
@@ -76,6 +82,7 @@ export function createScoreClient(http: Http, encode: Base64, base: string): Sco
       void settle(() => http.get(userInfoUrl(base, encode, info)));
     },
     getStats: (r) => settle(() => http.get(statsUrl(base, r))),
+    getToday: (r) => settle(() => http.get(todayUrl(base, r))),
     sendStats: (r) => settle(() => http.get(statsUploadUrl(base, r))),
   };
 }

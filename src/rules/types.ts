@@ -88,6 +88,8 @@ export interface GameRecord {
   daily?: DailyGame | null;
   /** The player's records, once read; never saved with the game (they have a key of their own). */
   playerStats?: PlayerStats;
+  /** The server's table of today's Daily Deal, kept whole as it came; never saved. */
+  todayScores?: unknown;
   /** The last finished game against the records kept before it; never saved. */
   gameNotes?: GameNotes;
 }

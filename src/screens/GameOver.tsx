@@ -21,6 +21,8 @@ export interface GameOverProps {
   gameId?: string;
   /** The Daily Deal this game played, if any. */
   daily?: DailyGame | null;
+  /** The scored Daily Deal's place in the day's table, once the server has replied. */
+  dailyRank?: { rank: number; players: number } | null;
 }
 
 /** The white-bordered frame of the two buttons, in place of the default frame. */
@@ -38,7 +40,7 @@ export const borderedFrame: CSSProperties = {
 };
 
 /** The final score and every word of the game, over the board at 90 % opacity. */
-export function GameOver({ show, resetState, score, wordList, level, notes, gameId, daily }: GameOverProps) {
+export function GameOver({ show, resetState, score, wordList, level, notes, gameId, daily, dailyRank }: GameOverProps) {
   if (!show) return null;
   const ours = notes && notes.gameId === gameId ? notes : undefined;
   const best = ours?.bestWord ? splitEntry(ours.bestWord) : null;
@@ -66,6 +68,11 @@ export function GameOver({ show, resetState, score, wordList, level, notes, game
           <div className="ls-game-over-daily">
             Daily Deal #{daily.deal}
             {daily.practice ? ' (practice: not scored)' : ''}
+          </div>
+        )}
+        {scored && dailyRank && (
+          <div className="ls-game-over-line" data-testid="daily-rank">
+            Today's rank: {dailyRank.rank} of {dailyRank.players}
           </div>
         )}
         {level !== undefined && (

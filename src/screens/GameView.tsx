@@ -9,6 +9,7 @@ import { BuyLetterPopup } from './BuyLetterPopup';
 import { BuyPopup } from './BuyPopup';
 import { Celebrations } from './feedback/Celebrations';
 import { GameOver } from './GameOver';
+import { dayRank } from './TodayPage';
 import { lazyScreen } from './lazyScreen';
 import { MainMenu } from './MainMenu';
 import { ScoresSpinner } from './ScoresSpinner';
@@ -193,6 +194,7 @@ export function GameView({ root, reducedMotion = false }: { root: GameRoot; redu
           notes={s.gameNotes}
           gameId={s.gameId}
           daily={s.daily}
+          dailyRank={s.daily && !s.daily.practice ? dayRank(s.todayScores, s.daily.day) : null}
         />
       </Screen>
       <Screen name="mainMenu" seen={seen}>
@@ -210,7 +212,17 @@ export function GameView({ root, reducedMotion = false }: { root: GameRoot; redu
         />
       </Screen>
       <Screen name="highScores" seen={seen}>
-        {s.highScorePopup && <HighScores isVisible goBack={root.handleBackPress} scores={s.scoreData} userid={s.userId} />}
+        {s.highScorePopup && (
+          <HighScores
+            isVisible
+            goBack={root.handleBackPress}
+            scores={s.scoreData}
+            userid={s.userId}
+            stats={s.playerStats}
+            today={s.todayScores}
+            clock={platform.clock}
+          />
+        )}
       </Screen>
       <Screen name="help" seen={seen}>
         {s.showHelp && <Help isVisible endHelp={root.showHelpEnd} />}

@@ -55,6 +55,7 @@ export function savedGameText(state: GameRecord): string {
   delete game.scoreData;
   delete game.playerStats;
   delete game.gameNotes;
+  delete game.todayScores;
   if (typeof game.icon === 'string' && game.icon.length > MAX_SAVED_ICON_LENGTH) delete game.icon;
   return JSON.stringify(game);
 }
