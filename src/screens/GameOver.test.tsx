@@ -76,7 +76,7 @@ describe('GameOver against the records', () => {
   ])('shows the level, the best word and %s', (_name, n, shown) => {
     const { container } = setup({ score: 60, wordList: ['CAT: 6', 'QUIZ: 54'], level: 3, notes: n, gameId: 'g1' });
     const line = container.querySelector('.ls-game-over-line')!.textContent;
-    expect(line).toBe(n.gameId === 'g1' ? 'Level 3 · Best word QUIZ (54)' : 'Level 3');
+    expect(line).toBe(n.gameId === 'g1' ? 'Level 4 · Best word QUIZ (54)' : 'Level 4');
     expect([...container.querySelectorAll('.ls-game-over-note')].map((e) => e.textContent)).toEqual(shown);
   });
 
@@ -85,7 +85,7 @@ describe('GameOver against the records', () => {
     expect(daily.container.querySelector('.ls-game-over-daily')!.textContent).toBe('Daily Deal #2');
     await act(async () => pressAnimated(buttonFrame('Share Your Score')));
     await waitFor(() => expect(daily.sheet.shared).toHaveLength(1));
-    expect(daily.sheet.shared[0].message).toBe(`LarkSpell Daily #2\n60 points, level 3\n⬜🟨\n${STORE_URL}`);
+    expect(daily.sheet.shared[0].message).toBe(`LarkSpell Daily #2\n60 points, level 4\n⬜🟨\n${STORE_URL}`);
     cleanup();
 
     const practice = setup({ score: 90, wordList: ['JAZZ: 90'], level: 1, daily: { day: '2027-01-02', deal: 2, practice: true } });

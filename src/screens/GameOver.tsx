@@ -14,7 +14,7 @@ export interface GameOverProps {
   score: number;
   /** wordFound.List: every entry scored in this game. */
   wordList: readonly string[];
-  /** The game's level, shown with the run's best word. */
+  /** The game's level (from 0; shown from 1, as the board shows it), with the run's best word. */
   level?: number;
   /** The run against the records kept before it, once they are in; for this game only. */
   notes?: GameNotes;
@@ -57,7 +57,7 @@ export function GameOver({ show, resetState, score, wordList, level, notes, game
           viewstyle={borderedFrame}
           send={({ share, storeListingUrl }) =>
             scored
-              ? shareDaily(share, { deal: scored.deal, score, level: level ?? 0, words: wordList }, storeListingUrl)
+              ? shareDaily(share, { deal: scored.deal, score, level: (level ?? 0) + 1, words: wordList }, storeListingUrl)
               : shareScore(share, score, storeListingUrl)
           }
         />
@@ -77,7 +77,7 @@ export function GameOver({ show, resetState, score, wordList, level, notes, game
         )}
         {level !== undefined && (
           <div className="ls-game-over-line">
-            Level {level}
+            Level {level + 1}
             {best ? ` · Best word ${best.word} (${best.points})` : ''}
           </div>
         )}

@@ -55,7 +55,7 @@ describe('the Stats page', () => {
       fact('Daily Deals played'),
       fact('Daily streak'),
       fact('Best daily streak'),
-    ]).toEqual(['2', '80', '120', 'QUIZ (100)', 'STONES', '3', '1', '1', '1']);
+    ]).toEqual(['2', '80', '120', 'QUIZ (100)', 'STONES', '4', '1', '1', '1']);
     const days = [...screen.getByTestId('stats-week').children].map((d) => d.getAttribute('data-day'));
     expect(days).toEqual(['2026-12-28', '2026-12-29', '2026-12-30', '2026-12-31', '2027-01-01', '2027-01-02', '2027-01-03']);
     expect(screen.getByTestId('stats-week').lastElementChild!.getAttribute('aria-label')).toMatch(/: 1 games, best 40$/);

@@ -22,7 +22,8 @@ export function StatsPage({ stats, clock }: StatsPageProps) {
     ['Best game', String(s.bestGame)],
     ['Best word', best ? `${best.word} (${best.points})` : '–'],
     ['Longest word', s.longestWord || '–'],
-    ['Highest level', String(s.highestLevel)],
+    // Levels count from 1 on the board.
+    ['Highest level', s.gamesPlayed > 0 ? String(s.highestLevel + 1) : '–'],
     ['Daily Deals played', String(s.dailyPlayed)],
     ['Daily streak', String(currentStreak(s, today))],
     ['Best daily streak', String(s.bestStreak)],

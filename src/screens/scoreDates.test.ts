@@ -66,8 +66,9 @@ describe('dateText', () => {
 
 describe('dealDayText', () => {
   it.each([
-    ['2027-01-02', 'en-US', '02 Sat'],
-    ['2027-01-02', 'de-DE', 'Sa 02'],
+    ['2027-01-02', 'en-US', 'Sat'],
+    ['2027-01-02', 'de-DE', 'Sa'],
+    ['2027-01-03', 'ja-JP', '日'],
     ['not a day', 'en-US', ''],
   ])('%s in %s is %j, the UTC day wherever the player is', (day, locale, expected) => {
     expect(dealDayText(day, locale)).toBe(expected);

@@ -54,9 +54,9 @@ export function dateText(value: unknown, locale?: string, timeZone?: string): st
   return partsText(format(locale, timeZone, DATE_PARTS), ms);
 }
 
-/** A deal's UTC day ("2027-01-02") as its short weekday and day in the player's locale ("Sat 02"). */
+/** A deal's UTC day ("2027-01-02") as its short weekday in the player's locale ("Sat"); a week's seven differ. */
 export function dealDayText(day: string, locale?: string): string {
   const ms = Date.parse(`${day}T00:00:00Z`);
   if (!Number.isFinite(ms)) return '';
-  return partsText(format(locale, 'UTC', { weekday: 'short', day: '2-digit' }), ms);
+  return partsText(format(locale, 'UTC', { weekday: 'short' }), ms);
 }

@@ -56,6 +56,7 @@ export function wordMarks(entries: readonly string[]): string {
 export interface DailyShare {
   deal: number;
   score: number;
+  /** As the board shows it (from 1). */
   level: number;
   /** wordFound.List of the day's scored game. */
   words: readonly string[];
