@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { DEFAULT_DEAL_KEY } from '../src/rules/daily';
 import { DEFAULT_LIMITS, DEFAULT_PHOTO_HOSTS, type Limits } from './options';
 import { DEFAULT_MAX_GAME_WORDS } from './store/types';
 
@@ -19,6 +20,8 @@ export interface ServerConfig {
   logLevel: string;
   maxGameWords: number;
   limits: Limits;
+  /** The Daily Deal's key: the game must be built with the same (VITE_DEAL_KEY). */
+  dealKey: string;
 }
 
 const list = (text: string | undefined) =>
@@ -60,6 +63,8 @@ export function readConfig(env: NodeJS.ProcessEnv, root: string): ServerConfig {
     trustProxy,
     logLevel: env.LOG_LEVEL || 'info',
     maxGameWords: count(env, 'MAX_GAME_WORDS', DEFAULT_MAX_GAME_WORDS) || Number.MAX_SAFE_INTEGER,
+    // The build's setting serves for both when only it is set (npm start builds with the same environment).
+    dealKey: (env.DEAL_KEY || env.VITE_DEAL_KEY || '').trim() || DEFAULT_DEAL_KEY,
     limits: {
       reportEntries: count(env, 'MAX_REPORT_ENTRIES', DEFAULT_LIMITS.reportEntries),
       reportsPerPlayer: count(env, 'REPORTS_PER_PLAYER_PER_MINUTE', DEFAULT_LIMITS.reportsPerPlayer),

@@ -49,6 +49,8 @@ export interface AppOptions {
   /** Behind a reverse proxy: take the scheme and host of X-Forwarded-* headers. */
   trustProxy?: boolean;
   limits?: Partial<Limits>;
+  /** The Daily Deal's key; DEFAULT_DEAL_KEY when not given. */
+  dealKey?: string;
   now?: () => number;
   logLevel?: string;
   /** Where log lines go (stdout by default). */
