@@ -87,6 +87,8 @@ export function createOnline(host: GameHost, settings: OnlineSettings = buildSet
         wordFound: JSON.stringify(wordFound.ToSendList),
         gameid: gameId,
         coinsUsed: st.coinsUsed,
+        // Only the day's scored game asks for a place in its table; practice asks for none.
+        daily: st.daily && !st.daily.practice ? st.daily.day : undefined,
       });
       if (reply.ok && reply.status === 200) confirm(gameId, wordFound, end);
     },

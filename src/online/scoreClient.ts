@@ -9,6 +9,8 @@ export interface ScoreReport {
   wordFound: string;
   gameid: string;
   coinsUsed: number;
+  /** The UTC day of the Daily Deal this game is the player's scored one of, if it is. */
+  daily?: string;
 }
 
 export interface UserQuery {
@@ -23,7 +25,7 @@ export type UserInfo = { userid: string; user: SignInProfile } | { userid: strin
 const q = (value: string | number) => encodeURIComponent(String(value));
 
 export function scoreReportUrl(base: string, r: ScoreReport): string {
-  return `${base}/larkspell/score.cgi?u=${q(r.userId)}&score=${q(r.score)}&wordlist=${q(r.wordFound)}&gameid=${q(r.gameid)}&coins=${q(r.coinsUsed)}`;
+  return `${base}/larkspell/score.cgi?u=${q(r.userId)}&score=${q(r.score)}&wordlist=${q(r.wordFound)}&gameid=${q(r.gameid)}&coins=${q(r.coinsUsed)}${r.daily ? `&daily=${q(r.daily)}` : ''}`;
 }
 
 export function highScoresUrl(base: string, r: UserQuery): string {
