@@ -101,7 +101,7 @@ export async function startApp(words: Promise<FetchedWordList>): Promise<void> {
     flushSync(() =>
       reactRoot.render(
         <StrictMode>
-          <GameView root={root} reducedMotion={prefersReducedMotion()} />
+          <GameView game={root} reducedMotion={prefersReducedMotion()} />
         </StrictMode>,
       ),
     ),

@@ -1,6 +1,9 @@
 // The measurements of the browser benchmark, each in a fresh phone context of Debian's chromium.
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { phone } from '../../test/browser/harness';
+import { BANK, STEP, touch, type Dir } from '../../test/browser/play';
+
+export { BANK, STEP, touch, type Dir };
 
 export interface LoadFigures {
   /** Sum of encodedDataLength of every response of the page, through network idle. */
@@ -327,14 +330,9 @@ async function metric(cdp: CDPSession, name: string): Promise<number> {
 /** Main-thread busy time in ms (TaskDuration is in seconds). */
 export const busyMs = async (cdp: CDPSession) => (await metric(cdp, 'TaskDuration')) * 1000;
 
-export const touch = (cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', p?: [number, number]) =>
-  cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ x: p[0], y: p[1], id: 1 }] : [] });
 
 export const nextFrame = (page: Page) => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
 
-export type Dir = 'up' | 'left' | 'right' | 'down';
-export const STEP: Record<Dir, [number, number]> = { up: [0, -1], left: [-1, 0], right: [1, 0], down: [0, 1] };
-export const BANK: Record<Dir, string> = { up: 'wordTop', left: 'wordLeft', right: 'wordRight', down: 'wordBottom' };
 
 type Root = {
   state: Record<string, unknown> & { cardindex: number; letterList?: string[] };

@@ -7,7 +7,7 @@ import { GameRoot } from '../game/GameRoot';
 import { fakePlatform } from '../platform/fakes';
 import { parseWordList } from '../rules/dictionary';
 import { BoardBackground } from '../screens/BoardBackground';
-import { CardStack, stackVerbs } from '../screens/CardStack';
+import { CardStack } from '../screens/CardStack';
 import { InGameButtons } from '../screens/InGameButtons';
 import { GameServicesContext } from '../screens/services';
 import { ShowScore } from '../screens/ShowScore';
@@ -74,7 +74,7 @@ function Board() {
         show={going}
         cardlist={st.letterList ?? []}
         cardindex={st.cardindex}
-        {...stackVerbs(root)}
+        verbs={root}
       />
       <InGameButtons showHelp={() => root.merge({ showHelp: true })} openGameMenu={root.openGameMenu} />
       <BankLayer top={row('wordTop', rowLayouts.top)} left={row('wordLeft', rowLayouts.left)} right={row('wordRight', rowLayouts.right)} bottom={row('wordBottom', rowLayouts.bottom)} />

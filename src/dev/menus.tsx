@@ -24,8 +24,8 @@ if (scene === 'gameMenu' || scene === 'buyPopup' || scene === 'buyLetter') {
   Object.assign(s.wordTop, { text: 'LA', data: ['L', 'A'] });
   root.state.totalcoins = scene === 'buyPopup' ? 1 : 6;
   root.merge({ showGameMenu: true });
-  if (scene === 'buyPopup') root.addPlus();
-  if (scene === 'buyLetter') root.startBuyLetter();
+  if (scene === 'buyPopup') root.shop.addPlus();
+  if (scene === 'buyLetter') root.shop.startBuyLetter();
 } else if (scene === 'continue') {
   root.merge({ firstGame: false, showMainMenu: true });
 } else if (scene === 'gameOver') {
@@ -41,6 +41,6 @@ root.draw();
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <GameView root={root} />
+    <GameView game={root} />
   </StrictMode>,
 );

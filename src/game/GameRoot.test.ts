@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { fakePlatform, memoryStore, recordingAnalytics } from '../platform/fakes';
 import { isLetter } from '../rules/points';
+import { SHOP, SHOP_OPERATIONS, TILES } from '../rules/tiles';
 import type { GameRecord } from '../rules/types';
+
+const LETTER = TILES[SHOP.startBuyLetter].cost;
 import { GameRoot } from './GameRoot';
 import { flush, makeRoot } from './testRoot';
 
@@ -127,26 +130,25 @@ describe('new game and reset', () => {
 });
 
 describe('shop operations', () => {
-  it.each([
-    ['addSwap', '1', 1], ['addRandom', '2', 1], ['addPlus', '3', 2], ['addMinus', '4', 2],
-    ['addOptimizer', '5', 3], ['addTakeBack', '6', 3], ['addRecover', '7', 4],
-  ] as const)('%s puts %s on top for %i coins and writes the balance', (op, tile, cost) => {
+  it.each(SHOP_OPERATIONS.filter((op) => op !== 'startBuyLetter'))('%s puts its tile on top at its price and writes the balance', (op) => {
+    const tile = SHOP[op];
+    const cost = TILES[tile].cost;
     const { root, store } = makeRoot();
     root.start();
     root.merge({ totalcoins: 10 });
     root.openGameMenu();
-    root[op]();
+    root.shop[op]();
     expect(root.state.letterList![root.state.cardindex]).toBe(tile);
     expect([root.state.totalcoins, root.state.coinsUsed, root.state.showGameMenu]).toEqual([10 - cost, cost, false]);
     expect(store.writes.at(-1)).toEqual(['coins', String(10 - cost)]);
   });
 
-  it('startBuyLetter takes 4 coins and opens the letter picker', () => {
+  it('startBuyLetter takes its price and opens the letter picker', () => {
     const { root } = makeRoot();
     root.start();
-    root.merge({ totalcoins: 4 });
+    root.merge({ totalcoins: LETTER });
     root.openGameMenu();
-    root.startBuyLetter();
+    root.shop.startBuyLetter();
     expect([root.state.totalcoins, root.state.buyLetterPopupVisible, root.state.showGameMenu]).toEqual([0, true, true]);
   });
 });
@@ -225,7 +227,7 @@ describe('the verbs of the board and the in-game menu', () => {
     const { root } = going();
     root.merge({ totalcoins: 0 });
     root.openGameMenu();
-    root.addRecover();
+    root.shop.addRecover();
     expect([root.state.buyPopupVisible, root.state.buyPopupMessage]).toEqual([true, 'Not enough coins!']);
     root.closeBuyPopup();
     expect([root.state.buyPopupVisible, root.state.buyPopupMessage, root.state.showGameMenu]).toEqual([false, '', true]);
@@ -233,10 +235,10 @@ describe('the verbs of the board and the in-game menu', () => {
 
   it('a picked letter closes the picker and the menu and becomes the top card, the old top card after it', () => {
     const { root } = going();
-    root.merge({ totalcoins: 4 });
+    root.merge({ totalcoins: LETTER });
     root.openGameMenu();
     const top = root.state.letterList![root.state.cardindex];
-    root.startBuyLetter();
+    root.shop.startBuyLetter();
     root.pickLetter('K');
     const s = root.state;
     expect([s.buyLetterPopupVisible, s.showGameMenu, s.totalcoins]).toEqual([false, false, 0]);
@@ -245,14 +247,14 @@ describe('the verbs of the board and the in-game menu', () => {
 
   it('the picker\'s Cancel gives back what Buy a Letter cost and stores it; back gives nothing back', () => {
     const { root, store, platform } = going();
-    root.merge({ totalcoins: 6 });
+    root.merge({ totalcoins: LETTER + 2 });
     root.openGameMenu();
-    root.startBuyLetter();
+    root.shop.startBuyLetter();
     expect(root.state.totalcoins).toBe(2);
     root.cancelBuyLetter();
-    expect([root.state.totalcoins, root.state.coinsUsed, root.state.buyLetterPopupVisible, root.state.showGameMenu]).toEqual([6, 4, false, true]);
-    expect(store.writes.at(-1)).toEqual(['coins', '6']);
-    root.startBuyLetter();
+    expect([root.state.totalcoins, root.state.coinsUsed, root.state.buyLetterPopupVisible, root.state.showGameMenu]).toEqual([LETTER + 2, LETTER, false, true]);
+    expect(store.writes.at(-1)).toEqual(['coins', String(LETTER + 2)]);
+    root.shop.startBuyLetter();
     platform.back.press();
     expect([root.state.totalcoins, root.state.buyLetterPopupVisible]).toEqual([2, false]);
   });

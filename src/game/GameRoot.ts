@@ -5,13 +5,15 @@ import { makeLetterList, type MakeListContext } from '../rules/dealing';
 import { findWord, parseWordList, type Dictionary } from '../rules/dictionary';
 import type { GameHost } from '../rules/host';
 import { createMeasureTimer } from '../rules/letters';
-import { SwipedDir, type PlaceContext } from '../rules/placing';
+import { backPanel, BOARD_BACK } from '../rules/panels';
+import { SwipedDir } from '../rules/placing';
 import { defaultStateBuilder, isGameGoing, showContinueButton, STARTING_COINS } from '../rules/record';
-import { addTile, buyTile, isDisabled, SHOP, TILES, type BuyContext, type TileCode } from '../rules/tiles';
+import { addTile, buyTile, isDisabled, SHOP, SHOP_OPERATIONS, TILES, type BuyContext, type ShopOperation, type TileContext } from '../rules/tiles';
 import { CHECK_ORDER, type BankName, type Card, type GameRecord } from '../rules/types';
 import { createStorage, type StorageOps } from '../storage';
 import { dealNumber, DEFAULT_DEAL_KEY, utcDay } from '../rules/daily';
 import { emptyStats, finishGame, mergeRestored, startDaily, type PlayerStats } from '../rules/stats';
+import type { GameVerbs, RecordView } from './door';
 
 export interface GameRootOptions {
   platform: Platform;
@@ -23,7 +25,7 @@ export interface GameRootOptions {
   dealKey?: string;
 }
 
-type RulesContext = PlaceContext & MakeListContext & BankContext & BuyContext;
+type RulesContext = TileContext & MakeListContext & BankContext & BuyContext;
 
 /** Two taps on the stack closer than this open the in-game menu. */
 export const DOUBLE_TAP_MS = 250;
@@ -35,10 +37,10 @@ function banksOf(state: GameRecord): Pick<GameRecord, BankName> {
 /**
  * The one owner of the game record. A merge writes at once and schedules one draw; a draw runs
  * the update cycle and then tells the subscribers (the screens, through useSyncExternalStore).
- * Screens read the record and call the verbs below, never merge or write the record themselves;
- * the verbs are bound so screens can take them as callbacks.
+ * Screens see it only as `GameVerbs`: the record read only and the verbs below, bound so they
+ * can be taken as callbacks.
  */
-export class GameRoot implements GameHost {
+export class GameRoot implements GameHost, GameVerbs {
   readonly platform: Platform;
   dictionary: Dictionary;
   /** False until the word list is in; New Game and Continue wait for it. */
@@ -103,6 +105,23 @@ export class GameRoot implements GameHost {
   }
 
   // --- the record and the draw ---
+
+  /** The live record, read only: what the screens are handed. */
+  get record(): RecordView {
+    return this.state;
+  }
+
+  get analytics() {
+    return this.platform.analytics;
+  }
+
+  get clock() {
+    return this.platform.clock;
+  }
+
+  get share() {
+    return this.platform.share;
+  }
 
   merge = (fields: Partial<GameRecord>): void => {
     Object.assign(this.state, fields);
@@ -278,7 +297,7 @@ export class GameRoot implements GameHost {
   }
 
   /** Every card of the stack has been swiped: the next stack, one level up. */
-  allCardsSwiped = (): void => this.makeLetterList(true);
+  parentMakeLetters = (): void => this.makeLetterList(true);
 
   /** A bank cell's animation ended; a finished one carries out the bank's pending transition. */
   cellAnimationEnded = (bank: BankName, index: number, finished: boolean): void =>
@@ -295,16 +314,10 @@ export class GameRoot implements GameHost {
 
   buyTile = (tile: Card, cost: number): void => buyTile(this.rules, tile, cost);
 
-  private buy = (tile: TileCode) => (): void => this.buyTile(tile, TILES[tile].cost);
-
-  addSwap = this.buy(SHOP.addSwap);
-  addRandom = this.buy(SHOP.addRandom);
-  addPlus = this.buy(SHOP.addPlus);
-  addMinus = this.buy(SHOP.addMinus);
-  addOptimizer = this.buy(SHOP.addOptimizer);
-  addTakeBack = this.buy(SHOP.addTakeBack);
-  addRecover = this.buy(SHOP.addRecover);
-  startBuyLetter = this.buy(SHOP.startBuyLetter);
+  /** The in-game menu's purchases, each its tile at the tile's price. */
+  readonly shop = Object.fromEntries(
+    SHOP_OPERATIONS.map((op) => [op, () => this.buyTile(SHOP[op], TILES[SHOP[op]].cost)]),
+  ) as Readonly<Record<ShopOperation, () => void>>;
 
   /** The letter picker's pick: it closes, and the letter goes on top of the stack. */
   pickLetter = (letter: Card): void => {
@@ -350,18 +363,13 @@ export class GameRoot implements GameHost {
   handleBackPress = (): boolean => {
     this.platform.analytics.logEvent('BackPressed');
     const s = this.state;
-    if (s.buyPopupVisible) this.merge({ buyPopupVisible: false });
-    else if (s.buyLetterPopupVisible) this.merge({ buyLetterPopupVisible: false });
-    else if (s.showHelp) this.merge({ showHelp: false });
-    else if (s.showSettings) this.merge({ showSettings: false, showMainMenu: true });
-    else if (s.highScorePopup) this.merge({ highScorePopup: false, showGameMenu: true });
-    else if (s.showGameMenu) this.merge({ showGameMenu: false });
-    else if (s.showGameOver) this.merge({ showMainMenu: true, showGameOver: false });
-    else if (s.showMainMenu) {
-      // Compared exactly: help never opened since start (or the last Continue) is not false.
+    const panel = backPanel(s);
+    if (panel?.back === null) {
+      // The main menu. Compared exactly: help never opened since start (or the last Continue) is not false.
       if (s.showGameOver === false && s.showMainMenu === true && s.showHelp === false) this.platform.back.exitApp();
       return false;
-    } else this.merge({ showMainMenu: true });
+    }
+    this.merge({ ...(panel ? panel.back : BOARD_BACK) });
     return true;
   };
 

@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import { CHECK_ORDER, type BankName, type GameRecord } from '../rules/types';
-import { stackVerbs } from '../screens/CardStack';
+import type { StackVerbs } from '../screens/CardStack';
 import { bankCells, flush, makeRoot } from './testRoot';
 
 const TOP: BankName = 'wordTop';
@@ -30,7 +30,7 @@ const STACK = MOVES.map(([c]) => c).filter((_, i) => i !== 19);
 it('plays a scripted game from New Game to game over through the verbs the screens call, drawing after every move', async () => {
   const { root, platform, store, saves } = makeRoot();
   // What the board hands the card stack, which passes the deck's reports on to these.
-  const stack = stackVerbs(root);
+  const stack: StackVerbs = root;
   const events = platform.analytics.events;
   const fireEnds = bankCells(root);
   /** A draw, then the cells' animation ends, until the ends change nothing more. */
@@ -58,7 +58,7 @@ it('plays a scripted game from New Game to game over through the verbs the scree
   stack.stackTapped();
   platform.clock.advance(100);
   stack.stackTapped();
-  root.startBuyLetter();
+  root.shop.startBuyLetter();
   settle();
   expect([root.state.showGameMenu, root.state.buyPopupVisible, root.state.buyPopupMessage]).toEqual([true, true, 'Not enough coins!']);
   root.closeBuyPopup();

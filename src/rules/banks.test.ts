@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { litBank } from './testRecords';
 import { recordingAnalytics, scriptedRandom } from '../platform/fakes';
 import { animationEnded, checkWord, updateScores, updateState, type BankContext } from './banks';
 import { wordPoints } from './points';
@@ -6,19 +7,7 @@ import { defaultStateBuilder } from './record';
 import { loadWords, seeded } from './testWords';
 import { CHECK_ORDER, type BankRecord, type BonusCode, type GameRecord } from './types';
 
-function bank(text: string, length: number, bonus: BonusCode[] = [], more: Partial<BankRecord> = {}): BankRecord {
-  return {
-    updatingScore: false,
-    data: text ? text.split('') : [''],
-    bonus,
-    length,
-    text,
-    highlite: true,
-    animate: undefined,
-    animateArray: [undefined, undefined, undefined, undefined, undefined],
-    ...more,
-  };
-}
+const bank = litBank;
 
 function context(banks: Partial<Pick<GameRecord, 'wordTop' | 'wordLeft' | 'wordRight' | 'wordBottom'>> = {}) {
   const state: GameRecord = { ...defaultStateBuilder(seeded(3), () => 'g'), totalcoins: 7, showMainMenu: false, ...banks };

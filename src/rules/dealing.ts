@@ -1,6 +1,7 @@
 import type { Analytics, Random } from '../platform';
 import { findWord, type Dictionary } from './dictionary';
 import { randomOtherLetter } from './letters';
+import { TILE } from './tiles';
 import type { Card, GameRecord } from './types';
 
 export interface DealContext {
@@ -102,15 +103,15 @@ function insertTiles(random: Random, list: Card[], tile: Card, count: number): C
 }
 
 export const insertMinusTiles = (random: Random, list: Card[], count: number): Card[] =>
-  insertTiles(random, list, '4', count);
+  insertTiles(random, list, TILE.removeSlot, count);
 export const insertOptimizerTiles = (random: Random, list: Card[], count: number): Card[] =>
-  insertTiles(random, list, '5', count);
+  insertTiles(random, list, TILE.optimizer, count);
 
 /** The fix-up for the level of the new stack; 7 and above use the row of 6. */
 export function fixForLevel(random: Random, list: Card[], level: number): Card[] {
   switch (Math.min(level, 6)) {
     case 0:
-      replaceTiles(random, list, '4', 2);
+      replaceTiles(random, list, TILE.removeSlot, 2);
       insertOptimizerTiles(random, list, 1);
       insertOptimizerTiles(random, list, 1);
       break;
@@ -128,14 +129,14 @@ export function fixForLevel(random: Random, list: Card[], level: number): Card[]
     case 5:
       capTiles(random, list, 'S', 2);
       insertMinusTiles(random, list, 2);
-      replaceTiles(random, list, '3', 1);
+      replaceTiles(random, list, TILE.addSlot, 1);
       break;
     case 6:
       replaceTiles(random, list, 'E', 1);
       capTiles(random, list, 'S', 2);
       insertMinusTiles(random, list, 3);
-      replaceTiles(random, list, '3', 1);
-      replaceTiles(random, list, '5', 1);
+      replaceTiles(random, list, TILE.addSlot, 1);
+      replaceTiles(random, list, TILE.optimizer, 1);
       break;
   }
   return list;

@@ -1,24 +1,14 @@
-import type { Random } from '../platform';
-import type { Dictionary } from './dictionary';
-import { tileStep } from './tiles';
-import type { BankName, Card, GameRecord } from './types';
+import { tileStep, type TileContext } from './tiles';
+import type { BankName } from './types';
 
 export { isDisabled } from './tiles';
-
-export interface PlaceContext {
-  state: GameRecord;
-  merge(fields: Partial<GameRecord>): void;
-  random: Random;
-  dictionary: Dictionary;
-  addTile(card: Card, removeCount?: number): void;
-}
 
 /**
  * Places the swiped card (the deck reports its index, which is the top card's) onto a bank.
  * The next index comes from the index before the tile step, so after Take Back it points at the
  * letter taken back. Two merges, cardindex first; whether the bank is full is the next check's.
  */
-export function SwipedDir(ctx: PlaceContext, index: number, bank: BankName): void {
+export function SwipedDir(ctx: TileContext, index: number, bank: BankName): void {
   const { state } = ctx;
   const record = state[bank];
   const next = state.cardindex + 1;

@@ -37,6 +37,13 @@ export interface PlayerStats {
   counted: string[];
 }
 
+/** The records as the screens read them: nothing writable. */
+export type StatsView = Readonly<Omit<PlayerStats, 'today' | 'days' | 'counted'>> & {
+  readonly today: Readonly<DailyResult> | null;
+  readonly days: readonly Readonly<DayTally>[];
+  readonly counted: readonly string[];
+};
+
 /** Game Over's comparison of a run with the records kept before it. */
 export interface RunNotes {
   level: number;
@@ -153,28 +160,29 @@ export function finishGame(stats: PlayerStats, game: FinishedGame, now: number):
 }
 
 /** The streak as of `today`: it lapses once a whole day has gone by without a deal. */
-export function currentStreak(stats: PlayerStats, today: Day): number {
+export function currentStreak(stats: StatsView, today: Day): number {
   if (stats.lastDaily === '') return 0;
   const gap = daysBetween(stats.lastDaily, today);
   return gap === 0 || gap === 1 ? stats.streak : 0;
 }
 
 /** The seven days up to `today`, oldest first, with nothing played as zeros. */
-export function lastSevenDays(stats: PlayerStats, today: Day): DayTally[] {
+export function lastSevenDays(stats: StatsView, today: Day): DayTally[] {
   const out: DayTally[] = [];
   for (let back = WEEK_DAYS - 1; back >= 0; back--) {
     const day = utcDay(Date.parse(`${today}T00:00:00Z`) - back * 86_400_000);
-    out.push(stats.days.find((d) => d.day === day) ?? { day, games: 0, best: 0 });
+    const tally = stats.days.find((d) => d.day === day);
+    out.push(tally ? { ...tally } : { day, games: 0, best: 0 });
   }
   return out;
 }
 
-export function averageGame(stats: PlayerStats): number {
+export function averageGame(stats: StatsView): number {
   return stats.gamesPlayed === 0 ? 0 : Math.round(stats.totalScore / stats.gamesPlayed);
 }
 
 /** Today's scored Daily Deal, once it has been started. */
-export function todaysDaily(stats: PlayerStats, today: Day): DailyResult | null {
+export function todaysDaily(stats: StatsView, today: Day): Readonly<DailyResult> | null {
   return stats.today && stats.today.day === today ? stats.today : null;
 }
 

@@ -1,24 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import { litBank } from './testRecords';
 import { scriptedRandom } from '../platform/fakes';
 import { animationEnded } from './banks';
-import { SwipedDir, isDisabled, type PlaceContext } from './placing';
+import { SwipedDir, isDisabled } from './placing';
 import { defaultStateBuilder } from './record';
 import { loadWords, seeded } from './testWords';
-import { SHOP, TILES, addTile, buyTile, randomizeWord, type BuyContext } from './tiles';
-import type { BankName, BankRecord, BonusCode, Card, GameRecord } from './types';
+import { SHOP, TILES, addTile, buyTile, randomizeWord, type BuyContext, type TileContext } from './tiles';
+import type { BankName, BankRecord, Card, GameRecord } from './types';
 
-function bank(text: string, length: number, bonus: BonusCode[] = []): BankRecord {
-  return {
-    updatingScore: false,
-    data: text ? text.split('') : [''],
-    bonus,
-    length,
-    text,
-    highlite: true,
-    animate: undefined,
-    animateArray: [undefined, undefined, undefined, undefined, undefined],
-  };
-}
+const bank = litBank;
 
 /** A record with a stack and banks, and a context that records every merge by its field names. */
 function table(stack: string, banks: Partial<Record<BankName, BankRecord>> = {}, random = scriptedRandom()) {
@@ -34,7 +24,7 @@ function table(stack: string, banks: Partial<Record<BankName, BankRecord>> = {},
     merges.push(Object.keys(f).join(','));
     Object.assign(state, f);
   };
-  const ctx: PlaceContext = {
+  const ctx: TileContext = {
     state,
     merge,
     random,

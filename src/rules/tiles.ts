@@ -4,33 +4,47 @@ import { makeBonus } from './letters';
 import { optimizeWord } from './optimizer';
 import type { BankName, BankRecord, Card, GameRecord } from './types';
 
-export type TileCode = '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8';
+/** The special tiles' card codes, by name. */
+export const TILE = {
+  swap: '1',
+  randomize: '2',
+  addSlot: '3',
+  removeSlot: '4',
+  optimizer: '5',
+  takeBack: '6',
+  recover: '7',
+  buyLetter: '8',
+} as const;
+
+export type TileCode = (typeof TILE)[keyof typeof TILE];
 
 /** Label and Font Awesome glyph a card shows, and the shop price. */
 export const TILES: Record<TileCode, { label: string; glyph: string; cost: number }> = {
-  '1': { label: 'Swap Letters', glyph: 'exchange', cost: 1 },
-  '2': { label: 'Randomize Letters', glyph: 'random', cost: 1 },
-  '3': { label: 'Add Letter Slot', glyph: 'plus-square', cost: 2 },
-  '4': { label: 'Remove Letter Slot', glyph: 'minus-square', cost: 2 },
-  '5': { label: 'Optimizer', glyph: 'star', cost: 3 },
-  '6': { label: 'Take Back', glyph: 'undo', cost: 3 },
-  '7': { label: 'Recover Slot', glyph: 'recycle', cost: 4 },
-  '8': { label: 'Buy a Letter', glyph: 'question', cost: 4 },
+  [TILE.swap]: { label: 'Swap Letters', glyph: 'exchange', cost: 1 },
+  [TILE.randomize]: { label: 'Randomize Letters', glyph: 'random', cost: 1 },
+  [TILE.addSlot]: { label: 'Add Letter Slot', glyph: 'plus-square', cost: 2 },
+  [TILE.removeSlot]: { label: 'Remove Letter Slot', glyph: 'minus-square', cost: 2 },
+  [TILE.optimizer]: { label: 'Optimizer', glyph: 'star', cost: 3 },
+  [TILE.takeBack]: { label: 'Take Back', glyph: 'undo', cost: 3 },
+  [TILE.recover]: { label: 'Recover Slot', glyph: 'recycle', cost: 4 },
+  [TILE.buyLetter]: { label: 'Buy a Letter', glyph: 'question', cost: 4 },
 };
 
 export const isTile = (card: Card): card is TileCode => Object.hasOwn(TILES, card);
 
 /** The in-game menu's purchases, each buyTile with its tile. */
 export const SHOP = {
-  addSwap: '1',
-  addRandom: '2',
-  addPlus: '3',
-  addMinus: '4',
-  addOptimizer: '5',
-  addTakeBack: '6',
-  addRecover: '7',
-  startBuyLetter: '8',
+  addSwap: TILE.swap,
+  addRandom: TILE.randomize,
+  addPlus: TILE.addSlot,
+  addMinus: TILE.removeSlot,
+  addOptimizer: TILE.optimizer,
+  addTakeBack: TILE.takeBack,
+  addRecover: TILE.recover,
+  startBuyLetter: TILE.buyLetter,
 } as const satisfies Record<string, TileCode>;
+
+export const SHOP_OPERATIONS = Object.keys(SHOP) as ShopOperation[];
 
 export type ShopOperation = keyof typeof SHOP;
 
@@ -49,9 +63,10 @@ export function randomizeWord(random: Random, text: string): string {
 /** A lost bank takes no card but the Recover Slot tile. */
 export function isDisabled(state: GameRecord, bank: BankName): boolean {
   const top = state.letterList?.[state.cardindex];
-  return top !== '7' && state[bank].length <= 0;
+  return top !== TILE.recover && state[bank].length <= 0;
 }
 
+/** What placing a card and its tile step need of the game. */
 export interface TileContext {
   state: GameRecord;
   merge(fields: Partial<GameRecord>): void;
@@ -76,38 +91,38 @@ export function tileStep(
 ): { text: string; length: number } {
   const bank = ctx.state[name];
   switch (card) {
-    case '1':
+    case TILE.swap:
       if (text.length > 1) text = text.slice(0, -2) + text[text.length - 1] + text[text.length - 2];
       break;
-    case '2':
+    case TILE.randomize:
       text = randomizeWord(ctx.random, text);
       break;
-    case '3':
+    case TILE.addSlot:
       length += 1;
       bank.animateArray[length - 1] = 'bounceIn';
       break;
-    case '4':
+    case TILE.removeSlot:
       bank.animateArray[length - 1] = 'bounceOut';
       bank.afterAnimate = 'Minus';
       break;
-    case '5':
+    case TILE.optimizer:
       text = optimizeWord(ctx.dictionary, text, length);
       break;
-    case '6':
+    case TILE.takeBack:
       if (text !== '') {
         const letter = text[text.length - 1];
         text = text.slice(0, -1);
         ctx.addTile(letter, 1);
       }
       break;
-    case '7':
+    case TILE.recover:
       if (bank.length === -1) {
         length = 3;
         text = '';
         recover(ctx, name, bank);
       }
       break;
-    case '8':
+    case TILE.buyLetter:
       break;
     default:
       text += card;
@@ -160,6 +175,6 @@ export function buyTile(ctx: BuyContext, tile: Card, cost: number): void {
   state.totalcoins -= cost;
   state.coinsUsed += cost;
   ctx.storeCoins();
-  if (tile === '8') ctx.merge({ buyLetterPopupVisible: true });
+  if (tile === TILE.buyLetter) ctx.merge({ buyLetterPopupVisible: true });
   else ctx.addTile(tile);
 }

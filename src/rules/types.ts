@@ -94,16 +94,4 @@ export interface GameRecord {
   gameNotes?: GameNotes;
 }
 
-/** The eight panel flags; a game is going while none is set. */
-export const PANEL_FLAGS = [
-  'showGameOver',
-  'showGameMenu',
-  'showMainMenu',
-  'showHelp',
-  'buyPopupVisible',
-  'buyLetterPopupVisible',
-  'highScorePopup',
-  'showSettings',
-] as const satisfies readonly (keyof GameRecord)[];
-
-export type PanelFlag = (typeof PANEL_FLAGS)[number];
+export { PANEL_FLAGS, type PanelFlag } from './panels';

@@ -6,6 +6,7 @@ import { fakePlatform, memoryStore } from '../platform/fakes';
 import { parseWordList } from '../rules/dictionary';
 import { BuyLetterPopup } from './BuyLetterPopup';
 import { BuyPopup } from './BuyPopup';
+import { SHOP, TILE, TILES, type TileCode } from '../rules/tiles';
 import { GameView } from './GameView';
 import { menuProviders, pressAnimated } from './testing/menuProviders';
 
@@ -70,6 +71,8 @@ describe('BuyLetterPopup', () => {
   });
 });
 
+const LETTER = TILES[SHOP.startBuyLetter].cost;
+
 describe('the shop on a real game', () => {
   function game(coins: number) {
     const store = memoryStore();
@@ -85,7 +88,7 @@ describe('the shop on a real game', () => {
     analytics.events.length = 0;
     const redraw = () => act(() => root.draw());
     // The whole draw of the app, so the panels get exactly the verbs the app hands them.
-    render(<GameView root={root} />);
+    render(<GameView game={root} />);
     const buy = (tile: string) => {
       const frame = document.querySelector(`.ls-card[data-card="${tile}"]`)!.closest('[role="button"]') as HTMLElement;
       act(() => pressAnimated(frame));
@@ -98,16 +101,18 @@ describe('the shop on a real game', () => {
     return { root, analytics, store, buy, tap };
   }
 
-  it('with 1 coin buys from the first row and opens the coin notice for the rest', () => {
-    const { root, analytics, buy, tap } = game(1);
+  it('with the price of Swap opens the coin notice for a dearer tile, then buys Swap', () => {
+    const coins = TILES[TILE.swap].cost;
+    const dearer = (Object.keys(TILES) as TileCode[]).find((code) => TILES[code].cost > coins)!;
+    const { root, analytics, buy, tap } = game(coins);
     const top = root.state.letterList![root.state.cardindex];
-    buy('3');
+    buy(dearer);
     expect(screen.getByRole('dialog').textContent).toContain('Not enough coins!');
     expect(analytics.events).toEqual([
-      { name: 'ShowInGameMenu', params: { coins: 1 } },
+      { name: 'ShowInGameMenu', params: { coins } },
       // The notice comes first in the drawing order; the menu beneath logs again, unchanged.
       { name: 'ShowingBuyTile' },
-      { name: 'ShowInGameMenu', params: { coins: 1 } },
+      { name: 'ShowInGameMenu', params: { coins } },
     ]);
     tap(screen.getByText('Cancel'));
     expect(root.state.buyPopupVisible).toBe(false);
@@ -120,22 +125,23 @@ describe('the shop on a real game', () => {
     expect(document.querySelector('.ls-game-menu')).toBeNull();
   });
 
-  it('with exactly 4 coins Buy a Letter opens the picker over the menu; Cancel restores and stores 4', () => {
-    const { root, store, buy, tap } = game(4);
+  it('with exactly its price Buy a Letter opens the picker over the menu; Cancel restores and stores it', () => {
+    const { root, store, buy, tap } = game(LETTER);
     buy('8');
     expect(root.state.totalcoins).toBe(0);
     expect(screen.getByRole('dialog').querySelectorAll('.ls-card')).toHaveLength(26);
     expect(document.querySelector('.ls-game-menu')).not.toBeNull();
     tap(screen.getByText('Cancel'));
-    expect(root.state.totalcoins).toBe(4);
-    expect(root.state.coinsUsed).toBe(4);
-    expect(store.data.get('coins')).toBe('4');
+    expect(root.state.totalcoins).toBe(LETTER);
+    expect(root.state.coinsUsed).toBe(LETTER);
+    expect(store.data.get('coins')).toBe(String(LETTER));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(root.state.showGameMenu).toBe(true);
   });
 
   it('every shop card charges what its label says, and Cancel in the picker gives back what Buy a Letter charged', () => {
-    const { root, buy, tap } = game(20);
+    // Enough for every card once.
+    const { root, buy, tap } = game(Object.values(TILES).reduce((sum, t) => sum + t.cost, 0));
     const paid: string[] = [];
     for (const tile of '12345678') {
       root.openGameMenu();
@@ -150,11 +156,11 @@ describe('the shop on a real game', () => {
       }
     }
     expect(paid.map((p) => p.split(' = ')).every(([label, charged]) => label === charged)).toBe(true);
-    expect(paid.map((p) => p.split(' ')[0]).join('')).toBe('11223344');
+    expect(paid.map((p) => p.split(' ')[0])).toEqual(Object.values(TILES).map((t) => String(t.cost)));
   });
 
   it('a picked letter becomes the top card and the game goes on', () => {
-    const { root, buy, tap } = game(5);
+    const { root, buy, tap } = game(LETTER + 1);
     buy('8');
     tap(screen.getByRole('button', { name: 'K' }));
     expect(root.state.letterList![root.state.cardindex]).toBe('K');

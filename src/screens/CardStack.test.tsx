@@ -4,7 +4,7 @@ import { GameRoot } from '../game/GameRoot';
 import { fakePlatform } from '../platform/fakes';
 import { parseWordList } from '../rules/dictionary';
 import { CHECK_ORDER, type BankRecord } from '../rules/types';
-import { cardStackReports, stackVerbs, type CardStackProps, type StackVerbs } from './CardStack';
+import { cardStackReports, type StackVerbs } from './CardStack';
 
 /** The stack's reports wired to recording verbs, as if GameRoot answered each. */
 function recording(drawnIndex = 0, moved = true) {
@@ -19,21 +19,20 @@ function recording(drawnIndex = 0, moved = true) {
     openGameMenu: () => void log.push('openGameMenu'),
     swipeHintDone: () => void log.push('swipeHintDone'),
   };
-  const props: CardStackProps = { show: true, cardlist: ['S', 'A', 'T'], cardindex: drawnIndex, ...verbs };
-  const reports = cardStackReports(() => props, () => ({ measureTimer: (name: string) => log.push(`timer ${name}`) }));
-  return { reports, log };
+  const reports = cardStackReports(() => verbs, () => ({ measureTimer: (name: string) => log.push(`timer ${name}`) }));
+  return { reports, log, drawnIndex };
 }
 
 describe('CardStack hands each deck report to its GameRoot verb', () => {
-  it('maps directions to banks and keeps the order of the reports', () => {
-    const { reports, log } = recording(2);
-    reports.onDragToward('up');
-    reports.onDragToward('left');
-    reports.onAborted();
-    reports.onDragToward('right');
-    reports.onSwiped('right', 2);
-    reports.onAllSwiped();
-    reports.onTapped();
+  it('keeps the order of the reports, and a swipe ends the swipe hint', () => {
+    const { reports, log, drawnIndex } = recording(2);
+    reports.dragToward('wordTop');
+    reports.dragToward('wordLeft');
+    reports.dragAborted(drawnIndex);
+    reports.dragToward('wordRight');
+    reports.SwipedDir(2, 'wordRight');
+    reports.parentMakeLetters();
+    reports.stackTapped();
     expect(log).toEqual([
       'dragToward wordTop', 'dragToward wordLeft', 'dragAborted 2', 'dragToward wordRight', 'SwipedDir 2 wordRight',
       'swipeHintDone', 'parentMakeLetters', 'stackTapped',
@@ -42,13 +41,13 @@ describe('CardStack hands each deck report to its GameRoot verb', () => {
 
   it('times the bottom marker from being put up to being drawn, only when the highlight moved there', async () => {
     const { reports, log } = recording();
-    reports.onDragToward('left');
-    reports.onDragToward('down');
+    reports.dragToward('wordLeft');
+    reports.dragToward('wordBottom');
     expect(log).toEqual(['dragToward wordLeft', 'dragToward wordBottom', 'timer CellHighlite']);
     await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     expect(log.at(-1)).toBe('timer CellHighlite');
     const still = recording(0, false);
-    still.reports.onDragToward('down');
+    still.reports.dragToward('wordBottom');
     expect(still.log).toEqual(['dragToward wordBottom']);
   });
 });
@@ -64,8 +63,7 @@ describe('CardStack on a real game', () => {
     root.state.wordRight = { ...root.state.wordRight, text: 'CAT', data: ['C', 'A', 'T'] };
     root.draw();
     const drawn = { index: 0 };
-    const props = (): CardStackProps => ({ show: true, cardlist: root.state.letterList!, cardindex: drawn.index, ...stackVerbs(root) });
-    const reports = cardStackReports(props, () => ({}));
+    const reports = cardStackReports(() => root, () => ({}));
     const lit = () => CHECK_ORDER.filter((b) => root.state[b].highlite);
     return { root, reports, lit, drawn };
   }
@@ -75,13 +73,13 @@ describe('CardStack on a real game', () => {
     const merge = root.merge;
     let merges = 0;
     root.merge = (fields) => (merges++, merge(fields));
-    reports.onDragToward('right');
-    reports.onDragToward('right');
+    reports.dragToward('wordRight');
+    reports.dragToward('wordRight');
     expect(lit()).toEqual(['wordRight']);
     root.draw();
-    reports.onDragToward('right');
-    reports.onDragToward('up');
-    reports.onDragToward('up');
+    reports.dragToward('wordRight');
+    reports.dragToward('wordTop');
+    reports.dragToward('wordTop');
     expect(lit()).toEqual(['wordTop']);
     expect(merges).toBe(2);
   });
@@ -90,16 +88,16 @@ describe('CardStack on a real game', () => {
     const { root, reports, lit, drawn } = game();
     root.state.cardindex = 2;
     drawn.index = 1;
-    reports.onDragToward('down');
-    reports.onAborted();
+    reports.dragToward('wordBottom');
+    reports.dragAborted(drawn.index);
     expect(lit()).toEqual([]);
     expect(root.state.cardindex).toBe(1);
   });
 
   it('places the swiped card on its bank and clears its highlight; the next check finds the bank full', () => {
     const { root, reports, lit } = game();
-    reports.onDragToward('right');
-    reports.onSwiped('right', 0);
+    reports.dragToward('wordRight');
+    reports.SwipedDir(0, 'wordRight');
     expect(root.state.cardindex).toBe(1);
     expect(root.state.wordRight).toMatchObject({ text: 'CATS', data: ['C', 'A', 'T', 'S'], length: 4, highlite: false } satisfies Partial<BankRecord>);
     expect(lit()).toEqual([]);
@@ -110,8 +108,8 @@ describe('CardStack on a real game', () => {
   it('deals the next stack one level up only after the last card has been placed', () => {
     const { root, reports } = game();
     root.state.cardindex = 2;
-    reports.onSwiped('up', 2);
-    reports.onAllSwiped();
+    reports.SwipedDir(2, 'wordTop');
+    reports.parentMakeLetters();
     expect(root.state.wordTop.text).toBe('T');
     expect([root.state.cardindex, root.state.level]).toEqual([0, 1]);
     expect(root.state.letterList!.length).toBeGreaterThan(3);

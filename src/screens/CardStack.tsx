@@ -1,87 +1,54 @@
 import { useEffect, useMemo, useRef, type KeyboardEvent as ReactKeyboardEvent } from 'react';
-import type { GameRoot } from '../game/GameRoot';
+import type { GameVerbs } from '../game/door';
 import type { BankName, Card } from '../rules/types';
 import { CardDeck } from './deck/CardDeck';
 import type { DeckReports } from './deck/controller';
-import { BANK_OF, type Direction } from './deck/direction';
 import { useLayoutHeight } from './layout';
 import { useGameServices, type GameServices } from './services';
 import { cardSpoken } from './spoken';
 import { RenderCard } from './widgets/RenderCard';
 import './board.css';
 
-/** What the stack is handed: the cards it shows, and GameRoot's verbs for what the deck reports. */
+/** GameRoot's verbs the stack calls: the deck's reports, by the same names, and the menu key. */
+export type StackVerbs = Pick<
+  GameVerbs,
+  'SwipedDir' | 'dragToward' | 'dragAborted' | 'stackTapped' | 'parentMakeLetters' | 'isDisabled' | 'openGameMenu' | 'swipeHintDone'
+>;
+
+/** What the stack is handed: the cards it shows, and GameRoot's verbs. */
 export interface CardStackProps {
   show: boolean;
-  cardlist: Card[];
+  cardlist: readonly Card[];
   cardindex: number;
-  /** A card swiped onto a bank (GameRoot's SwipedDir). */
-  SwipedDir: (index: number, bank: BankName) => void;
-  /** The bank pointed at while dragging; true when the highlight moved. */
-  dragToward: (bank: BankName) => boolean;
-  /** A drag that ended without a swipe, with the position the stack was drawn with. */
-  dragAborted: (drawnIndex: number) => void;
-  /** A tap on the stack; two quick ones open the in-game menu. */
-  stackTapped: () => void;
-  /** All cards swiped: GameRoot deals the next stack one level up. */
-  parentMakeLetters: () => void;
-  isDisabled: (bank: BankName) => boolean;
-  /** The M key, or Enter on the stack: what a double tap does. */
-  openGameMenu: () => void;
   /** The first game's swipe hint is on the top card. */
   showSwipeHint?: boolean;
-  /** A swipe has been made: the hint is done for good. */
-  swipeHintDone: () => void;
-}
-
-export type StackVerbs = Omit<CardStackProps, 'show' | 'cardlist' | 'cardindex' | 'showSwipeHint'>;
-
-/** GameRoot's verbs under the stack's prop names, as the board hands them. */
-export function stackVerbs(root: GameRoot): StackVerbs {
-  return {
-    SwipedDir: root.SwipedDir,
-    dragToward: root.dragToward,
-    dragAborted: root.dragAborted,
-    stackTapped: root.stackTapped,
-    parentMakeLetters: root.allCardsSwiped,
-    isDisabled: root.isDisabled,
-    openGameMenu: root.openGameMenu,
-    swipeHintDone: root.swipeHintDone,
-  };
+  verbs: StackVerbs;
 }
 
 /**
- * The deck's reports, each handed to its GameRoot verb. The bottom bank's marker times itself
- * from being put up to being drawn.
+ * The deck's reports go to the verbs of the same name; a swipe also ends the swipe hint, and the
+ * bottom bank's marker times itself from being put up to being drawn.
  */
 export function cardStackReports(
-  props: () => CardStackProps,
+  verbs: () => StackVerbs,
   services: () => Partial<Pick<GameServices, 'measureTimer'>>,
 ): DeckReports {
   return {
-    onDragToward(dir: Direction) {
-      const bank = BANK_OF[dir];
-      if (!props().dragToward(bank) || bank !== 'wordBottom') return;
+    dragToward(bank: BankName) {
+      if (!verbs().dragToward(bank) || bank !== 'wordBottom') return;
       const timer = services().measureTimer;
       if (!timer) return;
       timer('CellHighlite');
       requestAnimationFrame(() => requestAnimationFrame(() => timer('CellHighlite')));
     },
-    onSwiped(dir: Direction, index: number) {
-      const { SwipedDir, swipeHintDone } = props();
-      SwipedDir(index, BANK_OF[dir]);
+    SwipedDir(index: number, bank: BankName) {
+      const { SwipedDir, swipeHintDone } = verbs();
+      SwipedDir(index, bank);
       swipeHintDone();
     },
-    onAborted() {
-      const { dragAborted, cardindex } = props();
-      dragAborted(cardindex);
-    },
-    onTapped() {
-      props().stackTapped();
-    },
-    onAllSwiped() {
-      props().parentMakeLetters();
-    },
+    dragAborted: (drawnIndex) => verbs().dragAborted(drawnIndex),
+    stackTapped: () => verbs().stackTapped(),
+    parentMakeLetters: () => verbs().parentMakeLetters(),
   };
 }
 
@@ -95,14 +62,15 @@ export function CardStack(props: CardStackProps) {
   const reports = useMemo(
     () =>
       cardStackReports(
-        () => latest.current.props,
+        () => latest.current.props.verbs,
         () => latest.current.services,
       ),
     [],
   );
   // H as laid out: a turned phone gets drag distances for its new height.
   const height = useLayoutHeight();
-  const { show, openGameMenu } = props;
+  const { show } = props;
+  const { openGameMenu } = props.verbs;
   useEffect(() => {
     if (!show) return;
     const onKey = (e: KeyboardEvent) => {
@@ -140,7 +108,7 @@ export function CardStack(props: CardStackProps) {
           cards={props.cardlist}
           cardIndex={props.cardindex}
           renderCard={(card) => <RenderCard card={card} size="large" />}
-          isDisabled={(dir) => props.isDisabled(BANK_OF[dir])}
+          isDisabled={props.verbs.isDisabled}
           reports={reports}
           windowHeight={height}
           hint={props.showSwipeHint === true}

@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 import { dealNumber, msToNextDeal, utcDay } from '../rules/daily';
-import { todaysDaily, type PlayerStats } from '../rules/stats';
+import { todaysDaily, type StatsView } from '../rules/stats';
 import { MyButtonAnimated } from './widgets/buttons';
 
 export interface DailyEntryProps {
   startDailyDeal: () => void;
   /** The player's records, once read. */
-  stats: Readonly<PlayerStats> | undefined;
+  stats: StatsView | undefined;
   clock: () => number;
 }
 
@@ -18,10 +18,10 @@ export function countdownText(ms: number): string {
 }
 
 /** What the entry says under its button at `now`. */
-export function dailyLine(stats: Readonly<PlayerStats> | undefined, now: number): string {
+export function dailyLine(stats: StatsView | undefined, now: number): string {
   const day = utcDay(now);
   const deal = `Deal #${dealNumber(day)}`;
-  const played = stats ? todaysDaily(stats as PlayerStats, day) : null;
+  const played = stats ? todaysDaily(stats, day) : null;
   if (!played) return deal;
   return `${deal} · Today: ${played.score} · Next in ${countdownText(msToNextDeal(now))}`;
 }

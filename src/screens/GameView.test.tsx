@@ -13,7 +13,7 @@ describe('the board under the first main menu', () => {
     // No word list yet: the menu's board is dealt from the placeholder, then dealt again.
     const root = new GameRoot({ platform: fakePlatform() });
     root.start();
-    const { container } = render(<GameView root={root} />);
+    const { container } = render(<GameView game={root} />);
     const board = () => container.querySelector('[data-screen="board"]')!;
     const before = board().innerHTML;
     act(() => {

@@ -1,7 +1,7 @@
 import { memo, useEffect, useMemo, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { Analytics } from '../platform';
-import type { GameRoot } from '../game/GameRoot';
-import { CHECK_ORDER, type BankName, type Card, type GameRecord } from '../rules/types';
+import type { GameVerbs } from '../game/door';
+import { CHECK_ORDER, type BankName, type Card } from '../rules/types';
 import { buildSettings } from '../platform/config';
 import { AnalyticsContext } from './analyticsContext';
 import { BoardBackground } from './BoardBackground';
@@ -17,7 +17,7 @@ import { useUncoveredOnce } from './useUncoveredOnce';
 import { SettingsActions, type SettingsActionsValue } from './settingsContext';
 import { ShareContext, type ShareServices } from './shareContext';
 import { ShowGameMenu } from './ShowGameMenu';
-import { CardStack, stackVerbs } from './CardStack';
+import { CardStack } from './CardStack';
 import { InGameButtons } from './InGameButtons';
 import { ShowScore } from './ShowScore';
 import { BankLayer, rowLayouts, ShowRow } from './ShowRow';
@@ -77,7 +77,7 @@ const Stack = memo(CardStack);
 const Buttons = memo(InGameButtons);
 
 type CellEnd = (index: number, finished: boolean) => void;
-const NO_CARDS: Card[] = [];
+const NO_CARDS: readonly Card[] = [];
 
 interface ScreenProps {
   name: ScreenName;
@@ -95,27 +95,27 @@ const Screen = memo(ScreenFrame, (a, b) => !!a.covered && !!b.covered && a.name 
  * values and GameRoot's verbs. Screens only read the record; every change goes through a verb.
  * Panels show themselves or nothing by their flag.
  */
-export function GameView({ root, reducedMotion = false }: { root: GameRoot; reducedMotion?: boolean }) {
-  useSyncExternalStore(root.subscribe, root.getDrawCount);
+export function GameView({ game, reducedMotion = false }: { game: GameVerbs; reducedMotion?: boolean }) {
+  useSyncExternalStore(game.subscribe, game.getDrawCount);
   useScreensFetchedAtFirstTouch();
-  const { platform, measureTimer } = root;
+  const { measureTimer, analytics, share: shareSheet } = game;
   // One value for the whole run. The word list is read from the root at each draw: its arrival is
   // a draw like any other, and no context change makes every cell on screen draw again for it.
   const services = useMemo<GameServices>(
     () => ({
       get dictionary() {
-        return root.dictionary;
+        return game.dictionary;
       },
       measureTimer,
       reducedMotion,
     }),
-    [root, measureTimer, reducedMotion],
+    [game, measureTimer, reducedMotion],
   );
-  const share = useMemo(() => ({ share: platform.share, storeListingUrl: buildSettings().storeListingUrl }), [platform]);
-  const settings = useMemo(() => ({ signIn: root.signIn, setRandomIconText: root.setRandomIconText }), [root]);
-  // Read only here: every change is a verb.
-  const s: Readonly<GameRecord> = root.state;
-  const going = root.going;
+  const share = useMemo(() => ({ share: shareSheet, storeListingUrl: buildSettings().storeListingUrl }), [shareSheet]);
+  const settings = useMemo(() => ({ signIn: game.signIn, setRandomIconText: game.setRandomIconText }), [game]);
+  // Read only, all the way down: every change is a verb.
+  const s = game.record;
+  const going = game.going;
   const newcard = s.letterList?.[s.cardindex];
   // The opaque main menu hides the banks at start; their cells are first built when it goes,
   // and until then the board, under it, is not drawn again.
@@ -124,8 +124,8 @@ export function GameView({ root, reducedMotion = false }: { root: GameRoot; redu
   useScreenFocus(seen);
   // One end callback per bank for good, so a row whose bank did not change need not redraw.
   const cellEnds = useMemo(
-    () => Object.fromEntries(CHECK_ORDER.map((name) => [name, (index, finished) => root.cellAnimationEnded(name, index, finished)])) as Record<BankName, CellEnd>,
-    [root],
+    () => Object.fromEntries(CHECK_ORDER.map((name) => [name, (index, finished) => game.cellAnimationEnded(name, index, finished)])) as Record<BankName, CellEnd>,
+    [game],
   );
   const row = (name: BankName, style: CSSProperties) => (
     <ShowRow
@@ -137,7 +137,7 @@ export function GameView({ root, reducedMotion = false }: { root: GameRoot; redu
     />
   );
   return (
-    <Contexts services={services} analytics={platform.analytics} share={share} settings={settings}>
+    <Contexts services={services} analytics={analytics} share={share} settings={settings}>
       <Screen name="board" seen={seen} covered={s.showMainMenu && !banksShown}>
         <h1 className="ls-sr-only">LarkSpell board</h1>
         <Background covered={s.showMainMenu} />
@@ -146,10 +146,10 @@ export function GameView({ root, reducedMotion = false }: { root: GameRoot; redu
           show={going}
           cardlist={s.letterList ?? NO_CARDS}
           cardindex={s.cardindex}
-          showSwipeHint={root.showSwipeHint()}
-          {...stackVerbs(root)}
+          showSwipeHint={game.showSwipeHint()}
+          verbs={game}
         />
-        <Buttons showHelp={root.showHelpStart} openGameMenu={root.openGameMenu} />
+        <Buttons showHelp={game.showHelpStart} openGameMenu={game.openGameMenu} />
         {banksShown && (
           <BankLayer
             top={row('wordTop', rowLayouts.top)}
@@ -158,36 +158,29 @@ export function GameView({ root, reducedMotion = false }: { root: GameRoot; redu
             bottom={row('wordBottom', rowLayouts.bottom)}
           />
         )}
-        <Celebrations subscribe={root.subscribe} record={() => root.state} show={going} reducedMotion={reducedMotion} />
+        <Celebrations subscribe={game.subscribe} record={() => game.record} show={going} reducedMotion={reducedMotion} />
       </Screen>
       <Screen name="buyPopup" seen={seen}>
-        <BuyPopup isVisible={s.buyPopupVisible} message={s.buyPopupMessage} closeBuyPopup={root.closeBuyPopup} />
+        <BuyPopup isVisible={s.buyPopupVisible} message={s.buyPopupMessage} closeBuyPopup={game.closeBuyPopup} />
       </Screen>
       <Screen name="gameMenu" seen={seen}>
         <ShowGameMenu
           show={s.showGameMenu}
           coins={s.totalcoins}
-          closeGameMenu={root.closeGameMenu}
-          endGame={root.endGame}
-          showMainMenu={root.showMainMenu}
-          showHelp={root.showHelpStart}
-          addSwap={root.addSwap}
-          addRandom={root.addRandom}
-          addPlus={root.addPlus}
-          addMinus={root.addMinus}
-          addOptimizer={root.addOptimizer}
-          addTakeBack={root.addTakeBack}
-          addRecover={root.addRecover}
-          startBuyLetter={root.startBuyLetter}
+          closeGameMenu={game.closeGameMenu}
+          endGame={game.endGame}
+          showMainMenu={game.showMainMenu}
+          showHelp={game.showHelpStart}
+          shop={game.shop}
         />
       </Screen>
       <Screen name="buyLetterPopup" seen={seen}>
-        <BuyLetterPopup isVisible={s.buyLetterPopupVisible} pickLetter={root.pickLetter} cancelBuyLetter={root.cancelBuyLetter} />
+        <BuyLetterPopup isVisible={s.buyLetterPopupVisible} pickLetter={game.pickLetter} cancelBuyLetter={game.cancelBuyLetter} />
       </Screen>
       <Screen name="gameOver" seen={seen}>
         <GameOver
           show={s.showGameOver}
-          resetState={root.resetState}
+          resetState={game.resetState}
           score={s.score}
           wordList={s.wordFound.List}
           level={s.level}
@@ -200,39 +193,39 @@ export function GameView({ root, reducedMotion = false }: { root: GameRoot; redu
       <Screen name="mainMenu" seen={seen}>
         <MainMenu
           show={s.showMainMenu}
-          startNewGame={root.startNewGame}
-          showContinueButton={root.showContinueButton()}
-          continueGame={root.continueGame}
-          showHighScores={root.showHighScores}
-          showHelp={root.showHelpStart}
-          showSettings={root.showSettings}
-          startDailyDeal={root.startDailyDeal}
+          startNewGame={game.startNewGame}
+          showContinueButton={game.showContinueButton()}
+          continueGame={game.continueGame}
+          showHighScores={game.showHighScores}
+          showHelp={game.showHelpStart}
+          showSettings={game.showSettings}
+          startDailyDeal={game.startDailyDeal}
           stats={s.playerStats}
-          clock={platform.clock}
+          clock={game.clock}
         />
       </Screen>
       <Screen name="highScores" seen={seen}>
         {s.highScorePopup && (
           <HighScores
             isVisible
-            goBack={root.handleBackPress}
+            goBack={game.handleBackPress}
             scores={s.scoreData}
             userid={s.userId}
             stats={s.playerStats}
             today={s.todayScores}
-            clock={platform.clock}
+            clock={game.clock}
           />
         )}
       </Screen>
       <Screen name="help" seen={seen}>
-        {s.showHelp && <Help isVisible endHelp={root.showHelpEnd} />}
+        {s.showHelp && <Help isVisible endHelp={game.showHelpEnd} />}
       </Screen>
       <Screen name="settings" seen={seen}>
-        {s.showSettings && <Settings isVisible icon={s.icon} userid={s.userId} goBack={root.handleBackPress} />}
+        {s.showSettings && <Settings isVisible icon={s.icon} userid={s.userId} goBack={game.handleBackPress} />}
       </Screen>
       <Announcer heard={heardOf(s, going)} />
-      {root.isWaitingForWords() && <div className="ls-words-loading">Loading words…</div>}
-      {root.scoresWaiting > 0 && <ScoresSpinner />}
+      {game.isWaitingForWords() && <div className="ls-words-loading">Loading words…</div>}
+      {game.scoresWaiting > 0 && <ScoresSpinner />}
     </Contexts>
   );
 }

@@ -6,6 +6,7 @@ import { HelpSlide } from './HelpSlide';
 import { buildHelpSlides, HELP_COLORS, makeBgCycle } from './helpSlides';
 import { sameSlide } from './IntroSlide';
 import { letterValue } from '../rules/points';
+import { TILES, type TileCode } from '../rules/tiles';
 import { WithServices } from './testing/services';
 
 const counts = vi.hoisted(() => ({ cards: 0 }));
@@ -61,6 +62,15 @@ describe('help slides', () => {
     expect(first).toEqual([...HELP_COLORS, ...HELP_COLORS]);
     expect(buildHelpSlides(next).map((s) => s.backgroundColor)).toEqual(first);
     expect(buildHelpSlides(next).map((s) => s.title)).toEqual(TITLES);
+  });
+
+  it('name the two tiles each tile slide shows by the labels their cards carry, and every tile once', () => {
+    const tileSlides = buildHelpSlides(makeBgCycle()).filter((slide) => slide.card1 !== undefined);
+    const shown = tileSlides.flatMap((slide) => [slide.card1!, slide.card2!]);
+    expect(shown.toSorted()).toEqual(Object.keys(TILES).toSorted());
+    for (const slide of tileSlides) {
+      for (const card of [slide.card1!, slide.card2!]) expect(slide.text).toContain(TILES[card as TileCode].label);
+    }
   });
 
   it('compare equal from one build to the next, so a rebuild redraws nothing', () => {

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { PlayerStats } from '../rules/stats';
+import type { StatsView } from '../rules/stats';
 import { StatsPage } from './StatsPage';
 import { TodayPage } from './TodayPage';
 import yellowBackground from '../../assets/graphics/yellowBackground.svg';
@@ -15,7 +15,7 @@ export interface HighScoresProps {
   scores: unknown;
   userid: string | undefined;
   /** The player's records, for the "Stats" page. */
-  stats?: Readonly<PlayerStats>;
+  stats?: StatsView;
   /** Today's deal as the server replied, for the "Today" page. */
   today?: unknown;
   clock?: () => number;

@@ -1,9 +1,10 @@
 import { memo, useEffect } from 'react';
 import greenBackground from '../../assets/graphics/greenBackground.svg';
+import { TILE } from '../rules/tiles';
 import { useAnalytics } from './analyticsContext';
 import { ContinueButton } from './ContinueButton';
 import { DailyEntry } from './DailyEntry';
-import type { PlayerStats } from '../rules/stats';
+import type { StatsView } from '../rules/stats';
 import { shareGame } from './share';
 import { ShareButton } from './shareContext';
 import { rowLayouts, ShowRow } from './ShowRow';
@@ -24,7 +25,7 @@ export interface MainMenuProps {
   showSettings: () => void;
   /** The "Daily Deal" entry after the others. */
   startDailyDeal: () => void;
-  stats: Readonly<PlayerStats> | undefined;
+  stats: StatsView | undefined;
   clock: () => number;
 }
 
@@ -50,7 +51,7 @@ export function demoRow(text: string): RowRecord {
 }
 
 /** No preview ever applies to the demonstration rows: a digit is never a letter to place. */
-const DEMO_CARD = '1';
+const DEMO_CARD = TILE.swap;
 
 /** The main menu over the green picture: two turning rows, then the buttons. */
 export function MainMenu(props: MainMenuProps) {

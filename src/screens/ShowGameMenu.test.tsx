@@ -1,12 +1,13 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SHOP, SHOP_OPERATIONS, TILES, type TileCode } from '../rules/tiles';
 import { ShowGameMenu, type ShowGameMenuProps } from './ShowGameMenu';
 import { buttonFrame, menuProviders } from './testing/menuProviders';
 
 afterEach(cleanup);
 
-const OPS = ['addSwap', 'addRandom', 'addPlus', 'addMinus', 'addOptimizer', 'addTakeBack', 'addRecover', 'startBuyLetter'] as const;
+const OPS = SHOP_OPERATIONS;
 const COMMANDS = ['closeGameMenu', 'endGame', 'showMainMenu', 'showHelp'] as const;
 
 function setup(over: Partial<ShowGameMenuProps> = {}) {
@@ -18,7 +19,7 @@ function setup(over: Partial<ShowGameMenuProps> = {}) {
     endGame: vi.fn(),
     showMainMenu: vi.fn(),
     showHelp: vi.fn(),
-    ...(Object.fromEntries(OPS.map((op) => [op, vi.fn()])) as unknown as Record<(typeof OPS)[number], () => void>),
+    shop: Object.fromEntries(OPS.map((op) => [op, vi.fn()])) as unknown as ShowGameMenuProps['shop'],
     ...over,
   };
   const view = render(<ShowGameMenu {...props} />, { wrapper: ctx.Providers });
@@ -35,24 +36,22 @@ describe('the tile shop', () => {
     const rows = [...container.querySelectorAll('.ls-shop-row')].map((row) =>
       [...row.querySelectorAll('.ls-card')].map((c) => `${c.getAttribute('data-card')} ${c.querySelector('.ls-card-cost')!.textContent}`),
     );
-    expect(rows).toEqual([
-      ['1 1 coin', '2 1 coin'],
-      ['3 2 coin', '4 2 coin'],
-      ['5 3 coin', '6 3 coin'],
-      ['7 4 coin', '8 4 coin'],
-    ]);
+    const priced = (code: TileCode) => `${code} ${TILES[code].cost} coin`;
+    expect(rows).toEqual((
+      [['1', '2'], ['3', '4'], ['5', '6'], ['7', '8']] as const
+    ).map((row) => row.map(priced)));
     expect((container.querySelector('.ls-card') as HTMLElement).style.width).toBe('calc(var(--H) * 0.219)');
   });
 
-  it.each(OPS.map((op, i) => [String(i + 1), op] as const))('card %s wobbles, then runs %s and nothing else', (tile, op) => {
+  it.each(OPS.map((op) => [SHOP[op], op] as const))('card %s wobbles, then runs %s and nothing else', (tile, op) => {
     const { container, props } = setup();
     const frame = shopCard(container, tile);
     fireEvent.click(frame);
     expect(frame.classList.contains('wobble')).toBe(true);
-    expect(props[op]).not.toHaveBeenCalled();
+    expect(props.shop[op]).not.toHaveBeenCalled();
     fireEvent.animationEnd(frame);
-    expect(props[op]).toHaveBeenCalledTimes(1);
-    for (const other of OPS) if (other !== op) expect(props[other]).not.toHaveBeenCalled();
+    expect(props.shop[op]).toHaveBeenCalledTimes(1);
+    for (const other of OPS) if (other !== op) expect(props.shop[other]).not.toHaveBeenCalled();
     for (const command of COMMANDS) expect(props[command]).not.toHaveBeenCalled();
   });
 });

@@ -16,14 +16,8 @@ export interface ShowGameMenuProps {
   showMainMenu: () => void;
   /** GameRoot's showHelpStart. */
   showHelp: () => void;
-  addSwap: () => void;
-  addRandom: () => void;
-  addPlus: () => void;
-  addMinus: () => void;
-  addOptimizer: () => void;
-  addTakeBack: () => void;
-  addRecover: () => void;
-  startBuyLetter: () => void;
+  /** GameRoot's purchases, one per shop card. */
+  shop: Readonly<Record<ShopOperation, () => void>>;
 }
 
 /** The shop's cards, two to a row, in the order of GameRoot's purchases. */
@@ -63,7 +57,7 @@ export function ShowGameMenu(props: ShowGameMenuProps) {
         {SHOP_ROWS.map((row, r) => (
           <div key={r} className="ls-shop-row">
             {row.map((op) => (
-              <MyButtonAnimatedView key={op} onPress={props[op]}>
+              <MyButtonAnimatedView key={op} onPress={props.shop[op]}>
                 <RenderCard card={SHOP[op]} size="normal" costText={costText(op)} />
               </MyButtonAnimatedView>
             ))}

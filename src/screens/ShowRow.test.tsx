@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, render } from '@testing-library/preact';
+import { bank as testBank } from '../rules/testRecords';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BankRecord } from '../rules/types';
 import { rowLayouts, ShowRow } from './ShowRow';
@@ -7,9 +8,7 @@ import { testServices, WithServices } from './testing/services';
 
 afterEach(cleanup);
 
-function bank(fields: Partial<BankRecord> = {}): BankRecord {
-  return { updatingScore: false, data: [''], bonus: ['', 'L2', 'L3', 'W2'], length: 4, text: '', highlite: false, animateArray: [], ...fields };
-}
+const bank = (fields: Partial<BankRecord> = {}): BankRecord => testBank({ bonus: ['', 'L2', 'L3', 'W2'], animateArray: [], ...fields });
 
 const row = (wordstate: BankRecord, newcard?: string) => (
   <WithServices>

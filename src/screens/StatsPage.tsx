@@ -1,17 +1,17 @@
 import { utcDay } from '../rules/daily';
-import { averageGame, currentStreak, lastSevenDays, splitEntry, type PlayerStats } from '../rules/stats';
+import { averageGame, currentStreak, lastSevenDays, splitEntry, type StatsView } from '../rules/stats';
 import { dealDayText } from './scoreDates';
 
 export interface StatsPageProps {
   /** The player's records; absent until they have been read. */
-  stats: Readonly<PlayerStats> | undefined;
+  stats: StatsView | undefined;
   clock: () => number;
 }
 
 /** The player's records kept on this device: games, bests, the daily streak and the past week. */
 export function StatsPage({ stats, clock }: StatsPageProps) {
   if (!stats) return <p className="ls-hs-note">Reading your records…</p>;
-  const s = stats as PlayerStats;
+  const s = stats;
   const today = utcDay(clock());
   const best = splitEntry(s.bestWord);
   const week = lastSevenDays(s, today);

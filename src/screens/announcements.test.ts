@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { announce, type Heard } from './announcements';
 import { bankSpoken, cardSpoken } from './spoken';
+import { TILE, TILES } from '../rules/tiles';
 
 const stack = ['C', 'A', 'T', 'S'];
 function heard(over: Partial<Heard> = {}): Heard {
@@ -24,7 +25,7 @@ describe('announce: what a move changed, from two draws', () => {
   it.each<[string, Partial<Heard>, Partial<Heard>, string]>([
     ['a swipe: the next card', {}, { position: 1, top: 'A' }, 'next card A, 1 point'],
     ['the same letter again is still a new card', { position: 1, top: 'A' }, { position: 2, top: 'A' }, 'next card A, 1 point'],
-    ['a tile put on top in place', { top: 'C' }, { top: '5' }, 'next card Optimizer tile'],
+    ['a tile put on top in place', { top: 'C' }, { top: TILE.optimizer }, `next card ${TILES[TILE.optimizer].label} tile`],
     ['a scored word', {}, { found: ['CATS: 14'], foundCount: 1, score: 14 }, 'CATS, 14 points'],
     ['a bank that grows', {}, { lengths: { wordTop: 5, wordLeft: 4, wordRight: 4, wordBottom: 4 } }, 'top bank grows to 5 slots'],
     ['a bank that shrinks', {}, { lengths: { wordTop: 4, wordLeft: 3, wordRight: 4, wordBottom: 4 } }, 'left bank shrinks to 3 slots'],
@@ -64,7 +65,7 @@ describe('spoken names', () => {
   it.each([
     ['Q', 'Q, 15 points'],
     ['E', 'E, 1 point'],
-    ['8', 'Buy a Letter tile'],
+    [TILE.buyLetter, `${TILES[TILE.buyLetter].label} tile`],
     [undefined, 'no card'],
     ['*', 'no card'],
   ])('card %s is read as "%s"', (card, said) => {

@@ -1,4 +1,5 @@
-import type { BankName, Card, GameRecord } from '../rules/types';
+import type { BankName, Card } from '../rules/types';
+import type { RecordView } from '../game/door';
 import { BANK_SPOKEN, cardSpoken } from './spoken';
 
 const BANKS: readonly BankName[] = ['wordTop', 'wordLeft', 'wordRight', 'wordBottom'];
@@ -22,7 +23,7 @@ export interface Heard {
   position: number;
 }
 
-export function heardOf(s: Readonly<GameRecord>, going: boolean): Heard {
+export function heardOf(s: RecordView, going: boolean): Heard {
   return {
     playing: going || s.showGameOver,
     gameOver: s.showGameOver,

@@ -1,4 +1,5 @@
 import icon from '../../assets/graphics/LarkSpellIcon.svg';
+import { TILE, TILES } from '../rules/tiles';
 import type { Card } from '../rules/types';
 import type { SlideRecord } from './carousel/types';
 import { pulse } from './widgets/animation';
@@ -26,6 +27,9 @@ export function makeBgCycle(): () => string {
     return color;
   };
 }
+
+/** Each special tile by the name its card shows. */
+const name = Object.fromEntries(Object.entries(TILE).map(([key, code]) => [key, TILES[code].label])) as Record<keyof typeof TILE, string>;
 
 const BONUS5: RowRecord['bonus'] = ['', 'L2', 'L3', 'W2', 'W3'];
 
@@ -141,41 +145,41 @@ export function buildHelpSlides(getNextBg: () => string): HelpSlideRecord[] {
     {
       key: 'SpecialTiles1',
       title: 'Special Tiles (Part 1)',
-      card1: '1',
-      card2: '2',
+      card1: TILE.swap,
+      card2: TILE.randomize,
       text:
         'Special tiles come up during the game, and you can buy them too: double tap the stack.\n' +
-        'Swap Letters swaps the last two tiles of a bank. It does nothing on a bank with fewer than 2 letters.\n' +
-        'Randomize Letters shuffles all the letters of a bank.',
+        `${name.swap} swaps the last two tiles of a bank. It does nothing on a bank with fewer than 2 letters.\n` +
+        `${name.randomize} shuffles all the letters of a bank.`,
       backgroundColor: getNextBg(),
     },
     {
       key: 'SpecialTiles2',
       title: 'Special Tiles (Part 2)',
-      card1: '3',
-      card2: '4',
-      text: 'Add Letter Slot gives a bank one more slot.\nRemove Letter Slot takes away its last slot, which can set off scoring.',
+      card1: TILE.addSlot,
+      card2: TILE.removeSlot,
+      text: `${name.addSlot} gives a bank one more slot.\n${name.removeSlot} takes away its last slot, which can set off scoring.`,
       backgroundColor: getNextBg(),
     },
     {
       key: 'SpecialTiles3',
       title: 'Special Tiles (Part 3)',
-      card1: '5',
-      card2: '6',
+      card1: TILE.optimizer,
+      card2: TILE.takeBack,
       text:
-        'The Optimizer rearranges a bank for the best odds of completing a word.\n' +
-        'Take Back puts the last letter of a bank back on top of the stack, so you can play it on another bank.',
+        `The ${name.optimizer} rearranges a bank for the best odds of completing a word.\n` +
+        `${name.takeBack} puts the last letter of a bank back on top of the stack, so you can play it on another bank.`,
       backgroundColor: getNextBg(),
     },
     {
       key: 'SpecialTiles4',
       title: 'Special Tiles (Part 4)',
-      card1: '7',
-      card2: '8',
+      card1: TILE.recover,
+      card2: TILE.buyLetter,
       text:
         'These two can only be bought: double tap the stack.\n' +
-        'Recover Slot brings back a lost bank by taking a slot from the other banks, which can set off scoring there.\n' +
-        'Buy a Letter puts the letter of your choice on top of the stack.',
+        `${name.recover} brings back a lost bank by taking a slot from the other banks, which can set off scoring there.\n` +
+        `${name.buyLetter} puts the letter of your choice on top of the stack.`,
       backgroundColor: getNextBg(),
     },
   ];

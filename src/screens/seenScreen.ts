@@ -1,27 +1,9 @@
+import { seenPanel, type PanelFlag, type ScreenName } from '../rules/panels';
 import type { GameRecord } from '../rules/types';
 
-/** The board and each panel, by the name their wrapper carries (`data-screen`). */
-export type ScreenName = 'board' | 'buyPopup' | 'gameMenu' | 'buyLetterPopup' | 'gameOver' | 'mainMenu' | 'highScores' | 'help' | 'settings';
-
-type Flags = Pick<
-  GameRecord,
-  'showMainMenu' | 'showGameMenu' | 'showGameOver' | 'buyPopupVisible' | 'buyLetterPopupVisible' | 'highScorePopup' | 'showHelp' | 'showSettings'
->;
-
-// The panels in stacking order, lowest first; the two modal overlays lie above them all.
-const PANELS: [ScreenName, (s: Flags) => boolean][] = [
-  ['gameMenu', (s) => s.showGameMenu],
-  ['gameOver', (s) => s.showGameOver],
-  ['mainMenu', (s) => s.showMainMenu],
-  ['highScores', (s) => s.highScorePopup],
-  ['help', (s) => s.showHelp === true],
-  ['settings', (s) => s.showSettings === true],
-];
+export type { ScreenName };
 
 /** The screen the player sees: every other one is covered, so the draw makes it inert. */
-export function seenScreen(s: Flags): ScreenName {
-  if (s.buyLetterPopupVisible) return 'buyLetterPopup';
-  if (s.buyPopupVisible) return 'buyPopup';
-  for (let i = PANELS.length - 1; i >= 0; i--) if (PANELS[i][1](s)) return PANELS[i][0];
-  return 'board';
+export function seenScreen(s: Readonly<Pick<GameRecord, PanelFlag>>): ScreenName {
+  return seenPanel(s)?.screen ?? 'board';
 }

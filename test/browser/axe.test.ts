@@ -1,6 +1,7 @@
 // axe-core on every screen of the game, each opened as a player opens it, in chromium on a phone.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TILE, TILES } from '../../src/rules/tiles';
 import { seriousViolations, settled } from './a11y';
 import { baseUrl, launch, phone, screenshot } from './harness';
 
@@ -75,16 +76,18 @@ describe('no serious or critical axe-core violation', () => {
     await until({ showGameMenu: true });
     await check('game-menu');
 
-    // Recover Slot costs 4: more than the 3 a new player has.
-    await page.evaluate(() => (window as unknown as { __larkspell: Probe }).__larkspell.merge({ totalcoins: 3 }));
-    await tapText('Recover Slot');
+    // One coin short of Recover Slot.
+    const recover = TILES[TILE.recover];
+    await page.evaluate((coins) => (window as unknown as { __larkspell: Probe }).__larkspell.merge({ totalcoins: coins }), recover.cost - 1);
+    await tapText(recover.label);
     await until({ buyPopupVisible: true });
     await check('coin-notice');
     await tapText('Cancel');
     await until({ buyPopupVisible: false });
 
-    await page.evaluate(() => (window as unknown as { __larkspell: Probe }).__larkspell.merge({ totalcoins: 8 }));
-    await tapText('Buy a Letter');
+    const letter = TILES[TILE.buyLetter];
+    await page.evaluate((coins) => (window as unknown as { __larkspell: Probe }).__larkspell.merge({ totalcoins: coins }), letter.cost * 2);
+    await tapText(letter.label);
     await until({ buyLetterPopupVisible: true });
     await check('letter-picker');
     await tapText('Cancel');

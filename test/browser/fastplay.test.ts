@@ -1,6 +1,7 @@
 // Input as a fast player gives it: a new drag right after the last release, by touch, mouse or
 // pen, and two tiles on one bank before the first one's animation is over.
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { TILE } from '../../src/rules/tiles';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, launch, phone } from './harness';
 import { freshNewGame, record, type Dir } from './play';
@@ -89,11 +90,10 @@ async function settled() {
 /** A new game whose stack is these cards, then plenty of Swap tiles that leave empty banks alone. */
 async function newGameWith(cards: string[]) {
   await freshNewGame(page, baseUrl());
-  await page.evaluate((cards) => {
+  await page.evaluate((list) => {
     const root = (window as unknown as { __larkspell: { state: { cardindex: number; letterList: string[] }; merge(f: object): void } }).__larkspell;
-    const list = [...cards, ...Array(40).fill('1')];
     root.merge({ letterList: list, cardindex: 0 });
-  }, cards);
+  }, [...cards, ...Array<string>(40).fill(TILE.swap)]);
   await settled();
 }
 
@@ -145,7 +145,7 @@ describe.each<Pointer>(['touch', 'mouse', 'pen'])('a %s drag right after a swipe
 
 describe('two slot tiles on one bank, close together', () => {
   it('Remove Letter Slot played while Add Letter Slot still bounces in takes the slot away', async () => {
-    await newGameWith(['3', '4']);
+    await newGameWith([TILE.addSlot, TILE.removeSlot]);
     await fling('touch', 'left');
     await expect.poll(() => record(page, (s) => [s.cardindex, s.wordLeft.length])).toEqual([1, 5]);
     // The fifth slot's entrance is still playing when the next tile lands on the bank.
@@ -161,7 +161,7 @@ describe('a main-menu button tapped while the menu comes in', () => {
     ['Settings', 'showSettings'],
     ['New Game', 'startedNewGame'],
   ])('%s swings first and acts when its swing ends', async (title, acted) => {
-    await newGameWith(['1']);
+    await newGameWith([TILE.swap]);
     await page.locator('.ls-buttons').getByText('Menu', { exact: true }).tap();
     await page.locator('[data-panel="gameMenu"]').getByText('Main Menu', { exact: true }).tap();
     const button = page.locator('[data-panel="mainMenu"] [role="button"]').filter({ hasText: title });

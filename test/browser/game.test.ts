@@ -2,7 +2,8 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, launch, phone, screenshot } from './harness';
-import { cellStyles, doubleTap, drag, isWord, press, record, release, scriptStack, settled, swipe } from './play';
+import { TILE, TILES } from '../../src/rules/tiles';
+import { cellStyles, DIRS, doubleTap, drag, isWord, press, record, release, scriptStack, settled, swipe } from './play';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -89,9 +90,10 @@ describe('a first game', () => {
     await settled(page, '[data-panel="gameMenu"]');
     await screenshot(page, 'game-menu');
     const coins = await record(page, (s) => s.totalcoins);
-    expect(coins).toBeGreaterThanOrEqual(1);
-    await page.getByText('Swap Letters', { exact: true }).first().tap();
-    await expect.poll(() => record(page, (s) => [s.showGameMenu, s.letterList![s.cardindex], s.totalcoins])).toEqual([false, '1', coins - 1]);
+    const swap = TILES[TILE.swap];
+    expect(coins).toBeGreaterThanOrEqual(swap.cost);
+    await page.getByText(swap.label, { exact: true }).first().tap();
+    await expect.poll(() => record(page, (s) => [s.showGameMenu, s.letterList![s.cardindex], s.totalcoins])).toEqual([false, TILE.swap, coins - swap.cost]);
   });
 
   it('walks the back chain: board to main menu, which then offers Continue', async () => {
@@ -133,9 +135,9 @@ describe('a first game', () => {
     await page.getByText('New Game', { exact: true }).waitFor();
     await press(page, 'New Game');
     // Remove Letter Slot twice on each bank: 4 slots, then 3, then lost.
-    await scriptStack(page, Array(8).fill('4'));
+    await scriptStack(page, Array(8).fill(TILE.removeSlot));
     for (const round of [0, 1]) {
-      for (const dir of ['up', 'left', 'right', 'down'] as const) await swipe(page, cdp, dir);
+      for (const dir of DIRS) await swipe(page, cdp, dir);
       await expect
         .poll(() => record(page, (s) => [s.wordTop.length, s.wordLeft.length, s.wordRight.length, s.wordBottom.length]))
         .toEqual(round === 0 ? [3, 3, 3, 3] : [-1, -1, -1, -1]);

@@ -4,7 +4,8 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { focusedScreen, focusIn, settled } from './a11y';
 import { baseUrl, launch, screenshot } from './harness';
-import { cellStyles, record, scriptStack, type Dir } from './play';
+import { TILE } from '../../src/rules/tiles';
+import { BANK, cellStyles, record, scriptStack, type Dir } from './play';
 
 let browser: Browser;
 let page: Page;
@@ -140,11 +141,11 @@ describe('keyboard only', () => {
       ['down', 'KeyS'],
     ];
     for (const [dir, key] of keys) {
-      const bank = { up: 'wordTop', left: 'wordLeft', right: 'wordRight', down: 'wordBottom' }[dir] as 'wordTop';
+      const bank = BANK[dir];
       const size = await page.evaluate((bank) => (window as unknown as { __larkspell: { state: Record<string, { length: number }> } }).__larkspell.state[bank].length, bank);
       // After the shrink, one Remove Letter Slot per slot above three, and the last one loses it.
       const removes = size - 3;
-      await scriptStack(page, [...'XQZJXQ'.slice(0, size), ...Array(removes).fill('4')]);
+      await scriptStack(page, [...'XQZJXQ'.slice(0, size), ...Array(removes).fill(TILE.removeSlot)]);
       for (let i = 0; i < size; i++) await place(key);
       // The bank holds no word: it shrinks once its cells have played out.
       await page.waitForFunction(

@@ -1,11 +1,73 @@
 // Touch gestures and in-page probes shared by the browser tests.
 import type { CDPSession, Page } from 'playwright-core';
-import type { BankName, GameRecord } from '../../src/rules/types';
+import { BANK_OF, DIRECTIONS, type Direction } from '../../src/screens/deck/direction';
+import type { GameRecord } from '../../src/rules/types';
 
-export type Dir = 'up' | 'left' | 'right' | 'down';
-export const BANK: Record<Dir, BankName> = { up: 'wordTop', left: 'wordLeft', right: 'wordRight', down: 'wordBottom' };
-const SLOT: Record<Dir, number> = { up: 0, left: 1, right: 2, down: 3 };
-const STEP: Record<Dir, [number, number]> = { up: [0, -1], left: [-1, 0], right: [1, 0], down: [0, 1] };
+export type Dir = Direction;
+export const DIRS = DIRECTIONS;
+export const BANK = BANK_OF;
+/** Each bank's place among the board's drawn bank slots (top, left, right, bottom). */
+export const SLOT: Record<Dir, number> = { up: 0, left: 1, right: 2, down: 3 };
+/** A unit step toward each bank on screen. */
+export const STEP: Record<Dir, [number, number]> = { up: [0, -1], left: [-1, 0], right: [1, 0], down: [0, 1] };
+
+/** One finger (or the mouse): put down, moved, lifted. */
+export interface Pointer {
+  down(x: number, y: number): Promise<unknown>;
+  move(x: number, y: number): Promise<unknown>;
+  up(): Promise<unknown>;
+}
+
+/** A finger through the DevTools protocol, which gives real touch events. */
+export function touchPointer(cdp: CDPSession): Pointer {
+  let last: [number, number] = [0, 0];
+  return {
+    down: (x, y) => ((last = [x, y]), touch(cdp, 'touchStart', last)),
+    move: (x, y) => ((last = [x, y]), touch(cdp, 'touchMove', last)),
+    up: () => touch(cdp, 'touchEnd'),
+  };
+}
+
+export function mousePointer(page: Page): Pointer {
+  return {
+    down: async (x, y) => {
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+    },
+    move: (x, y) => page.mouse.move(x, y),
+    up: () => page.mouse.up(),
+  };
+}
+
+export interface StrokeOptions {
+  steps: number;
+  /** Lifted at the end (the default), or held there. */
+  release?: boolean;
+  /** A frame's pause after each move, so the release comes at rest, rather than before each (a quick flick). */
+  restAtEnd?: boolean;
+}
+
+/** From (x, y) `distance` px toward `dir` in moves a frame apart. */
+export async function stroke(page: Page, pointer: Pointer, [x, y]: [number, number], dir: Dir, distance: number, options: StrokeOptions): Promise<void> {
+  const { steps, release = true, restAtEnd = false } = options;
+  const [dx, dy] = STEP[dir];
+  await pointer.down(x, y);
+  for (let i = 1; i <= steps; i++) {
+    if (!restAtEnd) await page.waitForTimeout(16);
+    await pointer.move(x + (dx * distance * i) / steps, y + (dy * distance * i) / steps);
+    if (restAtEnd) await page.waitForTimeout(16);
+  }
+  if (release) await pointer.up();
+}
+
+/** Two quick taps at one point, well inside the double-tap window. */
+export async function tapTwice(page: Page, pointer: Pointer, [x, y]: [number, number]): Promise<void> {
+  for (let i = 0; i < 2; i++) {
+    if (i > 0) await page.waitForTimeout(40);
+    await pointer.down(x, y);
+    await pointer.up();
+  }
+}
 
 export async function cardCentre(page: Page): Promise<[number, number]> {
   const box = await page.locator('.ls-deck-top').boundingBox();
@@ -13,19 +75,12 @@ export async function cardCentre(page: Page): Promise<[number, number]> {
   return [box.x + box.width / 2, box.y + box.height / 2];
 }
 
-const touch = (cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', p?: [number, number]) =>
+export const touch = (cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', p?: [number, number]) =>
   cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ x: p[0], y: p[1], id: 1 }] : [] });
 
 /** Drags the top card `distance` px toward a bank; releases unless told to hold. */
 export async function drag(page: Page, cdp: CDPSession, dir: Dir, distance: number, release = true): Promise<void> {
-  const [x, y] = await cardCentre(page);
-  const [dx, dy] = STEP[dir];
-  await touch(cdp, 'touchStart', [x, y]);
-  for (let i = 1; i <= 8; i++) {
-    await touch(cdp, 'touchMove', [x + (dx * distance * i) / 8, y + (dy * distance * i) / 8]);
-    await page.waitForTimeout(16);
-  }
-  if (release) await touch(cdp, 'touchEnd');
+  await stroke(page, touchPointer(cdp), await cardCentre(page), dir, distance, { steps: 8, release, restAtEnd: true });
 }
 
 export async function release(cdp: CDPSession): Promise<void> {
@@ -112,12 +167,7 @@ export async function settled(page: Page, selector: string): Promise<void> {
 
 /** Two quick taps on the top card, well inside the double-tap window. */
 export async function doubleTap(page: Page, cdp: CDPSession): Promise<void> {
-  const p = await cardCentre(page);
-  for (let i = 0; i < 2; i++) {
-    await touch(cdp, 'touchStart', p);
-    await touch(cdp, 'touchEnd');
-    if (i === 0) await page.waitForTimeout(40);
-  }
+  await tapTwice(page, touchPointer(cdp), await cardCentre(page));
 }
 
 /** A fresh device (nothing stored), then New Game: the board with its first card on top. */

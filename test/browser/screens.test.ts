@@ -13,7 +13,8 @@ const errors: string[] = [];
 async function open(query = ''): Promise<void> {
   await page.goto(`${baseUrl()}/${query}`);
   await page.getByText('New Game', { exact: true }).waitFor();
-  await page.waitForFunction(() => (window as unknown as { __larkspell: { state: { userId?: string } } }).__larkspell.state.userId);
+  // The static menu shows before the game has started and put its probe on the window.
+  await page.waitForFunction(() => (window as unknown as { __larkspell?: { state: { userId?: string } } }).__larkspell?.state.userId);
 }
 
 beforeAll(async () => {

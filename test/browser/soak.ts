@@ -2,27 +2,15 @@
 // touch and with a mouse, every tile bought in the shop, the menus opened and closed. After every
 // burst of moves the deck must have taken or refused each one, rest with no card mid-drag, draw
 // each bank with as many cells as its length, and carry out every pending bank transition.
-import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, launch, phone, screenshot } from './harness';
+import { PANEL_FLAGS } from '../../src/rules/panels';
 import { seeded } from '../../src/rules/testWords';
-import { BANK, type Dir } from './play';
+import { TILE, TILES, type TileCode } from '../../src/rules/tiles';
+import { BANK, DIRS, mousePointer, SLOT, stroke, tapTwice, touchPointer, type Dir, type Pointer } from './play';
 
 const MOVES = 300;
-const DIRS: Dir[] = ['up', 'left', 'right', 'down'];
-const SLOT: Record<Dir, number> = { up: 0, left: 1, right: 2, down: 3 };
-const STEP: Record<Dir, [number, number]> = { up: [0, -1], left: [-1, 0], right: [1, 0], down: [0, 1] };
-/** Shop labels by tile code. */
-const TILE_LABEL: Record<string, string> = {
-  '1': 'Swap Letters',
-  '2': 'Randomize Letters',
-  '3': 'Add Letter Slot',
-  '4': 'Remove Letter Slot',
-  '5': 'Optimizer',
-  '6': 'Take Back',
-  '7': 'Recover Slot',
-  '8': 'Buy a Letter',
-};
 
 /** What the test reads after a move: the record's view and the board as drawn. */
 interface Snapshot {
@@ -47,14 +35,13 @@ interface Snapshot {
 }
 
 function snapshot(page: Page): Promise<Snapshot> {
-  return page.evaluate(() => {
+  return page.evaluate((flags) => {
     type Bank = { length: number; afterAnimate?: string; highlite: boolean };
     const s = (window as unknown as { __larkspell: { state: Record<string, unknown> } }).__larkspell.state;
     const banks = ['wordTop', 'wordLeft', 'wordRight', 'wordBottom'].map((b) => s[b] as Bank);
     const list = (s.letterList as string[] | undefined) ?? [];
     const index = s.cardindex as number;
     const slots = [...document.querySelectorAll('.ls-banks .ls-bank-slot')];
-    const flags = ['showMainMenu', 'showGameMenu', 'showGameOver', 'buyPopupVisible', 'buyLetterPopupVisible', 'highScorePopup', 'showHelp', 'showSettings'];
     const topEl = document.querySelector<HTMLElement>('.ls-deck-top');
     const moved: string[] = [];
     if (topEl) {
@@ -82,7 +69,7 @@ function snapshot(page: Page): Promise<Snapshot> {
       highlite: banks.map((b) => !!b.highlite),
       coins: s.totalcoins as number,
     };
-  });
+  }, PANEL_FLAGS);
 }
 
 /** What is wrong with a board that should be at rest, as readable lines (empty when all is well). */
@@ -115,7 +102,7 @@ class Player {
   readonly errors: string[] = [];
   moves = 0;
   private readonly rand: () => number;
-  private cdp: CDPSession | undefined;
+  private pointer: Pointer | undefined;
   readonly centre: [number, number] = [195, 422];
 
   constructor(
@@ -127,7 +114,7 @@ class Player {
   }
 
   async init(context: BrowserContext) {
-    if (this.mode === 'touch') this.cdp = await context.newCDPSession(this.page);
+    this.pointer = this.mode === 'touch' ? touchPointer(await context.newCDPSession(this.page)) : mousePointer(this.page);
   }
 
   pick<T>(items: readonly T[]): T {
@@ -149,31 +136,9 @@ class Player {
 
   /** One swipe well past the swipe distance toward `dir`, released at once. */
   async swipe(dir: Dir): Promise<void> {
-    const [x, y] = this.centre;
-    const [dx, dy] = STEP[dir];
-    const steps = 4;
-    const far = 170;
     this.moves += 1;
     this.note(`move ${this.moves}: ${dir}`);
-    if (this.mode === 'touch') {
-      const cdp = this.cdp!;
-      const point = (px: number, py: number) => [{ x: px, y: py, id: 1 }];
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(x, y) });
-      for (let i = 1; i <= steps; i++) {
-        await this.page.waitForTimeout(16);
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x + (dx * far * i) / steps, y + (dy * far * i) / steps) });
-      }
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    } else {
-      const mouse = this.page.mouse;
-      await mouse.move(x, y);
-      await mouse.down();
-      for (let i = 1; i <= steps; i++) {
-        await this.page.waitForTimeout(16);
-        await mouse.move(x + (dx * far * i) / steps, y + (dy * far * i) / steps);
-      }
-      await mouse.up();
-    }
+    await stroke(this.page, this.pointer!, this.centre, dir, 170, { steps: 4 });
   }
 
   /** The player's pause before the next move, counted from the release. */
@@ -205,14 +170,7 @@ class Player {
 
   /** Two quick taps (or clicks) on the top card. */
   async doubleTap(): Promise<void> {
-    const [x, y] = this.centre;
-    for (let i = 0; i < 2; i++) {
-      if (i > 0) await this.page.waitForTimeout(40);
-      if (this.mode === 'touch') {
-        await this.cdp!.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
-        await this.cdp!.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      } else await this.page.mouse.click(x, y);
-    }
+    await tapTwice(this.page, this.pointer!, this.centre);
   }
 
   /** Polls until the board is at rest and every transition carried out, for up to 3 s. */
@@ -246,13 +204,13 @@ class Player {
   }
 
   /** Buys a tile in the shop; it must end up on top of the stack with the menu closed. */
-  async buy(code: string): Promise<void> {
+  async buy(code: TileCode): Promise<void> {
     const before = await snapshot(this.page);
     await this.openMenu();
-    this.note(`buy ${code} ${TILE_LABEL[code]} with ${before.coins} coins`);
-    await this.tapOn(this.panel('gameMenu').getByText(TILE_LABEL[code], { exact: true }));
-    let top = code;
-    if (code === '8') {
+    this.note(`buy ${code} ${TILES[code].label} with ${before.coins} coins`);
+    await this.tapOn(this.panel('gameMenu').getByText(TILES[code].label, { exact: true }));
+    let top: string = code;
+    if (code === TILE.buyLetter) {
       const picker = this.panel('buyLetterPopup');
       await picker.waitFor();
       top = this.pick(['A', 'E', 'S', 'T', 'R']);
@@ -260,7 +218,7 @@ class Player {
       await picker.waitFor({ state: 'detached' });
     }
     await this.panel('gameMenu').waitFor({ state: 'detached' });
-    const cost = Math.ceil(Number(code) / 2);
+    const cost = TILES[code].cost;
     await expect.poll(async () => snapshot(this.page).then((s) => [s.top, s.coins, s.panelOpen])).toEqual([top, before.coins - cost, false]);
   }
 
@@ -272,7 +230,7 @@ class Player {
     const menu = this.panel('gameMenu');
     if (way === 'picker') {
       this.note('menu: Buy a Letter, then Cancel');
-      await this.tapOn(menu.getByText(TILE_LABEL['8'], { exact: true }));
+      await this.tapOn(menu.getByText(TILES[TILE.buyLetter].label, { exact: true }));
       const picker = this.panel('buyLetterPopup');
       await picker.waitFor();
       await this.tapOn(picker.getByText('Cancel', { exact: true }));
@@ -309,7 +267,7 @@ class Player {
 
 /** A direction the top card may go to, or one that the deck must refuse. */
 function openDirs(s: Snapshot): Dir[] {
-  return DIRS.filter((d) => s.top === '7' || s.lengths[SLOT[d]] > 0);
+  return DIRS.filter((d) => s.top === TILE.recover || s.lengths[SLOT[d]] > 0);
 }
 
 /**
@@ -320,7 +278,7 @@ async function soak(player: Player): Promise<void> {
   const { page } = player;
   // Tiles to buy, each at least once; Remove Letter Slot then Add Letter Slot, so Add is on top and
   // the two are played on one bank at the player's quickest.
-  const shopping = ['4+3', '1', '2', '5', '6', '7', '8', '4+3'];
+  const shopping: (TileCode | 'remove+add')[] = ['remove+add', TILE.swap, TILE.randomize, TILE.optimizer, TILE.takeBack, TILE.recover, TILE.buyLetter, 'remove+add'];
   let burst = 0;
   let played = 0;
   let trips = 3;
@@ -336,11 +294,11 @@ async function soak(player: Player): Promise<void> {
     let pair: Dir | undefined;
     if (burst % (shopping.length ? 2 : 4) === 0 && (shopping.length || trips-- > 0)) {
       const item = shopping.shift();
-      if (item === '4+3') {
+      if (item === 'remove+add') {
         const live = DIRS.filter((d) => s.lengths[SLOT[d]] >= 3);
         if (live.length) {
-          await player.buy('4');
-          await player.buy('3');
+          await player.buy(TILE.removeSlot);
+          await player.buy(TILE.addSlot);
           pair = player.pick(live);
         }
       } else if (item) await player.buy(item);
@@ -376,7 +334,7 @@ async function soak(player: Player): Promise<void> {
     played += moved;
   }
   await screenshot(page, `soak-${player.mode}`);
-  expect(shopping.filter((x) => x !== '4+3'), 'every tile was bought').toEqual([]);
+  expect(shopping.filter((x) => x !== 'remove+add'), 'every tile was bought').toEqual([]);
   expect(played).toBeGreaterThan(MOVES / 3);
 }
 
@@ -401,16 +359,10 @@ export function describeSoak(mode: 'touch' | 'mouse', seed: number): void {
         if (m.type() === 'error') player.errors.push(`console: ${m.text()}`);
       });
       // The deal and the bonus layouts follow the seed; plenty of coins for the shop.
+      // The page's generator is the tests' own, sent as its source.
+      await context.addInitScript({ content: `Math.random = (${seeded.toString()})(${seed});` });
       await context.addInitScript(
-        ({ seed }) => {
-          let a = seed >>> 0;
-          Math.random = () => {
-            a = (a + 0x6d2b79f5) >>> 0;
-            let t = a;
-            t = Math.imul(t ^ (t >>> 15), t | 1);
-            t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-            return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-          };
+        () => {
           if (localStorage.getItem('coins') === null) localStorage.setItem('coins', '200');
         // A player who has seen the first game's swipe hint: the hint nudges the card, which would read as mid-drag.
         localStorage.setItem('swipeHintSeen', 'true');
@@ -418,7 +370,6 @@ export function describeSoak(mode: 'touch' | 'mouse', seed: number): void {
           w.__soakClicks = 0;
           document.addEventListener('click', () => (w.__soakClicks += 1), true);
         },
-        { seed },
       );
       await player.init(context);
       try {

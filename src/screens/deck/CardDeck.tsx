@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
-import type { Card } from '../../rules/types';
+import type { BankName, Card } from '../../rules/types';
 import { createDeckController, type DeckMotion, type DeckReports } from './controller';
 import { DEPTH_STYLES, useDealMotion } from './deckLook';
 import { thresholdsFor, type Direction } from './direction';
@@ -13,7 +13,7 @@ export interface CardDeckProps {
   cardIndex: number;
   renderCard(card: Card): ReactNode;
   /** Asked at release time, so it reflects the latest redraw. */
-  isDisabled(dir: Direction): boolean;
+  isDisabled(bank: BankName): boolean;
   reports: DeckReports;
   /** CSS px a touch may move and still count as a tap. */
   tapThreshold?: number;
@@ -135,60 +135,12 @@ export function CardDeck({
     const source = {
       index: () => latest.current.cardIndex,
       length: () => latest.current.cards.length,
-      isDisabled: (dir: Direction) => latest.current.isDisabled(dir),
+      isDisabled: (bank: BankName) => latest.current.isDisabled(bank),
     };
-    // A new direction means a redraw of the board (the highlight). It is handed on once the frame
-    // that moved the card has been painted, so that paint never waits for the board; only the
-    // latest direction counts, and it goes before any other report. The same direction as the
-    // last one handed on in this drag is handed on at once: the bank is lit already, so that
-    // costs a look at the record, where a frame and a task for each move would cost far more.
-    let toward: Direction | null = null;
-    let towardQueued = false;
-    let handed: Direction | null = null;
-    const handToward = () => {
-      const dir = toward;
-      toward = null;
-      if (!dir) return;
-      handed = dir;
-      latest.current.reports.onDragToward(dir);
-    };
-    const forward: DeckReports = {
-      onDragToward: (dir) => {
-        toward = dir;
-        if (towardQueued) return;
-        if (dir === handed) return handToward();
-        towardQueued = true;
-        requestAnimationFrame(() =>
-          setTimeout(() => {
-            towardQueued = false;
-            handToward();
-          }),
-        );
-      },
-      onSwiped: (dir, index) => {
-        handToward();
-        handed = null;
-        latest.current.reports.onSwiped(dir, index);
-      },
-      onAborted: () => {
-        // The abort clears every highlight anyway.
-        toward = null;
-        handed = null;
-        latest.current.reports.onAborted();
-      },
-      onTapped: () => {
-        handToward();
-        handed = null;
-        latest.current.reports.onTapped();
-      },
-      onAllSwiped: () => latest.current.reports.onAllSwiped(),
-    };
-    const deck = createDeckController(source, motion, forward, thresholdsFor(windowHeight));
+    const deck = createDeckController(source, motion, () => latest.current.reports, thresholdsFor(windowHeight));
     const stop = () => {
       clearTimeout(heldTimer);
-      // A deck taken away (a panel opened) lights nothing afterwards.
-      toward = null;
-      handed = null;
+      deck.stop();
     };
     return { ...deck, nextDrawn, stop };
   }, [windowHeight]);

@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { createDeckController, type DeckController, type DeckMotion } from './controller';
-import type { DeckThresholds, Direction } from './direction';
+import { createDeckController, type AfterPaint, type DeckController, type DeckMotion, type DeckReports } from './controller';
+import { BANK_OF, type DeckThresholds, type Direction } from './direction';
 
 const t: DeckThresholds = { point: 10, swipe: 100, flickSpeed: 0.6, flickDistance: 30 };
 
-function setup({ index = 0, length = 3, disabled = [] as Direction[], instantFly = true } = {}) {
+/** Runs what waits for a paint at once, as if every frame were painted at the move. */
+const paintedAtOnce: AfterPaint = (run) => run();
+
+function setup({ index = 0, length = 3, disabled = [] as Direction[], instantFly = true, afterPaint = paintedAtOnce } = {}) {
   const log: string[] = [];
   let top = index;
   let pendingFly: (() => void) | null = null;
@@ -24,17 +27,19 @@ function setup({ index = 0, length = 3, disabled = [] as Direction[], instantFly
       done();
     },
   };
+  const reports: DeckReports = {
+    dragToward: (b) => log.push(`toward ${b}`),
+    SwipedDir: (i, b) => log.push(`swiped ${b} ${i}`),
+    dragAborted: (i) => log.push(`aborted ${i}`),
+    stackTapped: () => log.push('tapped'),
+    parentMakeLetters: () => log.push('all swiped'),
+  };
   const deck = createDeckController(
-    { index: () => top, length: () => length, isDisabled: (d) => disabled.includes(d) },
+    { index: () => top, length: () => length, isDisabled: (b) => disabled.some((d) => BANK_OF[d] === b) },
     motion,
-    {
-      onDragToward: (d) => log.push(`toward ${d}`),
-      onSwiped: (d, i) => log.push(`swiped ${d} ${i}`),
-      onAborted: () => log.push('aborted'),
-      onTapped: () => log.push('tapped'),
-      onAllSwiped: () => log.push('all swiped'),
-    },
+    () => reports,
     t,
+    afterPaint,
   );
   return {
     deck,
@@ -54,7 +59,7 @@ describe('deck reports', () => {
     deck.move(3, 2);
     deck.move(20, 5);
     deck.move(22, 40);
-    expect(log).toEqual(['follow 3,2', 'follow 20,5', 'toward right', 'follow 22,40', 'toward down']);
+    expect(log).toEqual(['follow 3,2', 'follow 20,5', 'toward wordRight', 'follow 22,40', 'toward wordBottom']);
   });
 
   it('reports a swipe with the index once the card has left, and is ready again once the next card is drawn', () => {
@@ -64,7 +69,7 @@ describe('deck reports', () => {
     expect(deck.busy()).toBe(true);
     land();
     land();
-    expect(log).toEqual(['fly up', 'swiped up 1']);
+    expect(log).toEqual(['fly up', 'swiped wordTop 1']);
     expect(deck.awaitingDraw()).toBe(true);
     draw();
     expect(deck.busy()).toBe(false);
@@ -73,7 +78,7 @@ describe('deck reports', () => {
   it('reports the swipe of the last card first, then all swiped', () => {
     const { deck, log } = setup({ index: 2, length: 3 });
     deck.release(-150, 0, 0, 0);
-    expect(log).toEqual(['fly left', 'swiped left 2', 'all swiped']);
+    expect(log).toEqual(['fly left', 'swiped wordLeft 2', 'all swiped']);
   });
 
   it.each([
@@ -82,13 +87,13 @@ describe('deck reports', () => {
   ])('brings the card back and reports an aborted drag when released %s', (_name, dx, dy, disabled) => {
     const { deck, log } = setup({ disabled });
     deck.release(dx, dy, 0, 0);
-    expect(log).toEqual(['back', 'aborted']);
+    expect(log).toEqual(['back', 'aborted 0']);
   });
 
   it('keeps the other directions open when one is disabled', () => {
     const { deck, log } = setup({ disabled: ['right'] });
     deck.release(0, 150, 0, 0);
-    expect(log).toEqual(['fly down', 'swiped down 0']);
+    expect(log).toEqual(['fly down', 'swiped wordBottom 0']);
   });
 
   it('reports a tap', () => {
@@ -103,25 +108,25 @@ describe('input at any moment', () => {
     const { deck, log, land, draw } = setup({ index: 0, instantFly: false });
     deck.release(0, -150, 0, 0);
     deck.move(20, 0);
-    expect(log).toEqual(['fly up', 'landed at once', 'swiped up 0']);
+    expect(log).toEqual(['fly up', 'landed at once', 'swiped wordTop 0']);
     deck.move(40, 0); // the next card is not drawn yet: the drag waits for it
     expect(log).toHaveLength(3);
     draw();
-    expect(log.slice(3)).toEqual(['follow 40,0', 'toward right']);
+    expect(log.slice(3)).toEqual(['follow 40,0', 'toward wordRight']);
     deck.release(150, 0, 0, 0);
     land();
-    expect(log.slice(5)).toEqual(['fly right', 'swiped right 1']);
+    expect(log.slice(5)).toEqual(['fly right', 'swiped wordRight 1']);
   });
 
   it.each([
-    ['a swipe', (d: DeckController) => d.release(-150, 0, 0, 0), ['fly left', 'swiped left 1']],
-    ['a short drag', (d: DeckController) => d.release(20, 0, 0, 0), ['back', 'aborted']],
+    ['a swipe', (d: DeckController) => d.release(-150, 0, 0, 0), ['fly left', 'swiped wordLeft 1']],
+    ['a short drag', (d: DeckController) => d.release(20, 0, 0, 0), ['back', 'aborted 1']],
     ['a tap', (d: DeckController) => d.tap(), ['back', 'tapped']],
   ])('holds %s that ends before the next card is drawn, and plays it on that card', (_name, end, after) => {
     const { deck, log, land, draw } = setup({ index: 0, instantFly: false });
     deck.release(0, 150, 0, 0);
     end(deck);
-    expect(log).toEqual(['fly down', 'landed at once', 'swiped down 0']);
+    expect(log).toEqual(['fly down', 'landed at once', 'swiped wordBottom 0']);
     draw();
     land();
     expect(log.slice(3)).toEqual(after);
@@ -136,6 +141,69 @@ describe('input at any moment', () => {
     }
     deck.move(0, 3);
     const reports = log.filter((l) => l.startsWith('swiped') || l === 'all swiped');
-    expect(reports).toEqual(['swiped left 0', 'swiped right 1', 'swiped left 2', 'all swiped']);
+    expect(reports).toEqual(['swiped wordLeft 0', 'swiped wordRight 1', 'swiped wordLeft 2', 'all swiped']);
+  });
+});
+
+describe('the bank pointed at, handed on after the paint', () => {
+  /** A scripted scheduler: what waits for a paint runs at `paint()`. */
+  function frames() {
+    const waiting: (() => void)[] = [];
+    const afterPaint: AfterPaint = (run) => void waiting.push(run);
+    return { afterPaint, waiting, paint: () => waiting.splice(0).forEach((run) => run()) };
+  }
+  const towards = (log: string[]) => log.filter((l) => l.startsWith('toward'));
+
+  it('waits for the paint, hands on only the latest bank, and the bank already lit at once', () => {
+    const f = frames();
+    const { deck, log } = setup({ afterPaint: f.afterPaint });
+    deck.move(20, 0);
+    deck.move(0, 30);
+    expect(towards(log)).toEqual([]);
+    expect(f.waiting).toHaveLength(1);
+    f.paint();
+    expect(towards(log)).toEqual(['toward wordBottom']);
+    deck.move(0, 35);
+    expect(towards(log)).toEqual(['toward wordBottom', 'toward wordBottom']);
+    expect(f.waiting).toHaveLength(0);
+    deck.move(-30, 0);
+    expect(f.waiting).toHaveLength(1);
+    f.paint();
+    expect(towards(log).at(-1)).toBe('toward wordLeft');
+  });
+
+  it.each([
+    ['a swipe', (d: DeckController) => d.release(150, 0, 0, 0), ['fly right', 'toward wordRight', 'swiped wordRight 0']],
+    ['a tap', (d: DeckController) => d.tap(), ['back', 'toward wordRight', 'tapped']],
+  ])('hands a waiting bank on before %s, and the next drag waits for its paint again', (_name, end, expected) => {
+    const f = frames();
+    const { deck, log, draw } = setup({ afterPaint: f.afterPaint });
+    deck.move(20, 0);
+    f.paint();
+    deck.move(25, 0); // lit already: at once
+    deck.move(0, -30);
+    deck.move(30, 0);
+    log.length = 0;
+    end(deck);
+    expect(log).toEqual(expected);
+    if (deck.awaitingDraw()) draw();
+    f.paint(); // the stale wait finds nothing left
+    log.length = 0;
+    deck.move(30, 0);
+    expect(towards(log)).toEqual([]);
+    f.paint();
+    expect(towards(log)).toEqual(['toward wordRight']);
+  });
+
+  it.each([
+    ['an aborted drag', (d: DeckController) => d.release(20, 0, 0, 0)],
+    ['a deck taken away', (d: DeckController) => d.stop()],
+  ])('drops a waiting bank after %s: its paint reports nothing', (_name, end) => {
+    const f = frames();
+    const { deck, log } = setup({ afterPaint: f.afterPaint });
+    deck.move(0, 30);
+    end(deck);
+    f.paint();
+    expect(towards(log)).toEqual([]);
   });
 });

@@ -1,12 +1,17 @@
-import { pointedDirection, releaseDirection, type DeckThresholds, type Direction } from './direction';
+import type { BankName } from '../../rules/types';
+import { BANK_OF, pointedDirection, releaseDirection, type DeckThresholds, type Direction } from './direction';
 
-/** What the deck tells its owner, in the order it happens. */
+/** What the deck tells its owner, in the order it happens, by bank: GameRoot's verbs by name. */
 export interface DeckReports {
-  onDragToward(dir: Direction): void;
-  onSwiped(dir: Direction, index: number): void;
-  onAborted(): void;
-  onTapped(): void;
-  onAllSwiped(): void;
+  /** The bank pointed at while dragging. */
+  dragToward(bank: BankName): unknown;
+  /** A card swiped onto a bank, with its position in the stack. */
+  SwipedDir(index: number, bank: BankName): void;
+  /** A drag that ended without a swipe, with the position the stack was drawn with. */
+  dragAborted(drawnIndex: number): void;
+  stackTapped(): void;
+  /** The last card of the stack has been swiped. */
+  parentMakeLetters(): void;
 }
 
 /** How the deck moves its top card; the browser version writes CSS transforms. */
@@ -21,23 +26,70 @@ export interface DeckSource {
   /** Position of the top card, as last drawn. */
   index(): number;
   length(): number;
-  isDisabled(dir: Direction): boolean;
+  isDisabled(bank: BankName): boolean;
 }
 
+/** Runs a callback once the frame now being drawn has been painted. */
+export type AfterPaint = (run: () => void) => void;
+
+/** The browser's: a task queued from the next animation frame runs after that frame's paint. */
+export const afterNextPaint: AfterPaint = (run) => requestAnimationFrame(() => setTimeout(run));
+
 /**
- * The deck's gesture logic without the DOM: moves report the pointed direction, a release either
- * completes a swipe (reported after the card has left, then all-swiped after the last card) or
- * brings the card back, and a touch that never left the dead zone is a tap.
+ * The deck's gesture logic without the DOM: moves report the bank pointed at, a release either
+ * completes a swipe (reported after the card has left, then the last card's parentMakeLetters)
+ * or brings the card back, and a touch that never left the dead zone is a tap.
  *
  * Input may come at any moment. A touch while a card is flying out lands that card at once, so
  * its swipe is reported first; until the owner says the next card is drawn (`drawn`), the drag's
  * moves and its end are held, then played on the new top card.
+ *
+ * A new bank pointed at means a redraw of the board (the highlight). It is handed on after the
+ * frame that moved the card has been painted, so that paint never waits for the board; only the
+ * latest bank counts, and it goes before any other report. The same bank as the last one handed
+ * on in this drag goes at once: it is lit already, so that costs a look at the record, where a
+ * frame and a task for each move would cost far more.
  */
-export function createDeckController(source: DeckSource, motion: DeckMotion, reports: DeckReports, thresholds: DeckThresholds) {
+export function createDeckController(
+  source: DeckSource,
+  motion: DeckMotion,
+  reports: () => DeckReports,
+  thresholds: DeckThresholds,
+  afterPaint: AfterPaint = afterNextPaint,
+) {
   let phase: 'idle' | 'leaving' | 'drawing' = 'idle';
   let land: (() => void) | null = null;
   let heldMove: [number, number] | null = null;
   let heldEnd: (() => void) | null = null;
+
+  let toward: BankName | null = null;
+  let towardQueued = false;
+  let handed: BankName | null = null;
+  const handToward = () => {
+    const bank = toward;
+    toward = null;
+    if (!bank) return;
+    handed = bank;
+    reports().dragToward(bank);
+  };
+  const pointAt = (bank: BankName) => {
+    toward = bank;
+    if (towardQueued) return;
+    if (bank === handed) return handToward();
+    towardQueued = true;
+    afterPaint(() => {
+      towardQueued = false;
+      handToward();
+    });
+  };
+  const endDrag = () => {
+    handToward();
+    handed = null;
+  };
+  const forgetDrag = () => {
+    toward = null;
+    handed = null;
+  };
 
   const settle = () => {
     if (phase === 'leaving') land?.();
@@ -51,7 +103,7 @@ export function createDeckController(source: DeckSource, motion: DeckMotion, rep
     }
     motion.follow(dx, dy);
     const dir = pointedDirection(dx, dy, thresholds);
-    if (dir) reports.onDragToward(dir);
+    if (dir) pointAt(BANK_OF[dir]);
   };
 
   const release = (dx: number, dy: number, vx: number, vy: number) => {
@@ -62,7 +114,7 @@ export function createDeckController(source: DeckSource, motion: DeckMotion, rep
       return;
     }
     const dir = releaseDirection(dx, dy, vx, vy, thresholds);
-    if (dir && !source.isDisabled(dir)) {
+    if (dir && !source.isDisabled(BANK_OF[dir])) {
       phase = 'leaving';
       const index = source.index();
       const last = index >= source.length() - 1;
@@ -73,13 +125,17 @@ export function createDeckController(source: DeckSource, motion: DeckMotion, rep
         land = null;
         // Set before the reports: the owner may draw the next card inside them.
         phase = 'drawing';
-        reports.onSwiped(dir, index);
-        if (last) reports.onAllSwiped();
+        endDrag();
+        const r = reports();
+        r.SwipedDir(index, BANK_OF[dir]);
+        if (last) r.parentMakeLetters();
       });
       return;
     }
     motion.springBack(() => {});
-    reports.onAborted();
+    // The abort clears every highlight anyway.
+    forgetDrag();
+    reports().dragAborted(source.index());
   };
 
   const tap = () => {
@@ -90,7 +146,8 @@ export function createDeckController(source: DeckSource, motion: DeckMotion, rep
       return;
     }
     motion.springBack(() => {});
-    reports.onTapped();
+    endDrag();
+    reports().stackTapped();
   };
 
   return {
@@ -101,6 +158,8 @@ export function createDeckController(source: DeckSource, motion: DeckMotion, rep
     move,
     release,
     tap,
+    /** The deck is taken away (a panel opened): nothing is lit afterwards. */
+    stop: forgetDrag,
     /** The card after a reported swipe is on top now: play what a drag did meanwhile. */
     drawn() {
       if (phase !== 'drawing') return;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createDeckController } from './controller';
-import { thresholdsFor, type Direction } from './direction';
+import { BANK_OF, thresholdsFor, type Direction } from './direction';
 import { createKeySwipes, keyDirection } from './keyboard';
 
 const key = (k: string, code = '', mods: Partial<Record<'ctrlKey' | 'altKey' | 'metaKey', boolean>> = {}) => ({
@@ -18,7 +18,7 @@ function deck(disabled: Direction[] = []) {
   let index = 0;
   const thresholds = thresholdsFor(844);
   const controller = createDeckController(
-    { index: () => index, length: () => 3, isDisabled: (d) => disabled.includes(d) },
+    { index: () => index, length: () => 3, isDisabled: (b) => disabled.some((d) => BANK_OF[d] === b) },
     {
       follow: (dx, dy) => void log.push(`follow ${Math.sign(dx)} ${Math.sign(dy)}`),
       flyOut: (dir, _dx, _dy, done) => {
@@ -28,17 +28,18 @@ function deck(disabled: Direction[] = []) {
       },
       springBack: () => void log.push('back'),
     },
-    {
-      onDragToward: (d) => void log.push(`toward ${d}`),
-      onSwiped: (d, i) => {
-        log.push(`swiped ${d} ${i}`);
+    () => ({
+      dragToward: (b) => void log.push(`toward ${b}`),
+      SwipedDir: (i, b) => {
+        log.push(`swiped ${b} ${i}`);
         index++;
       },
-      onAborted: () => void log.push('aborted'),
-      onTapped: () => void log.push('tapped'),
-      onAllSwiped: () => void log.push('all swiped'),
-    },
+      dragAborted: () => void log.push('aborted'),
+      stackTapped: () => void log.push('tapped'),
+      parentMakeLetters: () => void log.push('all swiped'),
+    }),
     thresholds,
+    (run) => run(),
   );
   // A controller that waits for the next card's draw is told at once, as the deck would be.
   const drawn = (controller as { drawn?: () => void }).drawn;
@@ -74,9 +75,9 @@ describe('keyboard play on the deck', () => {
   it('a press points the card at the bank as a drag does, and letting go swipes it there', () => {
     const { keys, log } = deck();
     keys.press('left');
-    expect(log).toEqual(['follow -1 0', 'toward left']);
+    expect(log).toEqual(['follow -1 0', 'toward wordLeft']);
     keys.lift('left');
-    expect(log.slice(2)).toEqual(['fly left', 'swiped left 0']);
+    expect(log.slice(2)).toEqual(['fly left', 'swiped wordLeft 0']);
   });
 
   it('a second key while one is held turns the pull; only letting go of the held one swipes', () => {
@@ -85,9 +86,9 @@ describe('keyboard play on the deck', () => {
     keys.press('right');
     keys.press('right');
     keys.lift('up');
-    expect(log).toEqual(['follow 0 -1', 'toward up', 'follow 1 0', 'toward right']);
+    expect(log).toEqual(['follow 0 -1', 'toward wordTop', 'follow 1 0', 'toward wordRight']);
     keys.lift('right');
-    expect(log.slice(4)).toEqual(['fly right', 'swiped right 0']);
+    expect(log.slice(4)).toEqual(['fly right', 'swiped wordRight 0']);
   });
 
   it('brings the card back toward a disabled bank, or when cancelled, and goes on after the last card', () => {
@@ -98,11 +99,11 @@ describe('keyboard play on the deck', () => {
     keys.press('up');
     keys.cancel();
     keys.lift('up');
-    expect(log.slice(4)).toEqual(['follow 0 -1', 'toward up', 'back', 'aborted']);
+    expect(log.slice(4)).toEqual(['follow 0 -1', 'toward wordTop', 'back', 'aborted']);
     for (const d of ['up', 'left', 'right'] as const) {
       keys.press(d);
       keys.lift(d);
     }
-    expect(log.slice(-3)).toEqual(['fly right', 'swiped right 2', 'all swiped']);
+    expect(log.slice(-3)).toEqual(['fly right', 'swiped wordRight 2', 'all swiped']);
   });
 });

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { GameRecord } from '../../rules/types';
+import type { RecordView } from '../../game/door';
 import { CHECK_ORDER } from '../../rules/types';
 import { vibrate } from '../../platform/haptics';
 import { prefersReducedMotion } from '../widgets/animation';
@@ -10,7 +10,7 @@ export interface CelebrationsProps {
   /** GameRoot's subscription: the listener runs once per draw, after its update cycle. */
   subscribe(listener: () => void): () => void;
   /** The record as the last draw left it (read only). */
-  record(): Readonly<GameRecord>;
+  record(): RecordView;
   /** The board is up (a game is going): celebrations show only then. */
   show: boolean;
   reducedMotion: boolean;

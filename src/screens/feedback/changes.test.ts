@@ -61,7 +61,7 @@ describe('the changes a draw shows', () => {
     root.merge({ cardindex: n - 1 });
     root.draw();
     root.SwipedDir(n - 1, 'wordBottom');
-    root.allCardsSwiped();
+    root.parentMakeLetters();
     root.draw();
     expect(seen.at(-1)).toEqual([{ kind: 'levelUp', level: 1 }]);
     spell('wordLeft', 'CAT', 'S');

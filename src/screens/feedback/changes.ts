@@ -1,4 +1,5 @@
-import { CHECK_ORDER, type BankName, type GameRecord } from '../../rules/types';
+import { CHECK_ORDER, type BankName } from '../../rules/types';
+import type { RecordView } from '../../game/door';
 
 /** What the feedback looks at in a drawn record; small, so it is cheap to take at every draw. */
 export interface DrawSnapshot {
@@ -21,7 +22,7 @@ export type RecordChange =
 /** A word over this many points earns a coin. */
 export const COIN_WORD_POINTS = 100;
 
-export function snapshotOf(s: Readonly<GameRecord>): DrawSnapshot {
+export function snapshotOf(s: RecordView): DrawSnapshot {
   return {
     gameId: s.gameId,
     level: s.level,
@@ -44,7 +45,7 @@ export function parseEntry(entry: unknown): { word: string; points: number } | n
  * What happened between two draws of one game: a level gained, each word newly found, each bank
  * newly lost. A new game, a Continue or a first look compares nothing, so they celebrate nothing.
  */
-export function changesBetween(prev: DrawSnapshot | null, next: DrawSnapshot, s: Readonly<GameRecord>): RecordChange[] {
+export function changesBetween(prev: DrawSnapshot | null, next: DrawSnapshot, s: RecordView): RecordChange[] {
   if (!prev || prev.gameId !== next.gameId) return [];
   const out: RecordChange[] = [];
   if (next.level > prev.level) out.push({ kind: 'levelUp', level: next.level });
@@ -66,7 +67,7 @@ export function changesBetween(prev: DrawSnapshot | null, next: DrawSnapshot, s:
 /** Keeps the last drawn snapshot and tells, at each draw, what changed since the one before. */
 export function changeTracker() {
   let last: DrawSnapshot | null = null;
-  return (s: Readonly<GameRecord>): RecordChange[] => {
+  return (s: RecordView): RecordChange[] => {
     const next = snapshotOf(s);
     const changes = changesBetween(last, next, s);
     last = next;

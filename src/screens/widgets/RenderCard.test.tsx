@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
+import { TILES } from '../../rules/tiles';
 import { RenderCard } from './RenderCard';
 
 afterEach(cleanup);
@@ -19,16 +20,7 @@ describe('RenderCard faces', () => {
     expect(container.querySelector('svg')).toBeNull();
   });
 
-  it.each([
-    ['1', 'exchange', 'Swap Letters'],
-    ['2', 'random', 'Randomize Letters'],
-    ['3', 'plus-square', 'Add Letter Slot'],
-    ['4', 'minus-square', 'Remove Letter Slot'],
-    ['5', 'star', 'Optimizer'],
-    ['6', 'undo', 'Take Back'],
-    ['7', 'recycle', 'Recover Slot'],
-    ['8', 'question', 'Buy a Letter'],
-  ])('tile %s shows the %s glyph in #900 and its label, no value', (c, glyph, label) => {
+  it.each(Object.entries(TILES).map(([c, { glyph, label }]) => [c, glyph, label]))('tile %s shows the %s glyph in #900 and its label, no value', (c, glyph, label) => {
     const { container } = render(<RenderCard card={c} />);
     const svg = container.querySelector('svg')!;
     expect(svg.getAttribute('data-glyph')).toBe(glyph);

@@ -1,11 +1,11 @@
 // GameRoot scenarios through the storage and online layers: start-up, saving, Continue, reports.
 import { describe, expect, it } from 'vitest';
-import { GameRoot } from '../game/GameRoot';
-import { fakeHttp, fakePlatform, memoryStore } from '../platform/fakes';
+import { fakeHttp, memoryStore } from '../platform/fakes';
 import type { KeyValueStore } from '../platform/store';
-import { loadWords } from '../rules/testWords';
+import { SHOP, TILES } from '../rules/tiles';
 import type { BankName } from '../rules/types';
-import { flush } from './testHost';
+import type { GameRoot } from './GameRoot';
+import { flush, makeRoot } from './testRoot';
 
 /** A store whose reads complete only when the test says so. */
 function manualStore(initial: Record<string, string>) {
@@ -30,8 +30,7 @@ function manualStore(initial: Record<string, string>) {
 }
 
 function boot(store: KeyValueStore = memoryStore(), http = fakeHttp()) {
-  const platform = fakePlatform({ store, http });
-  const root = new GameRoot({ platform, dictionary: loadWords() });
+  const { root, platform } = makeRoot({ store, http });
   root.start();
   return { root, platform, http };
 }
@@ -45,6 +44,16 @@ function spell(root: GameRoot, bank: BankName, word: string) {
   s.letterList![s.cardindex] = word.at(-1)!;
   root.SwipedDir(s.cardindex, bank);
   root.draw();
+}
+
+/** A first run on `store`: a new game, CATS scored on the top bank. */
+async function catsPlayed(store: KeyValueStore) {
+  const run = boot(store);
+  await flush();
+  run.root.startNewGame();
+  run.root.draw();
+  spell(run.root, 'wordTop', 'CATS');
+  return run;
 }
 
 const wordlists = (http: ReturnType<typeof fakeHttp>) =>
@@ -175,8 +184,8 @@ describe('GameRoot coins across games', () => {
     root.draw();
     expect(root.state.totalcoins).toBe(5);
     // And the balance goes on from there.
-    root.addSwap();
-    expect(root.state.totalcoins).toBe(4);
+    root.shop.addSwap();
+    expect(root.state.totalcoins).toBe(5 - TILES[SHOP.addSwap].cost);
   });
 
   it('after a Continue, a new game takes the stored balance again', async () => {
@@ -283,11 +292,7 @@ describe('GameRoot and a high-score reply', () => {
 describe('GameRoot Continue', () => {
   it('after a restart of the app, Continue puts back the game as at the last going draw', async () => {
     const store = memoryStore();
-    const a = boot(store);
-    await flush();
-    a.root.startNewGame();
-    a.root.draw();
-    spell(a.root, 'wordTop', 'CATS');
+    const a = await catsPlayed(store);
     const atLastSave = JSON.parse(JSON.stringify(a.root.state));
     a.root.handleBackPress(); // the board's back opens the main menu; nothing more is saved
     a.root.draw();
@@ -308,11 +313,7 @@ describe('GameRoot Continue', () => {
 
   it('a continued game still carries its unconfirmed entries, also those confirmed after the last save', async () => {
     const store = memoryStore();
-    const a = boot(store);
-    await flush();
-    a.root.startNewGame();
-    a.root.draw();
-    spell(a.root, 'wordTop', 'CATS');
+    const a = await catsPlayed(store);
     spell(a.root, 'wordLeft', 'DOGS');
     const [cats, dogs] = a.root.state.wordFound.List;
     expect(wordlists(a.http)).toEqual([[cats], [cats, dogs]]);

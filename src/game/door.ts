@@ -1,0 +1,80 @@
+import type { Analytics, Platform } from '../platform';
+import type { Dictionary } from '../rules/dictionary';
+import type { ShopOperation } from '../rules/tiles';
+import type { BankName, Card, GameRecord } from '../rules/types';
+
+/** Read only all the way down: arrays and nested records too. */
+export type DeepReadonly<T> = T extends (infer U)[]
+  ? readonly DeepReadonly<U>[]
+  : T extends (...args: never[]) => unknown
+    ? T
+    : T extends object
+      ? { readonly [K in keyof T]: DeepReadonly<T[K]> }
+      : T;
+
+/** The game record as the screens see it: every value, nothing writable. */
+export type RecordView = DeepReadonly<GameRecord>;
+
+/**
+ * The one door from the screens into the game: the record to read, and GameRoot's verbs and
+ * queries. The record's owner, its storage and its score client stay behind it.
+ */
+export interface GameVerbs {
+  readonly record: RecordView;
+  /** isGameGoing as the last draw found it. */
+  readonly going: boolean;
+  /** High-score requests still out (the spinner). */
+  readonly scoresWaiting: number;
+  readonly dictionary: Dictionary;
+  readonly measureTimer: (name: string, extra?: string) => void;
+  readonly analytics: Analytics;
+  readonly share: Platform['share'];
+  /** The time now, for what screens show of the day (the Daily Deal's number and countdown). */
+  readonly clock: Platform['clock'];
+  subscribe(listener: () => void): () => void;
+  getDrawCount(): number;
+
+  // the stack and the banks, as the card deck reports them
+  SwipedDir(index: number, bank: BankName): void;
+  /** True when the highlight moved. */
+  dragToward(bank: BankName): boolean;
+  dragAborted(drawnIndex: number): void;
+  stackTapped(): void;
+  /** Every card of the stack swiped: the next stack, one level up. */
+  parentMakeLetters(): void;
+  isDisabled(bank: BankName): boolean;
+  showSwipeHint(): boolean;
+  swipeHintDone(): void;
+  cellAnimationEnded(bank: BankName, index: number, finished: boolean): void;
+
+  // panels
+  openGameMenu(): void;
+  closeGameMenu(): void;
+  endGame(): void;
+  closeBuyPopup(): void;
+  showMainMenu(): void;
+  showHelpStart(): void;
+  showHelpEnd(): void;
+  showSettings(): void;
+  showHighScores(): Promise<void>;
+  handleBackPress(): boolean;
+
+  // games
+  startNewGame(): void;
+  /** Settles once the saved game is back (at once while the word list is still on its way). */
+  continueGame(): Promise<void> | void;
+  resetState(): void;
+  /** The main menu's "Daily Deal". */
+  startDailyDeal(): void;
+  showContinueButton(): boolean;
+  isWaitingForWords(): boolean;
+
+  // the shop and the letter picker
+  readonly shop: Readonly<Record<ShopOperation, () => void>>;
+  pickLetter(letter: Card): void;
+  cancelBuyLetter(): void;
+
+  // settings
+  signIn(): Promise<unknown>;
+  setRandomIconText(): void;
+}
