@@ -1,24 +1,25 @@
-// The player's records over real HTTP on 127.0.0.1, with a real SQLite file.
+// The player's records over real HTTP on 127.0.0.1, on SQLite and (where one runs) PostgreSQL.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { emptyStats, finishGame, statsValue } from '../src/rules/stats';
-import { get, startApp, uuid, type Running } from './test/helpers';
+import { get, startApp, storeTargets, uuid, type Running } from './test/helpers';
 
-let app: Running;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(() => app.close());
 
 const records = finishGame(emptyStats(), { gameId: 'g1', score: 95, level: 2, words: ['CLIMB: 95'] }, Date.UTC(2027, 0, 2))!.stats;
-const put = (u: string, stats: unknown) =>
-  get(app.base, `/larkspell/stats.cgi?u=${u}&stats=${encodeURIComponent(typeof stats === 'string' ? stats : JSON.stringify(stats))}`);
-const kept = async (u: string) => {
-  const r = await get(app.base, `/larkspell/getstats.cgi?u=${u}`);
-  expect(r.status, r.text).toBe(200);
-  return JSON.parse(r.text).stats;
-};
 
-describe('player records', () => {
+describe.each(storeTargets('stats_http'))('player records on $name', (target) => {
+  let app: Running;
+  beforeAll(async () => {
+    app = await startApp({ target });
+  });
+  afterAll(() => app.close());
+  const put = (u: string, stats: unknown) =>
+    get(app.base, `/larkspell/stats.cgi?u=${u}&stats=${encodeURIComponent(typeof stats === 'string' ? stats : JSON.stringify(stats))}`);
+  const kept = async (u: string) => {
+    const r = await get(app.base, `/larkspell/getstats.cgi?u=${u}`);
+    expect(r.status, r.text).toBe(200);
+    return JSON.parse(r.text).stats;
+  };
+
   it('are kept for the player id and handed back, the last copy winning', async () => {
     const me = uuid();
     expect(await kept(me)).toBeNull();
