@@ -3,7 +3,7 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, launch, screenshot } from './harness';
-import { press, record, scriptStack, settled, swipe } from './play';
+import { press, record, scriptStack, swipe } from './play';
 
 let browser: Browser;
 const opened: BrowserContext[] = [];
@@ -58,6 +58,13 @@ async function scoreAndEnd(page: Page, cdp: CDPSession) {
   await page.locator('[data-panel="gameOver"]').waitFor();
 }
 
+/** Resolves once the button with this text has finished its entrance. */
+async function entered(page: Page, title: string) {
+  const frame = await page.getByText(title, { exact: true }).first().evaluateHandle((el) => el.closest('[role="button"]') ?? el);
+  await page.waitForFunction((el) => el.getAnimations().length === 0, frame);
+  await frame.dispose();
+}
+
 async function openStats(page: Page) {
   await press(page, 'Scores and Stats');
   await page.getByRole('tab', { name: 'Stats' }).tap();
@@ -109,7 +116,8 @@ describe('the Daily Deal', () => {
     await openGame(page);
     const line = page.getByTestId('daily-line');
     await expect.poll(() => line.textContent()).toBe('Deal #2');
-    await settled(page, '[data-panel="mainMenu"]');
+    // Under a fixed clock the menu's turning rows never rest; the buttons' entrance does.
+    await entered(page, 'Daily Deal');
     await screenshot(page, 'main-menu-daily');
 
     await press(page, 'Daily Deal');
@@ -117,7 +125,7 @@ describe('the Daily Deal', () => {
     await scoreAndEnd(page, cdp);
     const over = page.locator('[data-panel="gameOver"]');
     expect(await over.locator('.ls-game-over-daily').textContent()).toBe('Daily Deal #2');
-    await settled(page, '[data-panel="gameOver"]');
+    await entered(page, 'Share Your Score');
     await screenshot(page, 'game-over-daily');
 
     // Its share: the deal, the score, the level, a mark per word, the address, no letter.
