@@ -94,7 +94,7 @@ export class GameRoot implements GameHost, GameVerbs {
       random: platform.random,
       analytics: platform.analytics,
       storeCoins: () => this.storage.storeCoins(),
-      sendScore: () => void this.online.sendScore(),
+      sendScore: () => void this.online.sendScore().then(() => this.afterReport()),
       addTile: (card: Card, removeCount?: number) => this.addTile(card, removeCount),
     };
     // The rules always see the live record, also after start() builds it.
@@ -466,6 +466,12 @@ export class GameRoot implements GameHost, GameVerbs {
     return this.storage.continueGame();
   };
   getUserIcon = () => this.online.getUserIcon();
+  /** A report answered after a scored Daily Deal ended may have moved its rank: ask again. */
+  private afterReport(): void {
+    const { daily, showGameOver } = this.state;
+    if (showGameOver && daily && !daily.practice) void this.refreshToday();
+  }
+
   /** Asks for today's Daily Deal table; a failed request leaves the last one. */
   refreshToday = async (): Promise<void> => {
     const today = await this.online.getToday();

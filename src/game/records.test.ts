@@ -154,3 +154,36 @@ describe('the Daily Deal', () => {
     expect(again.root.state.daily).toEqual({ day: '2027-01-02', deal: 2, practice: false });
   });
 });
+
+describe("Game Over's rank", () => {
+  it("asks for the day's table when a scored Daily Deal ends, and again when a report is answered after", async () => {
+    const http = fakeHttp();
+    const { root } = makeRoot({ http, clock: fakeClock(Date.UTC(2027, 0, 2, 12)) });
+    root.start();
+    await root.loadRecords();
+    const asked = () => http.requests.filter((u) => u.includes('/gettoday.cgi')).length;
+    root.startDailyDeal();
+    root.draw();
+    expect(root.state.daily!.practice).toBe(false);
+    // A full bank that spells a word: the next draw scores it and reports it.
+    Object.assign(root.state.wordLeft, { text: 'CATS', data: ['C', 'A', 'T', 'S'] });
+    root.draw();
+    const report = http.pending.findIndex((p) => p.url.includes('/score.cgi'));
+    expect(report).toBeGreaterThanOrEqual(0);
+    expect(http.pending[report].url).toContain('&daily=2027-01-02');
+    // The game ends with that report still out.
+    root.endGame();
+    root.draw();
+    expect(asked()).toBe(1);
+    const today = (rank: number) => ({ day: '2027-01-02', deal: 2, games: [], words: [], rank, players: 3 });
+    http.reply(http.pending.findIndex((p) => p.url.includes('/gettoday.cgi')), 200, JSON.stringify(today(3)));
+    await flush();
+    expect(root.state.todayScores).toEqual(today(3));
+    http.reply(http.pending.findIndex((p) => p.url.includes('/score.cgi')), 200, '{"stored":1}');
+    await flush();
+    expect(asked()).toBe(2);
+    http.reply(http.pending.findIndex((p) => p.url.includes('/gettoday.cgi')), 200, JSON.stringify(today(1)));
+    await flush();
+    expect(root.state.todayScores).toEqual(today(1));
+  });
+});
