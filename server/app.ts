@@ -47,6 +47,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     icons,
     now: opts.now ?? Date.now,
     limits,
+    dealKey: opts.dealKey,
+    leaderboard: opts.leaderboard ?? 'verified',
+    verifyMoves: opts.verifyMoves ?? true,
+    coinAllowance: opts.coinAllowance ?? 0,
   });
   await app.register(todayRoutes, { store: opts.store, tokens, icons, now: opts.now ?? Date.now });
   await app.register(statsRoutes, { store: opts.store, now: opts.now ?? Date.now, reportsPerAddress: limits.reportsPerAddress });

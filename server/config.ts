@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { DEFAULT_DEAL_KEY } from '../src/rules/daily';
-import { DEFAULT_LIMITS, DEFAULT_PHOTO_HOSTS, type Limits } from './options';
+import { DEFAULT_LIMITS, DEFAULT_PHOTO_HOSTS, type Leaderboard, type Limits } from './options';
 import { DEFAULT_MAX_GAME_WORDS } from './store/types';
 
 export interface ServerConfig {
@@ -19,6 +19,10 @@ export interface ServerConfig {
   trustProxy: boolean;
   logLevel: string;
   maxGameWords: number;
+  leaderboard: Leaderboard;
+  /** Off only for comparison runs: every report then stays unverified. */
+  verifyMoves: boolean;
+  coinAllowance: number;
   limits: Limits;
   /** The Daily Deal's key: the game must be built with the same (VITE_DEAL_KEY). */
   dealKey: string;
@@ -47,6 +51,8 @@ export function readConfig(env: NodeJS.ProcessEnv, root: string): ServerConfig {
   const trustProxy = env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true';
   const sync = (env.SQLITE_SYNCHRONOUS || 'FULL').toUpperCase();
   if (sync !== 'FULL' && sync !== 'NORMAL') throw new Error('SQLITE_SYNCHRONOUS must be FULL or NORMAL');
+  const leaderboard = (env.LEADERBOARD || 'verified').toLowerCase();
+  if (leaderboard !== 'verified' && leaderboard !== 'all') throw new Error('LEADERBOARD must be verified or all');
   return {
     port,
     host: env.HOST || '0.0.0.0',
@@ -65,6 +71,9 @@ export function readConfig(env: NodeJS.ProcessEnv, root: string): ServerConfig {
     maxGameWords: count(env, 'MAX_GAME_WORDS', DEFAULT_MAX_GAME_WORDS) || Number.MAX_SAFE_INTEGER,
     // The build's setting serves for both when only it is set (npm start builds with the same environment).
     dealKey: (env.DEAL_KEY || env.VITE_DEAL_KEY || '').trim() || DEFAULT_DEAL_KEY,
+    leaderboard,
+    verifyMoves: env.VERIFY_MOVES !== '0',
+    coinAllowance: count(env, 'COIN_ALLOWANCE', 0),
     limits: {
       reportEntries: count(env, 'MAX_REPORT_ENTRIES', DEFAULT_LIMITS.reportEntries),
       reportsPerPlayer: count(env, 'REPORTS_PER_PLAYER_PER_MINUTE', DEFAULT_LIMITS.reportsPerPlayer),

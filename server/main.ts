@@ -32,6 +32,9 @@ async function main() {
     logLevel: config.logLevel,
     limits: config.limits,
     dealKey: config.dealKey,
+    leaderboard: config.leaderboard,
+    verifyMoves: config.verifyMoves,
+    coinAllowance: config.coinAllowance,
   });
   app.addHook('onClose', async () => store.close());
 

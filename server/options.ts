@@ -30,6 +30,9 @@ export const DEFAULT_LIMITS: Limits = {
   idleTimeoutMs: 30_000,
 };
 
+/** Which words and games the weekly lists hold: those whose moves replayed, or every one stored. */
+export type Leaderboard = 'verified' | 'all';
+
 export interface AppOptions {
   store: Store;
   words: WordList;
@@ -51,6 +54,12 @@ export interface AppOptions {
   limits?: Partial<Limits>;
   /** The Daily Deal's key; DEFAULT_DEAL_KEY when not given. */
   dealKey?: string;
+  /** Default 'verified'. */
+  leaderboard?: Leaderboard;
+  /** False skips the replay (every word stored unverified): for the benchmark's comparison only. */
+  verifyMoves?: boolean;
+  /** Coins a game may start with beyond the starting 3 and what the player's replayed games earned (default 0). */
+  coinAllowance?: number;
   now?: () => number;
   logLevel?: string;
   /** Where log lines go (stdout by default). */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { fakeClock, fakeHttp, memoryStore } from '../platform/fakes';
+import { fakeClock, fakeHttp, memoryStore, sequentialUuid } from '../platform/fakes';
+import { dailySeed, DEFAULT_DEAL_KEY } from '../rules/daily';
 import { emptyStats, finishGame, parseStats, statsValue } from '../rules/stats';
 import { STATS_KEY } from '../storage';
 import { flush, makeRoot } from './testRoot';
@@ -139,6 +140,26 @@ describe('the Daily Deal', () => {
     // A New Game afterwards is no daily game.
     root.startNewGame();
     expect(root.state.daily).toBeNull();
+  });
+
+  it("deals every device the day's game from the day's seed, and a deployment's key its own", async () => {
+    const dealt = async (over: Parameters<typeof makeRoot>[0], dealKey?: string) => {
+      const { root } = makeRoot(over);
+      if (dealKey) Object.assign(root, { dealKey });
+      root.start();
+      await root.loadRecords();
+      root.startDailyDeal();
+      root.draw();
+      return { seed: root.state.seed, stack: root.state.letterList, bonus: root.state.wordTop.bonus };
+    };
+    const a = await dealt({ clock: fakeClock(DAY1), uuid: sequentialUuid('11111111-0000-4000-8000-') });
+    const b = await dealt({ clock: fakeClock(DAY1 - 3600_000) });
+    expect(a.seed).toBe(dailySeed(DEFAULT_DEAL_KEY, '2027-01-02'));
+    expect(b).toEqual(a);
+    const next = await dealt({ clock: fakeClock(DAY1 + 60_000) });
+    expect(next.seed).toBe(dailySeed(DEFAULT_DEAL_KEY, '2027-01-03'));
+    expect(next.stack).not.toEqual(a.stack);
+    expect((await dealt({ clock: fakeClock(DAY1) }, 'ours')).seed).toBe(dailySeed('ours', '2027-01-02'));
   });
 
   it('saves a daily game and continues it as one', async () => {

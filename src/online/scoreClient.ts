@@ -11,6 +11,8 @@ export interface ScoreReport {
   coinsUsed: number;
   /** The UTC day of the Daily Deal this game is the player's scored one of, if it is. */
   daily?: string;
+  /** A replayable game's seed and its moves from position `from` on; absent for a game without a seed. */
+  moves?: { seed: string; from: number; log: string };
 }
 
 export interface UserQuery {
@@ -25,7 +27,11 @@ export type UserInfo = { userid: string; user: SignInProfile } | { userid: strin
 const q = (value: string | number) => encodeURIComponent(String(value));
 
 export function scoreReportUrl(base: string, r: ScoreReport): string {
-  return `${base}/larkspell/score.cgi?u=${q(r.userId)}&score=${q(r.score)}&wordlist=${q(r.wordFound)}&gameid=${q(r.gameid)}&coins=${q(r.coinsUsed)}${r.daily ? `&daily=${q(r.daily)}` : ''}`;
+  const url = `${base}/larkspell/score.cgi?u=${q(r.userId)}&score=${q(r.score)}&wordlist=${q(r.wordFound)}&gameid=${q(r.gameid)}&coins=${q(r.coinsUsed)}`;
+  // The moves come after the keys every server knows, so one that knows only those still reads them.
+  const m = r.moves;
+  const withMoves = m ? `${url}&seed=${q(m.seed)}&from=${q(m.from)}&moves=${q(m.log)}` : url;
+  return r.daily ? `${withMoves}&daily=${q(r.daily)}` : withMoves;
 }
 
 export function highScoresUrl(base: string, r: UserQuery): string {
