@@ -16,6 +16,11 @@ export interface LoadFigures {
   interactiveMs: number;
   /** The game only: the word list read, so New Game acts at once. */
   wordsReadyMs?: number;
+  /**
+   * The game only: started, with its word list in. From then a press on New Game is carried out
+   * after its swing, on index.html's menu (kept until the app has drawn) as on the app's.
+   */
+  gameReadyMs?: number;
   /** The app's own first draw is on screen (the game: index.html's menu taken over; the floor: its button). */
   appMs: number;
   heapBytes?: number;
@@ -28,6 +33,7 @@ const PROBE = `(() => {
   let ready; marks.interactive = new Promise((r) => (ready = r));
   let words; marks.words = new Promise((r) => (words = r));
   let app; marks.app = new Promise((r) => (app = r));
+  let game; marks.game = new Promise((r) => (game = r));
   window.__bench = marks;
   // The app has drawn: the game's root is up and index.html's own menu is gone.
   // index.html's own menu is not the app's draw, whatever it takes.
@@ -49,26 +55,35 @@ const PROBE = `(() => {
   let seen = false;
   let appSeen = false;
   let wordsSeen = false;
-  // Each mark in its own first frame; the marks may come in any order.
-  const tick = () => {
+  let gameSeen = false;
+  // Each mark in its own first frame; the marks may come in any order. The page is looked at in
+  // a task just after each frame, whose layout is then up to date: a hit test in the frame's own
+  // callback would lay the page out once more every frame, and slow the load it measures.
+  const look = (at) => {
     if (!seen && clickable()) {
       seen = true;
-      ready(performance.now());
-      // Asked for: a press in that same frame, as a player's tap the moment the button is there.
+      ready(at);
+      // Asked for: a press at once, as a player's tap the moment the button is there.
       if (window.__benchPressAt === null) { window.__benchPressAt = performance.now(); pressed.click(); }
     }
-    if (!appSeen && drawn()) { appSeen = true; app(performance.now()); }
+    if (!appSeen && drawn()) { appSeen = true; app(at); }
     const root = window.__larkspell;
-    if (!wordsSeen && appSeen && root && root.wordsReady) { wordsSeen = true; words(performance.now()); }
-    // The floor has no game root: no word list to wait for.
-    if (seen && appSeen && (wordsSeen || !root)) return;
+    if (!wordsSeen && appSeen && root && root.wordsReady) { wordsSeen = true; words(at); }
+    if (!gameSeen && root && root.wordsReady) { gameSeen = true; game(at); }
+    // The floor has no game root: no word list to wait for. Said on the console, which the
+    // benchmark can wait for without running a script in the page while it loads.
+    if (seen && appSeen && (wordsSeen || !root)) { console.log('bench-marks-in'); return; }
     requestAnimationFrame(tick);
+  };
+  const tick = () => {
+    const at = performance.now();
+    setTimeout(() => look(at), 0);
   };
   requestAnimationFrame(tick);
 })();`;
 
 /** A page value the probe resolves, or a clear failure instead of a wait without end. */
-async function probed(page: Page, what: 'interactive' | 'app' | 'words', ms = 30_000): Promise<number> {
+async function probed(page: Page, what: 'interactive' | 'app' | 'words' | 'game', ms = 30_000): Promise<number> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error(`the page's ${what} mark did not come within ${ms} ms`)), ms);
@@ -125,9 +140,12 @@ export async function setThrottle(cdp: CDPSession, rate: number): Promise<void> 
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
+/** The phones of the benchmark: at the pixel ratio of the phones it stands for. */
+export const benchPhone = (browser: Browser) => phone(browser, { scale: 3 });
+
 /** A fresh phone context (empty cache, no service worker yet) with the probe in, at `throttle`. */
 async function probedPhone(browser: Browser, throttle: number) {
-  const { context, page } = await phone(browser);
+  const { context, page } = await benchPhone(browser);
   const cdp = await context.newCDPSession(page);
   if (throttle > 1) await setThrottle(cdp, throttle);
   await page.addInitScript(PROBE);
@@ -166,12 +184,17 @@ export async function coldLoad(browser: Browser, url: string, opts: { throttle: 
   try {
     const net = networkWatch(page);
     await cdp.send('Performance.enable');
+    // Nothing is run in the page until its marks are in: a script evaluated during the load would
+    // take the main thread in the middle of it (the game's first paint waits for that thread).
+    const marksIn = page.waitForEvent('console', { predicate: (m) => m.text() === 'bench-marks-in', timeout: 30_000 });
     await page.goto(url, { waitUntil: 'commit' });
+    await marksIn;
     const interactiveMs = await probed(page, 'interactive');
     const appMs = await probed(page, 'app');
     const { bytes, requests, byUrl } = await net.idle();
     const isGame = await page.evaluate(() => '__larkspell' in window);
-    const wordsReadyMs = isGame ? (await probed(page, 'words')) : undefined;
+    const wordsReadyMs = isGame ? await probed(page, 'words') : undefined;
+    const gameReadyMs = isGame ? await probed(page, 'game') : undefined;
     const fcpMs = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
     let heapBytes: number | undefined;
     if (opts.heap) {
@@ -179,7 +202,7 @@ export async function coldLoad(browser: Browser, url: string, opts: { throttle: 
       await cdp.send('HeapProfiler.collectGarbage');
       heapBytes = await metric(cdp, 'JSHeapUsedSize');
     }
-    return { bytes, requests, byUrl, fcpMs, interactiveMs, appMs, wordsReadyMs, heapBytes };
+    return { bytes, requests, byUrl, fcpMs, interactiveMs, appMs, wordsReadyMs, gameReadyMs, heapBytes };
   } finally {
     await context.close();
   }
@@ -297,7 +320,7 @@ export async function gestureCost(page: Page, cdp: CDPSession, at: [number, numb
 
 /** The same gesture, `count` times, on the floor's page (its centre, rightwards). */
 export async function floorGestures(browser: Browser, url: string, throttle: number, count: number): Promise<{ busyMs: number[]; inpMs: number[] }> {
-  const { context, page } = await phone(browser);
+  const { context, page } = await benchPhone(browser);
   const cdp = await context.newCDPSession(page);
   try {
     await cdp.send('Performance.enable');
@@ -350,7 +373,7 @@ declare const window: { __larkspell: Root; __benchSwiped?: Promise<void> };
  * touch would pay for (the floor's page never has them).
  */
 export async function startedGame(browser: Browser, url: string, throttle: number) {
-  const { context, page } = await phone(browser);
+  const { context, page } = await benchPhone(browser);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   await page.goto(url);
@@ -368,7 +391,7 @@ export async function startedGame(browser: Browser, url: string, throttle: numbe
   await touch(cdp, 'touchStart', [box!.x + box!.width / 2, box!.y + box!.height / 2]);
   await touch(cdp, 'touchEnd');
   await page.locator('.ls-deck-top').waitFor({ timeout: 5000 });
-  // The board's entrance is over before the throttle goes on (the swipe hint may pulse on).
+  // The board's entrance is over before the throttle goes on.
   await page.waitForTimeout(1200);
   await setThrottle(cdp, throttle);
   return { context, page, cdp };

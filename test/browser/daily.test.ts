@@ -28,7 +28,7 @@ interface Device {
 async function device(): Promise<Device> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
   contexts.push(context);
-  await context.addInitScript(() => localStorage.setItem('swipeHintSeen', 'true'));
+  await context.addInitScript(() => localStorage.setItem('guideSeen', 'true'));
   const page = await context.newPage();
   await page.clock.setFixedTime(NOW);
   await page.goto(baseUrl());

@@ -29,6 +29,8 @@ async function device(opts: { userId?: string; timezoneId?: string } = {}): Prom
   opened.push(context);
   await context.addInitScript((id) => {
     localStorage.setItem('swipeHintSeen', 'true');
+    // A player who has had the guided first game: New Game deals an ordinary one.
+    localStorage.setItem('guideSeen', 'true');
     if (id && localStorage.getItem('userID') === null) localStorage.setItem('userID', JSON.stringify(id));
     // The share sheet, recorded: the test reads what a player would have shared.
     const shared: unknown[] = [];
