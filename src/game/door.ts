@@ -38,6 +38,8 @@ export interface GameVerbs {
   readonly sound: Platform['sound'];
   /** The Settings switches, kept outside the record. */
   readonly feedbackPrefs: Readonly<FeedbackPrefs>;
+  /** The time now, for what screens show of the day (the Daily Deal's number and countdown). */
+  readonly clock: Platform['clock'];
   subscribe(listener: () => void): () => void;
   getDrawCount(): number;
 
@@ -78,6 +80,8 @@ export interface GameVerbs {
   /** Settles once the saved game is back (at once while the word list is still on its way). */
   continueGame(): Promise<void> | void;
   resetState(): void;
+  /** The main menu's "Daily Deal". */
+  startDailyDeal(): void;
   showContinueButton(): boolean;
   isWaitingForWords(): boolean;
 

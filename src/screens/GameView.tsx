@@ -12,6 +12,7 @@ import { ConfirmDialog } from './ConfirmDialog';
 import { Celebrations } from './feedback/Celebrations';
 import { Coach } from './guide/Coach';
 import { GameOver } from './GameOver';
+import { dayRank } from './TodayPage';
 import { lazyScreen } from './lazyScreen';
 import { MainMenu } from './MainMenu';
 import { ScoresSpinner } from './ScoresSpinner';
@@ -199,7 +200,17 @@ export function GameView({ game, reducedMotion = false }: { game: GameVerbs; red
         <BuyLetterPopup isVisible={s.buyLetterPopupVisible} pickLetter={game.pickLetter} cancelBuyLetter={game.cancelBuyLetter} />
       </Screen>
       <Screen name="gameOver" seen={seen}>
-        <GameOver show={s.showGameOver} resetState={game.resetState} score={s.score} wordList={s.wordFound.List} />
+        <GameOver
+          show={s.showGameOver}
+          resetState={game.resetState}
+          score={s.score}
+          wordList={s.wordFound.List}
+          level={s.level}
+          notes={s.gameNotes}
+          gameId={s.gameId}
+          daily={s.daily}
+          dailyRank={s.daily && !s.daily.practice ? dayRank(s.todayScores, s.daily.day) : null}
+        />
       </Screen>
       <Screen name="mainMenu" seen={seen}>
         <MainMenu
@@ -210,10 +221,23 @@ export function GameView({ game, reducedMotion = false }: { game: GameVerbs; red
           showHighScores={game.showHighScores}
           showHelp={game.showHelpStart}
           showSettings={game.showSettings}
+          startDailyDeal={game.startDailyDeal}
+          stats={s.playerStats}
+          clock={game.clock}
         />
       </Screen>
       <Screen name="highScores" seen={seen}>
-        {s.highScorePopup && <HighScores isVisible goBack={game.handleBackPress} scores={s.scoreData} userid={s.userId} />}
+        {s.highScorePopup && (
+          <HighScores
+            isVisible
+            goBack={game.handleBackPress}
+            scores={s.scoreData}
+            userid={s.userId}
+            stats={s.playerStats}
+            today={s.todayScores}
+            clock={game.clock}
+          />
+        )}
       </Screen>
       <Screen name="help" seen={seen}>
         {s.showHelp && <Help isVisible endHelp={game.showHelpEnd} howToPlay={game.startGuidedGame} gameToLose={game.showContinueButton()} />}

@@ -1,9 +1,13 @@
 import type { GameHost } from '../rules/host';
+import { parseStats, statsValue, type PlayerStats } from '../rules/stats';
 import { PANEL_FLAGS, type GameRecord } from '../rules/types';
 import { persistOnce } from './persist';
 import { parseCoins, parseSavedGame, parseUserId, savedGameText } from './savedGame';
 
 export { parseCoins, parseSavedGame, parseUserId, savedGameText } from './savedGame';
+
+/** The player's records (games, bests, the daily streak); the version is in the name, so another never reads it. */
+export const STATS_KEY = 'playerStats.v1';
 
 /** The key beside the game's own that remembers the guided first game has been given. */
 export const GUIDE_KEY = 'guideSeen';
@@ -31,6 +35,12 @@ export interface StorageOps {
   continueGame(): Promise<boolean>;
   /** Writes the live totalcoins under "coins"; never awaited. */
   storeCoins(): void;
+  /** The stored records; `bad` when a text was stored that is not a copy of them. */
+  loadStats(): Promise<{ stats: PlayerStats | null; bad: boolean }>;
+  /** Settles once the player id is in the record. */
+  userIdKnown(): Promise<void>;
+  /** Writes the records; never awaited. */
+  storeStats(stats: PlayerStats): void;
   /** True once a guided game has been given; anything else stored reads as not yet. */
   loadGuideSeen(): Promise<boolean>;
   /** Stores that the guided game has been given; never awaited. */
@@ -77,6 +87,8 @@ export function createStorage(host: GameHost, online: { getUserIcon(): unknown }
   let coinsWritten: number | undefined;
   /** Saves fail while a store is full or broken: only the first of a row of failed saves is logged. */
   let saveFailing = false;
+  let idKnown!: () => void;
+  const idRead = new Promise<void>((resolve) => (idKnown = resolve));
 
   return {
     async checkFirstGame() {
@@ -91,6 +103,7 @@ export function createStorage(host: GameHost, online: { getUserIcon(): unknown }
         write('userID', () => JSON.stringify(stored));
       }
       host.merge({ userId: id });
+      idKnown();
       await online.getUserIcon();
     },
 
@@ -163,6 +176,18 @@ export function createStorage(host: GameHost, online: { getUserIcon(): unknown }
 
     storeFeedbackPref(which, on) {
       write(FEEDBACK_KEYS[which], () => JSON.stringify(on));
+    },
+
+    async loadStats() {
+      const text = await read(STATS_KEY);
+      const stats = parseStats(text);
+      return { stats, bad: text !== null && stats === null };
+    },
+
+    userIdKnown: () => idRead,
+
+    storeStats(stats) {
+      write(STATS_KEY, () => JSON.stringify(statsValue(stats)));
     },
   };
 }
