@@ -1,9 +1,13 @@
 import type { GameHost } from '../rules/host';
+import { parseStats, statsValue, type PlayerStats } from '../rules/stats';
 import { PANEL_FLAGS, type GameRecord } from '../rules/types';
 import { persistOnce } from './persist';
 import { parseCoins, parseSavedGame, parseUserId, savedGameText } from './savedGame';
 
 export { parseCoins, parseSavedGame, parseUserId, savedGameText } from './savedGame';
+
+/** The player's records (games, bests, the daily streak); the version is in the name, so another never reads it. */
+export const STATS_KEY = 'playerStats.v1';
 
 /** The key beside the game's own that remembers the guided first game has been given. */
 export const GUIDE_KEY = 'guideSeen';
@@ -25,10 +29,18 @@ export interface StorageOps {
   loadCoins(fallback?: number): Promise<void>;
   /** The save step of the update cycle. */
   saveState(): void;
+  /** Saves the game as finished (lost or ended): it is no longer offered for Continue. Never awaited. */
+  saveFinished(): void;
   /** True once a saved game has been put back. */
   continueGame(): Promise<boolean>;
   /** Writes the live totalcoins under "coins"; never awaited. */
   storeCoins(): void;
+  /** The stored records; `bad` when a text was stored that is not a copy of them. */
+  loadStats(): Promise<{ stats: PlayerStats | null; bad: boolean }>;
+  /** Settles once the player id is in the record. */
+  userIdKnown(): Promise<void>;
+  /** Writes the records; never awaited. */
+  storeStats(stats: PlayerStats): void;
   /** True once a guided game has been given; anything else stored reads as not yet. */
   loadGuideSeen(): Promise<boolean>;
   /** Stores that the guided game has been given; never awaited. */
@@ -44,6 +56,9 @@ const CONTINUE_CLEARS: Partial<GameRecord> = {
   ...Object.fromEntries(PANEL_FLAGS.map((flag) => [flag, false])),
   firstGame: false,
 };
+
+/** A save that can go on: a finished game's save shows its game-over panel. */
+const continuable = (saved: Partial<GameRecord> | null) => (saved && !saved.showGameOver ? saved : null);
 
 /**
  * The loads return a promise that settles once the read has been handled (tests await it; the
@@ -72,10 +87,12 @@ export function createStorage(host: GameHost, online: { getUserIcon(): unknown }
   let coinsWritten: number | undefined;
   /** Saves fail while a store is full or broken: only the first of a row of failed saves is logged. */
   let saveFailing = false;
+  let idKnown!: () => void;
+  const idRead = new Promise<void>((resolve) => (idKnown = resolve));
 
   return {
     async checkFirstGame() {
-      if (parseSavedGame(await read('currentState'))) host.merge({ firstGame: false });
+      if (continuable(parseSavedGame(await read('currentState')))) host.merge({ firstGame: false });
     },
 
     async loadAndSetUserId() {
@@ -86,6 +103,7 @@ export function createStorage(host: GameHost, online: { getUserIcon(): unknown }
         write('userID', () => JSON.stringify(stored));
       }
       host.merge({ userId: id });
+      idKnown();
       await online.getUserIcon();
     },
 
@@ -112,9 +130,14 @@ export function createStorage(host: GameHost, online: { getUserIcon(): unknown }
       askPersist();
     },
 
+    saveFinished() {
+      host.state.firstGame = true;
+      write('currentState', () => savedGameText(host.state));
+    },
+
     async continueGame() {
       platform.log('In continue game');
-      const saved = parseSavedGame(await read('currentState'));
+      const saved = continuable(parseSavedGame(await read('currentState')));
       if (saved) {
         host.merge(saved);
         host.merge(CONTINUE_CLEARS);
@@ -153,6 +176,18 @@ export function createStorage(host: GameHost, online: { getUserIcon(): unknown }
 
     storeFeedbackPref(which, on) {
       write(FEEDBACK_KEYS[which], () => JSON.stringify(on));
+    },
+
+    async loadStats() {
+      const text = await read(STATS_KEY);
+      const stats = parseStats(text);
+      return { stats, bad: text !== null && stats === null };
+    },
+
+    userIdKnown: () => idRead,
+
+    storeStats(stats) {
+      write(STATS_KEY, () => JSON.stringify(statsValue(stats)));
     },
   };
 }
