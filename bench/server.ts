@@ -211,7 +211,7 @@ function postgresDb(url: string): Db {
     name: 'PostgreSQL',
     env: { DATABASE_URL: url },
     async reset() {
-      await admin(['DROP TABLE IF EXISTS words, games, players, signin_errors, settings, schema_migrations, week_words, week_games, player_earned CASCADE']);
+      await admin(['DROP TABLE IF EXISTS words, games, players, signin_errors, settings, schema_migrations, week_words, week_games, player_earned, player_stats CASCADE']);
       await (await openStore({ databaseUrl: url, sqlitePath: '' })).close();
     },
     async seed() {
