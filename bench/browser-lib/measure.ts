@@ -391,7 +391,7 @@ export async function startedGame(browser: Browser, url: string, throttle: numbe
   await touch(cdp, 'touchStart', [box!.x + box!.width / 2, box!.y + box!.height / 2]);
   await touch(cdp, 'touchEnd');
   await page.locator('.ls-deck-top').waitFor({ timeout: 5000 });
-  // The board's entrance is over before the throttle goes on (the swipe hint may pulse on).
+  // The board's entrance is over before the throttle goes on.
   await page.waitForTimeout(1200);
   await setThrottle(cdp, throttle);
   return { context, page, cdp };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakePlatform, memoryStore, recordingAnalytics, tabStores } from '../platform/fakes';
+import { fakePlatform, recordingAnalytics, tabStores } from '../platform/fakes';
 import { isLetter } from '../rules/points';
 import { SHOP, SHOP_OPERATIONS, TILES } from '../rules/tiles';
 import type { GameRecord } from '../rules/types';
@@ -359,53 +359,36 @@ describe('while the word list is still downloading', () => {
   });
 });
 
-describe('the first game\'s swipe hint', () => {
-  async function firstGame(store = memoryStore()) {
-    const made = makeRoot({ store });
-    made.root.start();
-    await flush();
-    made.root.startNewGame();
-    made.root.draw();
-    await flush();
-    return { ...made, store };
-  }
-
-  it('shows on a first game until the first swipe, which stores the flag; a later run never shows it', async () => {
-    const { root, store } = await firstGame();
-    expect(root.showSwipeHint()).toBe(true);
-    root.SwipedDir(0, 'wordLeft');
-    root.swipeHintDone();
-    expect(root.showSwipeHint()).toBe(false);
-    expect(store.data.get('swipeHintSeen')).toBe('true');
-    root.startNewGame();
-    root.draw();
-    await flush();
-    expect(root.showSwipeHint()).toBe(false);
-
-    const later = await firstGame(store);
-    expect(later.root.showSwipeHint()).toBe(false);
-  });
-
-  it('is not read before a game starts, so start-up keeps its three reads; a swipe before the answer keeps it away', async () => {
-    const { root, reads } = makeRoot();
+describe('the Sound and Vibration switches', () => {
+  it('are on until read, read when a game starts or Settings opens (never at start-up), and once', async () => {
+    const { root, reads, store } = makeRoot();
+    store.data.set('soundOn', 'false');
     root.start();
     await flush();
-    expect(root.showSwipeHint()).toBe(false);
     expect(reads).toEqual(['currentState', 'userID', 'coins']);
-    root.startNewGame();
-    expect(reads.slice(3)).toContain('swipeHintSeen');
-    root.swipeHintDone();
+    expect(root.feedbackPrefs).toEqual({ sound: true, vibration: true });
+    root.showSettings();
     await flush();
-    expect(root.showSwipeHint()).toBe(false);
+    expect(root.feedbackPrefs).toEqual({ sound: false, vibration: true });
+    root.startNewGame();
+    await flush();
+    expect(reads.filter((k) => k === 'soundOn')).toEqual(['soundOn']);
   });
 
-  it('a store that cannot keep the flag still ends the hint for this run', async () => {
-    const { root } = await firstGame(memoryStore({ failOn: 'write' }));
-    expect(root.showSwipeHint()).toBe(true);
-    root.swipeHintDone();
-    root.continueGame();
+  it('a switch set before the read answers stays as set; each is stored and redraws', async () => {
+    const { root, store, scheduled } = makeRoot();
+    store.data.set('soundOn', 'false');
+    store.data.set('vibrationOn', 'false');
+    root.start();
+    root.showSettings();
+    root.setFeedbackPref('sound', true);
     await flush();
-    expect(root.showSwipeHint()).toBe(false);
+    expect(root.feedbackPrefs).toEqual({ sound: true, vibration: false });
+    expect(store.data.get('soundOn')).toBe('true');
+    const drawsAsked = scheduled.length;
+    root.draw();
+    root.setFeedbackPref('vibration', true);
+    expect([root.feedbackPrefs.vibration, store.data.get('vibrationOn'), scheduled.length]).toEqual([true, 'true', drawsAsked + 1]);
   });
 });
 

@@ -3,6 +3,7 @@ import { createOnline, type OnlineOps } from '../online';
 import { animationEnded, padData, updateState, type BankContext } from '../rules/banks';
 import { makeLetterList, type MakeListContext } from '../rules/dealing';
 import { findWord, parseWordList, type Dictionary } from '../rules/dictionary';
+import { GUIDE_END, GUIDE_STEPS, guidedBanks, guidedDeal, type GuideView } from '../rules/guide';
 import type { GameHost } from '../rules/host';
 import { createMeasureTimer } from '../rules/letters';
 import { backPanel, BOARD_BACK } from '../rules/panels';
@@ -12,7 +13,9 @@ import { canSwipe, move, stackUsedUp } from '../rules/moves';
 import { fromSeed, fromState, isSeed, type SeededRandom } from '../rules/seeded';
 import { addTile, buyTile, isDisabled, SHOP, SHOP_OPERATIONS, TILES, type BuyContext, type ShopOperation, type TileContext } from '../rules/tiles';
 import { CHECK_ORDER, type BankName, type Card, type GameRecord } from '../rules/types';
-import { createStorage, type StorageOps } from '../storage';
+import { dailySeed, dealNumber, DEFAULT_DEAL_KEY, utcDay } from '../rules/daily';
+import { emptyStats, finishGame, mergeRestored, startDaily, type PlayerStats } from '../rules/stats';
+import { createStorage, FEEDBACK_DEFAULTS, type FeedbackPrefs, type FeedbackSwitch, type StorageOps } from '../storage';
 import type { GameVerbs, RecordView } from './door';
 
 export interface GameRootOptions {
@@ -21,6 +24,8 @@ export interface GameRootOptions {
   dictionary?: Dictionary;
   /** Runs a draw later (the browser: next animation frame). Absent in tests, which call draw(). */
   schedule?: (draw: () => void) => void;
+  /** The Daily Deal's key (a build setting); the score server must hold the same. */
+  dealKey?: string;
   /** A replay of a logged game: it keeps no save, sends no report and logs no move of its own. */
   replaying?: boolean;
 }
@@ -70,14 +75,41 @@ export class GameRoot implements GameHost, GameVerbs {
   /** When the stack was last tapped; kept while panels open and close. */
   private lastTap: number | null = null;
   /**
-   * The first game's swipe hint: read from the store when this run's first game starts, shown
-   * until the first swipe, then never again. Not in the record, so never in a saved game.
+   * The guide's flag, read when this run's first game starts (start-up keeps its three reads).
+   * Once a guided game has begun it is 'seen' for good: the guide is never forced again.
    */
-  private swipeHint: 'unread' | 'reading' | 'show' | 'seen' = 'unread';
+  readonly dealKey: string;
+  /** The records' read, started once (loadRecords). */
+  private recordsRead: Promise<void> | undefined;
+  /** Changes to the records that came before the read was in. */
+  private recordsWaiting: ((stats: PlayerStats) => PlayerStats | null)[] = [];
+  /** Until the server has said what it keeps for this player, nothing is sent over it. */
+  private recordsRestored = false;
+  /** The game whose end was last counted in this run. */
+  private endedGame: string | undefined;
+  private guideFlag: 'unread' | 'reading' | 'seen' | 'unseen' = 'unread';
+  /**
+   * The guided game's progress: the index of the step waiting for its move, GUIDE_STEPS.length
+   * for the closing word, null when no guide runs. Not in the record, so never in a saved game.
+   */
+  private guideAt: number | null = null;
+  /** The guided game's id: a Continue of any other game is not guided. */
+  private guidedGameId = '';
+  /** Cards placed in this game, so a guide read late never rewrites a game already played. */
+  private movesThisGame = 0;
+  /**
+   * The Settings switches for sound and vibration, outside the record (a device's choice, not a
+   * game's). Read when a game starts or Settings opens, so start-up keeps its three reads.
+   */
+  feedbackPrefs: Readonly<FeedbackPrefs> = FEEDBACK_DEFAULTS;
+  private prefsRead = false;
+  /** Switches set this run: a read that answers later does not undo them. */
+  private readonly prefsSet = new Set<FeedbackSwitch>();
 
-  constructor({ platform, dictionary, schedule, replaying }: GameRootOptions) {
+  constructor({ platform, dictionary, schedule, replaying, dealKey }: GameRootOptions) {
     this.replaying = replaying === true;
     this.platform = platform;
+    this.dealKey = dealKey ?? DEFAULT_DEAL_KEY;
     this.dictionary = dictionary ?? parseWordList('');
     this.wordsReady = dictionary !== undefined;
     this.schedule = schedule ?? (() => {});
@@ -92,7 +124,7 @@ export class GameRoot implements GameHost, GameVerbs {
       analytics: platform.analytics,
       storeCoins: () => this.storage.storeCoins(),
       sendScore: () => {
-        if (!this.replaying) void this.online.sendScore();
+        if (!this.replaying) void this.online.sendScore().then(() => this.afterReport());
       },
       addTile: (card: Card, removeCount?: number) => this.addTile(card, removeCount),
     };
@@ -114,8 +146,16 @@ export class GameRoot implements GameHost, GameVerbs {
     return this.platform.analytics;
   }
 
+  get clock() {
+    return this.platform.clock;
+  }
+
   get share() {
     return this.platform.share;
+  }
+
+  get sound() {
+    return this.platform.sound;
   }
 
   merge = (fields: Partial<GameRecord>): void => {
@@ -137,8 +177,11 @@ export class GameRoot implements GameHost, GameVerbs {
     updateState(this.rules);
     this.going = isGameGoing(this.state);
     if (this.going && !this.replaying) this.saveState();
+    // A replay keeps no records of its own.
+    if (this.state.showGameOver && this.endedGame !== this.state.gameId && !this.replaying) this.gameEnded();
     // Every slot a row draws has its entry, as the next save shows.
     for (const name of CHECK_ORDER) padData(this.state[name]);
+    this.checkGuide();
     this.drawCount += 1;
     for (const listener of [...this.listeners]) listener();
   };
@@ -219,24 +262,129 @@ export class GameRoot implements GameHost, GameVerbs {
 
   /**
    * A new game, dealt from `seed` when one is given (the same seed deals the same game on every
-   * device and on the server), else from a fresh one.
+   * device and on the server), else from a fresh one. A player who has never had the guided game
+   * gets it instead, unless a seed was asked for (a shared deal, a replay).
    */
   startNewGame = (options?: { seed?: string }): void => {
     if (!this.withWords(() => this.startNewGame(options))) return;
-    this.playedSinceStart = true;
-    this.readSwipeHint();
-    this.platform.analytics.logEvent('StartNewGame');
-    const gameId = this.platform.uuid();
     // Bound as a click handler it may be handed an event: only a seed text counts.
     const given = options?.seed;
-    const seed = isSeed(given) ? given : this.platform.seed();
+    const seed = isSeed(given) ? given : undefined;
+    const mayGuide = seed === undefined && !this.replaying;
+    this.beginGame(seed, mayGuide && this.guideFlag === 'unseen');
+    if (mayGuide && this.guideFlag === 'unread') this.readGuideFlag();
+  };
+
+  /**
+   * The main menu's "Daily Deal": a new game of today's deal (the UTC day's). The first of a day
+   * is the scored one; any later one is practice.
+   */
+  startDailyDeal = (): void => {
+    if (!this.withWords(this.startDailyDeal)) return;
+    const day = utcDay(this.platform.clock());
+    // The same deal for every player, offline too: the seed is the day's.
+    this.startNewGame({ seed: dailySeed(this.dealKey, day) });
+    const { gameId } = this.state;
+    // Before the records are in (a test that never read them), the game is practice until they say otherwise.
+    this.merge({ daily: { day, deal: dealNumber(day), practice: true } });
+    this.changeRecords((records) => {
+      const started = startDaily(records, day, gameId);
+      if (this.state.gameId === gameId) this.merge({ daily: { day, deal: dealNumber(day), practice: started.practice } });
+      return started.practice ? null : started.stats;
+    });
+  };
+
+  /** Help's "How to play": the guided game again, whatever the flag says. */
+  startGuidedGame = (): void => {
+    if (!this.withWords(this.startGuidedGame)) return;
+    this.merge({ showHelp: false });
+    this.beginGame(undefined, true);
+  };
+
+  private beginGame(given: string | undefined, guided: boolean): void {
+    this.playedSinceStart = true;
+    this.readFeedbackPrefs();
+    this.platform.analytics.logEvent('StartNewGame');
+    const gameId = this.platform.uuid();
+    const seed = given ?? this.platform.seed();
     this.rng = fromSeed(seed);
     this.movedSinceDraw = false;
     this.resetState();
-    this.merge({ showGameOver: false, showMainMenu: false, gameId, seed });
+    this.merge({ showGameOver: false, showMainMenu: false, gameId, seed, daily: null });
+    if (guided) this.guide();
+  }
+
+  /**
+   * Turns the new game into the guided one: its banks and its cards on top of the dealt stack.
+   * A chosen deal is no seed's, so the game cannot be replayed: it has no seed and logs no moves.
+   */
+  private guide(): void {
+    this.guideAt = 0;
+    this.guidedGameId = this.state.gameId;
+    this.guideFlag = 'seen';
+    this.storage.storeGuideSeen();
+    this.merge({
+      ...guidedBanks(),
+      letterList: guidedDeal(this.state.letterList ?? []),
+      cardindex: 0,
+      seed: '',
+      moves: '',
+      movesFrom: 0,
+    });
+  }
+
+  private readGuideFlag(): void {
+    this.guideFlag = 'reading';
+    const gameId = this.state.gameId;
+    void this.storage.loadGuideSeen().then((seen) => {
+      if (this.guideFlag !== 'reading') return;
+      this.guideFlag = seen ? 'seen' : 'unseen';
+      // The game begun while the flag was read is the first one: guided, unless already played.
+      if (!seen && this.state.gameId === gameId && this.movesThisGame === 0 && !this.state.showGameOver) this.guide();
+    });
+  }
+
+  /** The guided game as the coach shows it; null when no guide runs. */
+  guideView = (): GuideView | null => {
+    const at = this.guideAt;
+    if (at === null) return null;
+    const count = GUIDE_STEPS.length;
+    if (at >= count) return { step: count, count, say: GUIDE_END, bank: null };
+    return { step: at, count, say: GUIDE_STEPS[at].say, bank: GUIDE_STEPS[at].bank };
   };
 
+  /**
+   * The coach's "Skip": before any move, a plain new game in place of the guided deal; later,
+   * the game goes on as it stands.
+   */
+  skipGuide = (): void => {
+    if (this.guideAt === null) return;
+    this.guideAt = null;
+    if (this.movesThisGame === 0) this.beginGame(undefined, false);
+    else this.merge({});
+  };
+
+  /** The closing word's "Play on". */
+  endGuide = (): void => {
+    if (this.guideAt === null) return;
+    this.guideAt = null;
+    this.merge({});
+  };
+
+  /**
+   * Another game put back, or a taught step whose card is no longer on top (a tile bought, a
+   * scripted stack): the guide goes.
+   */
+  private checkGuide(): void {
+    const at = this.guideAt;
+    if (at === null) return;
+    if (this.state.gameId !== this.guidedGameId) this.guideAt = null;
+    else if (at < GUIDE_STEPS.length && this.going && this.state.letterList?.[this.state.cardindex] !== GUIDE_STEPS[at].card) this.guideAt = null;
+  }
+
   resetState = (): void => {
+    this.guideAt = null;
+    this.movesThisGame = 0;
     // The fresh record shows 0 until the coin load; a load that reads nothing usable puts back
     // the balance this run had, so a failing store never takes coins away.
     const balance = this.state.totalcoins;
@@ -262,13 +410,25 @@ export class GameRoot implements GameHost, GameVerbs {
    */
   SwipedDir = (index: number, bank: BankName): boolean => {
     if (!canSwipe(this.state, index, bank)) return false;
+    const at = this.guideAt;
+    const card = this.state.letterList?.[index];
+    this.movesThisGame += 1;
     this.logMove(move.swipe(bank, index, this.state.cardindex));
     SwipedDir(this.rules, index, bank);
+    if (at === null) return true;
+    const step = GUIDE_STEPS[at];
+    // The taught move moves the guide on; any other (or the move after its closing word) ends it.
+    this.guideAt = step && step.bank === bank && step.card === card ? at + 1 : null;
     return true;
   };
 
-  /** A lost bank takes no card but the Recover Slot tile. */
-  isDisabled = (bank: BankName): boolean => isDisabled(this.state, bank);
+  /** A lost bank takes no card but the Recover Slot tile; a taught move takes only its own bank. */
+  isDisabled = (bank: BankName): boolean => this.guideCloses(bank) || isDisabled(this.state, bank);
+
+  private guideCloses(bank: BankName): boolean {
+    const step = this.guideAt === null ? undefined : GUIDE_STEPS[this.guideAt];
+    return step !== undefined && step.bank !== bank;
+  }
 
   /**
    * The drag points at `bank`: it alone is highlighted. Redraws only when the bank pointed at
@@ -276,6 +436,13 @@ export class GameRoot implements GameHost, GameVerbs {
    */
   dragToward = (bank: BankName): boolean => {
     const s = this.state;
+    // A bank the guide keeps closed is not lit, so the coach's arrow still shows the way.
+    if (this.guideCloses(bank)) {
+      if (!CHECK_ORDER.some((name) => s[name].highlite)) return false;
+      for (const name of CHECK_ORDER) s[name].highlite = false;
+      this.merge(banksOf(s));
+      return true;
+    }
     if (s[bank].highlite) return false;
     for (const name of CHECK_ORDER) s[name].highlite = name === bank;
     this.merge(banksOf(s));
@@ -298,26 +465,23 @@ export class GameRoot implements GameHost, GameVerbs {
     this.lastTap = now;
   };
 
-  /** True while the board should show the first game's swipe hint on the top card. */
-  showSwipeHint = (): boolean => this.swipeHint === 'show';
-
-  /** The first swipe has been made: the hint goes, for good. */
-  swipeHintDone = (): void => {
-    if (this.swipeHint === 'seen') return;
-    // Also while the read is out: its answer must not bring the hint back.
-    const shown = this.swipeHint === 'show';
-    this.swipeHint = 'seen';
-    this.storage.storeSwipeHintSeen();
-    if (shown) this.merge({});
+  /** A Settings switch: stored at once, and the screens redraw with it. */
+  setFeedbackPref = (which: FeedbackSwitch, on: boolean): void => {
+    this.prefsSet.add(which);
+    this.feedbackPrefs = { ...this.feedbackPrefs, [which]: on };
+    this.storage.storeFeedbackPref(which, on);
+    this.merge({});
   };
 
-  private readSwipeHint(): void {
-    if (this.swipeHint !== 'unread') return;
-    this.swipeHint = 'reading';
-    void this.storage.loadSwipeHintSeen().then((seen) => {
-      if (this.swipeHint !== 'reading') return;
-      this.swipeHint = seen ? 'seen' : 'show';
-      if (!seen) this.merge({});
+  private readFeedbackPrefs(): void {
+    if (this.prefsRead) return;
+    this.prefsRead = true;
+    void this.storage.loadFeedbackPrefs().then((stored) => {
+      const next = { ...this.feedbackPrefs };
+      for (const which of Object.keys(stored) as FeedbackSwitch[]) if (!this.prefsSet.has(which)) next[which] = stored[which];
+      if (next.sound === this.feedbackPrefs.sound && next.vibration === this.feedbackPrefs.vibration) return;
+      this.feedbackPrefs = next;
+      this.merge({});
     });
   }
 
@@ -347,7 +511,10 @@ export class GameRoot implements GameHost, GameVerbs {
 
   // --- tiles and the shop ---
 
-  addTile = (card: Card, removeCount?: number): void => addTile(this.rules, card, removeCount);
+  addTile = (card: Card, removeCount?: number): void => {
+    this.movesThisGame += 1;
+    addTile(this.rules, card, removeCount);
+  };
 
   /** Refused once the game is over. */
   buyTile = (tile: Card, cost: number): boolean => {
@@ -406,6 +573,7 @@ export class GameRoot implements GameHost, GameVerbs {
   showHelpEnd = (): void => this.merge({ showHelp: false });
 
   showSettings = (): void => {
+    this.readFeedbackPrefs();
     this.platform.analytics.logEvent('ShowSettings');
     this.merge({ showSettings: true, showMainMenu: false });
   };
@@ -423,6 +591,86 @@ export class GameRoot implements GameHost, GameVerbs {
     this.merge({ ...(panel ? panel.back : BOARD_BACK) });
     return true;
   };
+
+  // --- the player's records ---
+
+  /**
+   * Reads the records once (the app calls it right after start, beside the start-up reads), and
+   * settles once they are in. A bad stored value gives nothing and is replaced. With nothing
+   * stored, the device starts from empty records at once and asks the server for the copy it
+   * keeps for this player id.
+   */
+  loadRecords = (): Promise<void> => {
+    this.recordsRead ??= this.readRecords();
+    return this.recordsRead;
+  };
+
+  private async readRecords(): Promise<void> {
+    const { stats, bad } = await this.storage.loadStats();
+    this.setRecords(stats ?? emptyStats(), stats === null);
+    if (bad) this.platform.analytics.logEvent('StatsError', { error: 'Stats Unreadable' });
+    if (stats !== null) this.recordsRestored = true;
+    else void this.restoreRecords();
+  }
+
+  /** Settles once the server's copy has been asked for and joined (tests await it; the game never does). */
+  restoring: Promise<void> | undefined;
+
+  private restoreRecords(): Promise<void> {
+    this.restoring = this.askServerForRecords();
+    return this.restoring;
+  }
+
+  private async askServerForRecords(): Promise<void> {
+    await this.storage.userIdKnown();
+    const restored = await this.online.getStats();
+    if (!restored.ok) return;
+    this.recordsRestored = true;
+    const local = this.state.playerStats!;
+    this.setRecords(restored.stats ? mergeRestored(restored.stats, local) : local, true);
+  }
+
+  private setRecords(stats: PlayerStats, store: boolean): void {
+    let next = stats;
+    for (const change of this.recordsWaiting.splice(0)) next = change(next) ?? next;
+    this.merge({ playerStats: next });
+    if (store || next !== stats) this.storeRecords(next);
+  }
+
+  private storeRecords(stats: PlayerStats): void {
+    this.storage.storeStats(stats);
+    if (this.recordsRestored) void this.online.sendStats(stats);
+  }
+
+  /** Applies a change to the records now, or once they are in; a change that returns null changes nothing. */
+  private changeRecords(change: (stats: PlayerStats) => PlayerStats | null): void {
+    const current = this.state.playerStats;
+    if (!current) {
+      this.recordsWaiting.push(change);
+      void this.loadRecords();
+      return;
+    }
+    const next = change(current);
+    if (!next) return;
+    this.merge({ playerStats: next });
+    this.storeRecords(next);
+  }
+
+  /** The game on show has ended: it joins the records, and Game Over gets its notes. */
+  private gameEnded(): void {
+    const s = this.state;
+    const game = { gameId: s.gameId, score: s.score, level: s.level, words: [...s.wordFound.List] };
+    this.endedGame = game.gameId;
+    // Game Over shows the day's rank once the server has replied.
+    if (s.daily && !s.daily.practice) void this.refreshToday();
+    const now = this.platform.clock();
+    this.changeRecords((records) => {
+      const done = finishGame(records, game, now);
+      if (!done) return null;
+      if (this.state.gameId === game.gameId) this.merge({ gameNotes: { ...done.notes, gameId: game.gameId } });
+      return done.stats;
+    });
+  }
 
   // --- storage and online ---
 
@@ -463,7 +711,6 @@ export class GameRoot implements GameHost, GameVerbs {
   continueGame = async (): Promise<void> => {
     if (!this.withWords(this.continueGame)) return;
     this.playedSinceStart = true;
-    this.readSwipeHint();
     if (!(await this.storage.continueGame())) return;
     // The generator goes on where the save left it; a save without its state (an older one)
     // goes on as a game that cannot be replayed.
@@ -476,7 +723,20 @@ export class GameRoot implements GameHost, GameVerbs {
     this.movedSinceDraw = false;
   };
   getUserIcon = () => this.online.getUserIcon();
+  /** A report answered after a scored Daily Deal ended may have moved its rank: ask again. */
+  private afterReport(): void {
+    const { daily, showGameOver } = this.state;
+    if (showGameOver && daily && !daily.practice) void this.refreshToday();
+  }
+
+  /** Asks for today's Daily Deal table; a failed request leaves the last one. */
+  refreshToday = async (): Promise<void> => {
+    const today = await this.online.getToday();
+    if (today) this.merge({ todayScores: today });
+  };
+
   showHighScores = async (): Promise<void> => {
+    void this.refreshToday();
     this.scoresWaiting += 1;
     this.merge({});
     // A failed query changes nothing; the spinner just goes.

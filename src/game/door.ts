@@ -1,7 +1,9 @@
 import type { Analytics, Platform } from '../platform';
 import type { Dictionary } from '../rules/dictionary';
+import type { GuideView } from '../rules/guide';
 import type { ShopOperation } from '../rules/tiles';
 import type { BankName, Card, GameRecord } from '../rules/types';
+import type { FeedbackPrefs, FeedbackSwitch } from '../storage';
 
 /** Read only all the way down: arrays and nested records too. */
 export type DeepReadonly<T> = T extends (infer U)[]
@@ -29,6 +31,12 @@ export interface GameVerbs {
   readonly measureTimer: (name: string, extra?: string) => void;
   readonly analytics: Analytics;
   readonly share: Platform['share'];
+  /** Sounds, asked for as the screens see each moment (only while the "Sound" switch is on). */
+  readonly sound: Platform['sound'];
+  /** The Settings switches, kept outside the record. */
+  readonly feedbackPrefs: Readonly<FeedbackPrefs>;
+  /** The time now, for what screens show of the day (the Daily Deal's number and countdown). */
+  readonly clock: Platform['clock'];
   subscribe(listener: () => void): () => void;
   getDrawCount(): number;
 
@@ -42,8 +50,6 @@ export interface GameVerbs {
   /** Every card of the stack swiped: the next stack, one level up. */
   parentMakeLetters(): boolean;
   isDisabled(bank: BankName): boolean;
-  showSwipeHint(): boolean;
-  swipeHintDone(): void;
   /** True when the end carried out the bank's pending transition. */
   cellAnimationEnded(bank: BankName, index: number, finished: boolean): boolean;
 
@@ -65,8 +71,20 @@ export interface GameVerbs {
   /** Settles once the saved game is back (at once while the word list is still on its way). */
   continueGame(): Promise<void> | void;
   resetState(): void;
+  /** The main menu's "Daily Deal". */
+  startDailyDeal(): void;
   showContinueButton(): boolean;
   isWaitingForWords(): boolean;
+
+  // the guided game
+  /** Help's "How to play": the guided game again. */
+  startGuidedGame(): void;
+  /** The coach's "Skip guide". */
+  skipGuide(): void;
+  /** The closing word's "Play on". */
+  endGuide(): void;
+  /** What the coach shows; null when no guide runs. */
+  guideView(): GuideView | null;
 
   // the shop and the letter picker
   readonly shop: Readonly<Record<ShopOperation, () => void>>;
@@ -77,4 +95,5 @@ export interface GameVerbs {
   // settings
   signIn(): Promise<unknown>;
   setRandomIconText(): void;
+  setFeedbackPref(which: FeedbackSwitch, on: boolean): void;
 }

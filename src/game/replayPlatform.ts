@@ -28,5 +28,6 @@ export function replayPlatform(): Platform {
       hasPlayServices: never,
       signIn: never,
     },
+    sound: { play: nothing },
   };
 }

@@ -12,7 +12,7 @@ import './board.css';
 /** GameRoot's verbs the stack calls: the deck's reports, by the same names, and the menu key. */
 export type StackVerbs = Pick<
   GameVerbs,
-  'SwipedDir' | 'dragToward' | 'dragAborted' | 'stackTapped' | 'parentMakeLetters' | 'isDisabled' | 'openGameMenu' | 'swipeHintDone'
+  'SwipedDir' | 'dragToward' | 'dragAborted' | 'stackTapped' | 'parentMakeLetters' | 'isDisabled' | 'openGameMenu'
 >;
 
 /** What the stack is handed: the cards it shows, and GameRoot's verbs. */
@@ -20,18 +20,16 @@ export interface CardStackProps {
   show: boolean;
   cardlist: readonly Card[];
   cardindex: number;
-  /** The first game's swipe hint is on the top card. */
-  showSwipeHint?: boolean;
   verbs: StackVerbs;
 }
 
 /**
- * The deck's reports go to the verbs of the same name; a swipe also ends the swipe hint, and the
- * bottom bank's marker times itself from being put up to being drawn.
+ * The deck's reports go to the verbs of the same name; the bottom bank's marker times itself
+ * from being put up to being drawn.
  */
 export function cardStackReports(
   verbs: () => StackVerbs,
-  services: () => Partial<Pick<GameServices, 'measureTimer'>>,
+  services: () => Partial<Pick<GameServices, 'measureTimer' | 'feedback'>>,
 ): DeckReports {
   return {
     dragToward(bank: BankName) {
@@ -42,9 +40,11 @@ export function cardStackReports(
       requestAnimationFrame(() => requestAnimationFrame(() => timer('CellHighlite')));
     },
     SwipedDir(index: number, bank: BankName) {
-      const { SwipedDir, swipeHintDone } = verbs();
-      SwipedDir(index, bank);
-      swipeHintDone();
+      verbs().SwipedDir(index, bank);
+      services().feedback?.sound('land');
+    },
+    refused() {
+      services().feedback?.sound('refused');
     },
     dragAborted: (drawnIndex) => verbs().dragAborted(drawnIndex),
     stackTapped: () => verbs().stackTapped(),
@@ -111,7 +111,6 @@ export function CardStack(props: CardStackProps) {
           isDisabled={props.verbs.isDisabled}
           reports={reports}
           windowHeight={height}
-          hint={props.showSwipeHint === true}
           reducedMotion={services.reducedMotion}
         />
       </div>

@@ -7,7 +7,7 @@ import { SettingsActions } from './settingsContext';
 afterEach(cleanup);
 
 function setup(props: Partial<SettingsProps> = {}) {
-  const actions = { signIn: vi.fn(), setRandomIconText: vi.fn() };
+  const actions = { signIn: vi.fn(), setRandomIconText: vi.fn(), setFeedbackPref: vi.fn() };
   const goBack = vi.fn();
   const all: SettingsProps = { isVisible: true, icon: '', userid: 'u1', goBack, ...props };
   const utils = render(
@@ -82,5 +82,27 @@ describe('Settings', () => {
       </SettingsActions.Provider>,
     );
     expect(container.querySelector('img')!.getAttribute('src')).toBe('https://a.test/new.png');
+  });
+
+  it.each([
+    [{ sound: true, vibration: true }, ['true', 'true'], [['sound', false], ['vibration', false]]],
+    [{ sound: false, vibration: true }, ['false', 'true'], [['sound', true], ['vibration', false]]],
+    [{ sound: true, vibration: false }, ['true', 'false'], [['sound', false], ['vibration', true]]],
+  ])('shows the Sound and Vibration switches as %j, and a press asks for the other state', (prefs, checked, asked) => {
+    const { actions } = setup({ prefs });
+    const switches = screen.getAllByRole('switch');
+    expect(switches.map((el) => [el.textContent, el.getAttribute('aria-checked')])).toEqual([
+      ['Sound', checked[0]],
+      ['Vibration', checked[1]],
+    ]);
+    // Buttons, so Enter and Space press them as any button; no swing to wait for.
+    expect(switches.map((el) => el.tagName)).toEqual(['BUTTON', 'BUTTON']);
+    for (const el of switches) fireEvent.click(el);
+    expect(actions.setFeedbackPref.mock.calls).toEqual(asked);
+  });
+
+  it('shows both switches on when nothing is handed', () => {
+    setup();
+    expect(screen.getAllByRole('switch').map((el) => el.getAttribute('aria-checked'))).toEqual(['true', 'true']);
   });
 });

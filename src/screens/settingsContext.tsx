@@ -6,6 +6,8 @@ export interface SettingsActionsValue {
   signIn(): void;
   /** "Set new Random Icon": a new avatar as the icon. */
   setRandomIconText(): void;
+  /** The "Sound" and "Vibration" switches. */
+  setFeedbackPref?(which: 'sound' | 'vibration', on: boolean): void;
 }
 
 export const [SettingsActions, useSettingsActions] = requiredContext<SettingsActionsValue>('SettingsActions');

@@ -1,14 +1,25 @@
 import type { GameHost } from '../rules/host';
+import { parseStats, statsValue, type PlayerStats } from '../rules/stats';
 import { PANEL_FLAGS, type GameRecord } from '../rules/types';
 import { persistOnce } from './persist';
 import { parseCoins, parseSavedGame, parseUserId, savedGameText } from './savedGame';
 
 export { parseCoins, parseSavedGame, parseUserId, savedGameText } from './savedGame';
 
-/** The key beside the game's own that remembers the first game's swipe hint is done. */
-export const SWIPE_HINT_KEY = 'swipeHintSeen';
+/** The player's records (games, bests, the daily streak); the version is in the name, so another never reads it. */
+export const STATS_KEY = 'playerStats.v1';
 
-/** The saved game and the local keys "userID", "coins" and "currentState", and the hint's flag. */
+/** The key beside the game's own that remembers the guided first game has been given. */
+export const GUIDE_KEY = 'guideSeen';
+
+/** The keys beside the game's own that keep the Settings switches for sound and vibration. */
+export const FEEDBACK_KEYS = { sound: 'soundOn', vibration: 'vibrationOn' } as const;
+export type FeedbackSwitch = keyof typeof FEEDBACK_KEYS;
+export type FeedbackPrefs = Record<FeedbackSwitch, boolean>;
+/** Both on until the player turns one off. */
+export const FEEDBACK_DEFAULTS: FeedbackPrefs = { sound: true, vibration: true };
+
+/** The saved game and the local keys "userID", "coins" and "currentState", and the guide's flag. */
 export interface StorageOps {
   /** Start-up: a usable saved game clears firstGame, so the main menu offers Continue. */
   checkFirstGame(): Promise<void>;
@@ -22,10 +33,20 @@ export interface StorageOps {
   continueGame(): Promise<boolean>;
   /** Writes the live totalcoins under "coins"; never awaited. */
   storeCoins(): void;
-  /** True once the swipe hint has been shown through to a swipe; anything else stored reads as not yet. */
-  loadSwipeHintSeen(): Promise<boolean>;
-  /** Stores that the swipe hint is done; never awaited. */
-  storeSwipeHintSeen(): void;
+  /** The stored records; `bad` when a text was stored that is not a copy of them. */
+  loadStats(): Promise<{ stats: PlayerStats | null; bad: boolean }>;
+  /** Settles once the player id is in the record. */
+  userIdKnown(): Promise<void>;
+  /** Writes the records; never awaited. */
+  storeStats(stats: PlayerStats): void;
+  /** True once a guided game has been given; anything else stored reads as not yet. */
+  loadGuideSeen(): Promise<boolean>;
+  /** Stores that the guided game has been given; never awaited. */
+  storeGuideSeen(): void;
+  /** The two switches; a missing or damaged value reads as its default. */
+  loadFeedbackPrefs(): Promise<FeedbackPrefs>;
+  /** Stores one switch; never awaited. */
+  storeFeedbackPref(which: FeedbackSwitch, on: boolean): void;
 }
 
 /** What a Continue clears, whatever the save holds: every panel flag, and firstGame. */
@@ -61,6 +82,8 @@ export function createStorage(host: GameHost, online: { getUserIcon(): unknown }
   let coinsWritten: number | undefined;
   /** Saves fail while a store is full or broken: only the first of a row of failed saves is logged. */
   let saveFailing = false;
+  let idKnown!: () => void;
+  const idRead = new Promise<void>((resolve) => (idKnown = resolve));
 
   return {
     async checkFirstGame() {
@@ -75,6 +98,7 @@ export function createStorage(host: GameHost, online: { getUserIcon(): unknown }
         write('userID', () => JSON.stringify(stored));
       }
       host.merge({ userId: id });
+      idKnown();
       await online.getUserIcon();
     },
 
@@ -121,18 +145,50 @@ export function createStorage(host: GameHost, online: { getUserIcon(): unknown }
       write('coins', () => JSON.stringify(balance));
     },
 
-    async loadSwipeHintSeen() {
-      const text = await read(SWIPE_HINT_KEY);
+    async loadGuideSeen() {
+      const text = await read(GUIDE_KEY);
       try {
         return text !== null && JSON.parse(text) === true;
       } catch {
-        // A damaged flag shows the hint once more, which costs nothing.
+        // A damaged flag gives the guide once more, and its "Skip" is one tap.
         return false;
       }
     },
 
-    storeSwipeHintSeen() {
-      write(SWIPE_HINT_KEY, () => 'true');
+    storeGuideSeen() {
+      write(GUIDE_KEY, () => 'true');
+    },
+
+    async loadFeedbackPrefs() {
+      const [sound, vibration] = await Promise.all([read(FEEDBACK_KEYS.sound), read(FEEDBACK_KEYS.vibration)]);
+      return { sound: parseSwitch(sound, FEEDBACK_DEFAULTS.sound), vibration: parseSwitch(vibration, FEEDBACK_DEFAULTS.vibration) };
+    },
+
+    storeFeedbackPref(which, on) {
+      write(FEEDBACK_KEYS[which], () => JSON.stringify(on));
+    },
+
+    async loadStats() {
+      const text = await read(STATS_KEY);
+      const stats = parseStats(text);
+      return { stats, bad: text !== null && stats === null };
+    },
+
+    userIdKnown: () => idRead,
+
+    storeStats(stats) {
+      write(STATS_KEY, () => JSON.stringify(statsValue(stats)));
     },
   };
+}
+
+/** A stored switch: JSON true or false; anything else is the default. */
+export function parseSwitch(text: string | null, fallback: boolean): boolean {
+  if (text === null) return fallback;
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'boolean' ? value : fallback;
+  } catch {
+    return fallback;
+  }
 }

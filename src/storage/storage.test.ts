@@ -265,7 +265,7 @@ describe('continueGame', () => {
   });
 });
 
-describe('the swipe hint flag', () => {
+describe('the guide flag', () => {
   it.each([
     [undefined, false],
     ['true', true],
@@ -274,19 +274,46 @@ describe('the swipe hint flag', () => {
     ['tru', false],
     ['', false],
   ])('stored %j reads as seen: %s', async (stored, seen) => {
-    const { storage } = setup(stored === undefined ? {} : { swipeHintSeen: stored });
-    await expect(storage.loadSwipeHintSeen()).resolves.toBe(seen);
+    const { storage } = setup(stored === undefined ? {} : { guideSeen: stored });
+    await expect(storage.loadGuideSeen()).resolves.toBe(seen);
   });
 
   it('is written as JSON beside the game keys, and a store that refuses or fails never throws', async () => {
     const { storage, store } = setup();
-    storage.storeSwipeHintSeen();
-    expect(store.data.get('swipeHintSeen')).toBe('true');
-    await expect(storage.loadSwipeHintSeen()).resolves.toBe(true);
-    for (const broken of [memoryStore({ failOn: 'both', initial: { swipeHintSeen: 'true' } }), { read: () => Promise.reject(new Error('x')), write: () => { throw new Error('full'); } }]) {
+    storage.storeGuideSeen();
+    expect(store.data.get('guideSeen')).toBe('true');
+    await expect(storage.loadGuideSeen()).resolves.toBe(true);
+    for (const broken of [memoryStore({ failOn: 'both', initial: { guideSeen: 'true' } }), { read: () => Promise.reject(new Error('x')), write: () => { throw new Error('full'); } }]) {
       const s = setup({}, broken).storage;
-      expect(() => s.storeSwipeHintSeen()).not.toThrow();
-      await expect(s.loadSwipeHintSeen()).resolves.toBe(false);
+      expect(() => s.storeGuideSeen()).not.toThrow();
+      await expect(s.loadGuideSeen()).resolves.toBe(false);
+    }
+  });
+});
+
+describe('the Sound and Vibration switches', () => {
+  it.each([
+    [{}, { sound: true, vibration: true }],
+    [{ soundOn: 'false', vibrationOn: 'true' }, { sound: false, vibration: true }],
+    [{ soundOn: 'true', vibrationOn: 'false' }, { sound: true, vibration: false }],
+    [{ soundOn: '"false"', vibrationOn: '0' }, { sound: true, vibration: true }],
+    [{ soundOn: '{', vibrationOn: '' }, { sound: true, vibration: true }],
+    [{ soundOn: 'null', vibrationOn: 'false ' }, { sound: true, vibration: false }],
+  ])('stored %j read as %j', async (stored, prefs) => {
+    const { storage } = setup(stored);
+    await expect(storage.loadFeedbackPrefs()).resolves.toEqual(prefs);
+  });
+
+  it('each is written as JSON under its own key, and a store that refuses or fails gives the defaults without a throw', async () => {
+    const { storage, store } = setup();
+    storage.storeFeedbackPref('sound', false);
+    storage.storeFeedbackPref('vibration', false);
+    expect([store.data.get('soundOn'), store.data.get('vibrationOn')]).toEqual(['false', 'false']);
+    await expect(storage.loadFeedbackPrefs()).resolves.toEqual({ sound: false, vibration: false });
+    for (const broken of [memoryStore({ failOn: 'both', initial: { soundOn: 'false' } }), { read: () => Promise.reject(new Error('x')), write: () => { throw new Error('full'); } }]) {
+      const s = setup({}, broken).storage;
+      expect(() => s.storeFeedbackPref('sound', false)).not.toThrow();
+      await expect(s.loadFeedbackPrefs()).resolves.toEqual({ sound: true, vibration: true });
     }
   });
 });
