@@ -119,6 +119,11 @@ describe('replay', () => {
       expect(JSON.stringify(s), what).toBe(before);
       expect(taken, what).toBe(false);
     }
+    // The log this game wrote while the verb still took that swipe: the replay cannot follow
+    // its last swipe, onto the lost bank, and the server judged the game unverified.
+    const diverged = 'C40DtDtDtDtDA0DtDtDtDtDtDA0tD';
+    expect(Replay.fromSeed(words, SEED)!.play(diverged)).toEqual({ ok: false, played: 23 });
+    expect(s.moves).toBe(diverged.slice(0, -2));
     root.draw();
     root.SwipedDir(s.cardindex, 'wordLeft');
     root.draw();
