@@ -406,10 +406,14 @@ export class GameRoot implements GameHost, GameVerbs {
   /**
    * A card swiped onto a bank: the top card is applied to it and the stack moves on. Refused
    * (false) when the card is no longer the top one or the bank was lost or the game ended while
-   * the card flew out: the record stays, and the deck shows the card again.
+   * the card flew out: the game stays as it was, no bank lit, and the deck shows the card again.
    */
   SwipedDir = (index: number, bank: BankName): boolean => {
-    if (!canSwipe(this.state, index, bank)) return false;
+    if (!canSwipe(this.state, index, bank)) {
+      // As a drag that came back: nothing lit.
+      this.dragAborted(index);
+      return false;
+    }
     const at = this.guideAt;
     const card = this.state.letterList?.[index];
     this.movesThisGame += 1;

@@ -115,6 +115,8 @@ describe('replay', () => {
     ];
     for (const [what, report] of cases) {
       const before = JSON.stringify(s);
+      // A swipe's drag lit its bank: refused, it leaves none lit, as a drag that came back.
+      if (what.startsWith('onto') || what.startsWith('the card')) root.dragToward('wordLeft');
       const taken = report();
       expect(JSON.stringify(s), what).toBe(before);
       expect(taken, what).toBe(false);
