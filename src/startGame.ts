@@ -50,6 +50,7 @@ function browserPlatform(): Platform {
   const settings = buildSettings();
   const analytics = browserAnalytics();
   (window as unknown as { __larkspellEvents: unknown }).__larkspellEvents = analytics.events;
+  (window as unknown as { __larkspellLog: unknown }).__larkspellLog = browserLog.lines;
   const sound = browserSounds();
   // What the game asked of its sounds, as the analytics events are: the browser tests read it.
   (window as unknown as { __larkspellSounds: unknown }).__larkspellSounds = sound.requests;

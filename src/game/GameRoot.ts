@@ -16,7 +16,7 @@ import { CHECK_ORDER, type BankName, type Card, type GameRecord } from '../rules
 import { dailySeed, dealNumber, DEFAULT_DEAL_KEY, utcDay } from '../rules/daily';
 import { emptyStats, finishGame, mergeRestored, startDaily, type PlayerStats } from '../rules/stats';
 import { createStorage, FEEDBACK_DEFAULTS, type FeedbackPrefs, type FeedbackSwitch, type StorageOps } from '../storage';
-import type { GameVerbs, RecordView } from './door';
+import type { Confirmation, GameVerbs, RecordView } from './door';
 
 export interface GameRootOptions {
   platform: Platform;
@@ -105,6 +105,10 @@ export class GameRoot implements GameHost, GameVerbs {
   private prefsRead = false;
   /** Switches set this run: a read that answers later does not undo them. */
   private readonly prefsSet = new Set<FeedbackSwitch>();
+  /** The question on screen, above every panel; not in the record, so never saved. */
+  private asking: Confirmation | null = null;
+  /** The game whose end has been saved as such, so it is saved once. */
+  private finishedGameId: string | null = null;
 
   constructor({ platform, dictionary, schedule, replaying, dealKey }: GameRootOptions) {
     this.replaying = replaying === true;
@@ -154,6 +158,10 @@ export class GameRoot implements GameHost, GameVerbs {
     return this.platform.share;
   }
 
+  get signInOffered(): boolean {
+    return this.platform.signIn.offered;
+  }
+
   get sound() {
     return this.platform.sound;
   }
@@ -177,6 +185,7 @@ export class GameRoot implements GameHost, GameVerbs {
     updateState(this.rules);
     this.going = isGameGoing(this.state);
     if (this.going && !this.replaying) this.saveState();
+    else if (this.state.showGameOver) this.gameFinished();
     // A replay keeps no records of its own.
     if (this.state.showGameOver && this.endedGame !== this.state.gameId && !this.replaying) this.gameEnded();
     // Every slot a row draws has its entry, as the next save shows.
@@ -561,8 +570,45 @@ export class GameRoot implements GameHost, GameVerbs {
   /** The in-game menu's "Close". */
   closeGameMenu = (): void => this.merge({ showGameMenu: false });
 
-  /** The in-game menu's "End Game": the game-over panel, without the game-over test. */
-  endGame = (): void => this.merge({ showGameMenu: false, showGameOver: true });
+  /** The game-over panel, without the game-over test: "End Game" once the player has said yes. */
+  endGame = (): void => {
+    this.merge({ showGameMenu: false, showGameOver: true });
+    this.gameFinished();
+  };
+
+  /** Lost or ended, a game is over for good: saved as such, once, it is never offered for Continue again. */
+  private gameFinished(): void {
+    if (this.replaying || this.finishedGameId === this.state.gameId) return;
+    this.finishedGameId = this.state.gameId;
+    this.storage.saveFinished();
+  }
+
+  /** The in-game menu's "End Game": asks first, as one tap must not end a run. */
+  askEndGame = (): void => this.ask('endGame');
+
+  /** The main menu's "New Game": asks first while a saved game could be continued. */
+  askNewGame = (): void => {
+    if (this.showContinueButton()) this.ask('newGame');
+    else this.startNewGame();
+  };
+
+  /** The question on screen, or null. */
+  confirmation = (): Confirmation | null => this.asking;
+
+  /** Yes carries out what was asked; No (also the back chain) leaves everything as it was. */
+  answerConfirmation = (yes: boolean): void => {
+    const asked = this.asking;
+    if (asked === null) return;
+    this.asking = null;
+    if (yes && asked === 'endGame') this.endGame();
+    else if (yes && asked === 'newGame') this.startNewGame();
+    else this.merge({});
+  };
+
+  private ask(what: Confirmation): void {
+    this.asking = what;
+    this.merge({});
+  }
 
   /** The coin notice's "Cancel". */
   closeBuyPopup = (): void => this.merge({ buyPopupVisible: false, buyPopupMessage: '' });
@@ -586,6 +632,10 @@ export class GameRoot implements GameHost, GameVerbs {
   handleBackPress = (): boolean => {
     this.platform.analytics.logEvent('BackPressed');
     const s = this.state;
+    if (this.asking !== null) {
+      this.answerConfirmation(false);
+      return true;
+    }
     const panel = backPanel(s);
     if (panel?.back === null) {
       // The main menu. Compared exactly: help never opened since start (or the last Continue) is not false.
@@ -749,5 +799,10 @@ export class GameRoot implements GameHost, GameVerbs {
     this.merge({});
   };
   signIn = () => this.online.signIn();
+  /**
+   * The icon Settings shows: the one the score tables show for the player, which a new game or a
+   * Continue does not take away; the record's own until the server has answered.
+   */
+  currentIcon = (): string => this.online.playerIcon() ?? this.state.icon;
   setRandomIconText = () => this.online.setRandomIconText();
 }

@@ -5,6 +5,9 @@ import type { ShopOperation } from '../rules/tiles';
 import type { BankName, Card, GameRecord } from '../rules/types';
 import type { FeedbackPrefs, FeedbackSwitch } from '../storage';
 
+/** A question asked before a run can be lost: "End Game" in the game menu, "New Game" over a saved game. */
+export type Confirmation = 'endGame' | 'newGame';
+
 /** Read only all the way down: arrays and nested records too. */
 export type DeepReadonly<T> = T extends (infer U)[]
   ? readonly DeepReadonly<U>[]
@@ -64,6 +67,14 @@ export interface GameVerbs {
   showSettings(): void;
   showHighScores(): Promise<void>;
   handleBackPress(): boolean;
+  /** The game menu's "End Game": asks before the game ends. */
+  askEndGame(): void;
+  /** The main menu's "New Game": asks first while a saved game could be continued. */
+  askNewGame(): void;
+  /** The question on screen above every panel, or null. */
+  confirmation(): Confirmation | null;
+  /** Yes carries out what was asked; No leaves everything as it was. */
+  answerConfirmation(yes: boolean): void;
 
   // games
   /** A new game dealt from `seed` (32 lowercase hex digits) when given, else from a fresh one. */
@@ -95,5 +106,9 @@ export interface GameVerbs {
   // settings
   signIn(): Promise<unknown>;
   setRandomIconText(): void;
+  /** False where the build has no sign-in service: Settings offers no sign-in button. */
+  readonly signInOffered: boolean;
+  /** The icon Settings shows: the one the score tables show for the player. */
+  currentIcon(): string;
   setFeedbackPref(which: FeedbackSwitch, on: boolean): void;
 }

@@ -25,6 +25,11 @@ export interface OnlineOps {
   /** The settings screen's "Set new Random Icon". */
   setRandomIconText(): void;
   /**
+   * The icon the score server shows for the player, as fetched or set in this run ('' for none);
+   * undefined until the server has answered or the player has chosen one.
+   */
+  playerIcon(): string | undefined;
+  /**
    * The records the server keeps for this player: `stats` null when it has none, `ok` false when
    * no readable reply came (so nothing is known).
    */
@@ -82,6 +87,11 @@ export function createOnline(host: GameHost, settings: OnlineSettings = buildSet
   };
 
   platform.signIn.configure();
+  let known: string | undefined;
+  const setIcon = (icon: string) => {
+    known = icon;
+    host.merge({ icon });
+  };
 
   return {
     getScore: client.getScore,
@@ -141,7 +151,7 @@ export function createOnline(host: GameHost, settings: OnlineSettings = buildSet
       const reply = await client.getIcon({ userId: userId() });
       const data = reply.ok ? readJsonObject(reply.body) : null;
       if (!data) return;
-      host.merge({ icon: typeof data.icon === 'string' ? data.icon : '' });
+      setIcon(typeof data.icon === 'string' ? data.icon : '');
     },
 
     async signIn() {
@@ -153,7 +163,7 @@ export function createOnline(host: GameHost, settings: OnlineSettings = buildSet
           if (account.ok) {
             const profile = account.value;
             client.SendUserInfo({ userid: userId(), user: profile });
-            host.merge({ icon: typeof profile.photo === 'string' ? profile.photo : '' });
+            setIcon(typeof profile.photo === 'string' ? profile.photo : '');
             return null;
           }
           failure = account.error;
@@ -168,7 +178,9 @@ export function createOnline(host: GameHost, settings: OnlineSettings = buildSet
     setRandomIconText() {
       const url = `${settings.avatarServiceUrl}/avatars/30/${platform.uuid()}`;
       client.SendUserInfo({ userid: userId(), url });
-      host.merge({ icon: url });
+      setIcon(url);
     },
+
+    playerIcon: () => known,
   };
 }

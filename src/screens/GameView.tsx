@@ -8,6 +8,7 @@ import { AnalyticsContext } from './analyticsContext';
 import { BoardBackground } from './BoardBackground';
 import { BuyLetterPopup } from './BuyLetterPopup';
 import { BuyPopup } from './BuyPopup';
+import { ConfirmDialog } from './ConfirmDialog';
 import { Celebrations } from './feedback/Celebrations';
 import { Coach } from './guide/Coach';
 import { GameOver } from './GameOver';
@@ -128,7 +129,7 @@ export function GameView({ game, reducedMotion = false }: { game: GameVerbs; red
   );
   const share = useMemo(() => ({ share: shareSheet, storeListingUrl: buildSettings().storeListingUrl }), [shareSheet]);
   const settings = useMemo(
-    () => ({ signIn: game.signIn, setRandomIconText: game.setRandomIconText, setFeedbackPref: game.setFeedbackPref }),
+    () => ({ signIn: game.signIn, setRandomIconText: game.setRandomIconText, signInOffered: game.signInOffered, setFeedbackPref: game.setFeedbackPref }),
     [game],
   );
   // Read only, all the way down: every change is a verb.
@@ -139,7 +140,8 @@ export function GameView({ game, reducedMotion = false }: { game: GameVerbs; red
   // The opaque main menu hides the banks at start; their cells are first built when it goes,
   // and until then the board, under it, is not drawn again.
   const banksShown = useUncoveredOnce(s.showMainMenu);
-  const seen = seenScreen(s);
+  const asking = game.confirmation();
+  const seen = seenScreen(s, asking !== null);
   useScreenFocus(seen);
   // One end callback per bank for good, so a row whose bank did not change need not redraw.
   const cellEnds = useMemo(
@@ -186,8 +188,9 @@ export function GameView({ game, reducedMotion = false }: { game: GameVerbs; red
         <ShowGameMenu
           show={s.showGameMenu}
           coins={s.totalcoins}
+          bankLost={CHECK_ORDER.some((name) => s[name].length < 0)}
           closeGameMenu={game.closeGameMenu}
-          endGame={game.endGame}
+          endGame={game.askEndGame}
           showMainMenu={game.showMainMenu}
           showHelp={game.showHelpStart}
           shop={game.shop}
@@ -212,7 +215,7 @@ export function GameView({ game, reducedMotion = false }: { game: GameVerbs; red
       <Screen name="mainMenu" seen={seen}>
         <MainMenu
           show={s.showMainMenu}
-          startNewGame={game.startNewGame}
+          startNewGame={game.askNewGame}
           showContinueButton={game.showContinueButton()}
           continueGame={game.continueGame}
           showHighScores={game.showHighScores}
@@ -240,7 +243,10 @@ export function GameView({ game, reducedMotion = false }: { game: GameVerbs; red
         {s.showHelp && <Help isVisible endHelp={game.showHelpEnd} howToPlay={game.startGuidedGame} gameToLose={game.showContinueButton()} />}
       </Screen>
       <Screen name="settings" seen={seen}>
-        {s.showSettings && <Settings isVisible icon={s.icon} userid={s.userId} goBack={game.handleBackPress} prefs={game.feedbackPrefs} />}
+        {s.showSettings && <Settings isVisible icon={game.currentIcon()} userid={s.userId} goBack={game.handleBackPress} prefs={game.feedbackPrefs} />}
+      </Screen>
+      <Screen name="confirm" seen={seen}>
+        <ConfirmDialog asking={asking} score={s.score} answer={game.answerConfirmation} />
       </Screen>
       <Announcer heard={heardOf(s, going, going ? guide?.say : undefined)} />
       {game.isWaitingForWords() && <div className="ls-words-loading">Loading words…</div>}

@@ -15,6 +15,7 @@ import './menus.css';
 
 export interface MainMenuProps {
   show: boolean;
+  /** "New Game": GameRoot's askNewGame, which asks first while a saved game could be continued. */
   startNewGame: () => void;
   /** GameRoot's showContinueButton, as this draw found it. */
   showContinueButton: boolean;

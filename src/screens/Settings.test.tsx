@@ -6,8 +6,8 @@ import { SettingsActions } from './settingsContext';
 
 afterEach(cleanup);
 
-function setup(props: Partial<SettingsProps> = {}) {
-  const actions = { signIn: vi.fn(), setRandomIconText: vi.fn(), setFeedbackPref: vi.fn() };
+function setup(props: Partial<SettingsProps> = {}, signInOffered = true) {
+  const actions = { signIn: vi.fn(), setRandomIconText: vi.fn(), signInOffered, setFeedbackPref: vi.fn() };
   const goBack = vi.fn();
   const all: SettingsProps = { isVisible: true, icon: '', userid: 'u1', goBack, ...props };
   const utils = render(
@@ -48,6 +48,13 @@ describe('Settings', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Sign in with Google' }));
     expect(actions.signIn).toHaveBeenCalledTimes(1);
     expect(actions.setRandomIconText).not.toHaveBeenCalled();
+  });
+
+  it('offers no sign-in button where the build has no sign-in service, and keeps the rest', () => {
+    setup({}, false);
+    expect(screen.queryByRole('button', { name: 'Sign in with Google' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Set new Random Icon' })).toBeTruthy();
+    expect(screen.getByText(' Current Icon: ', { normalizer: (t) => t })).toBeTruthy();
   });
 
   it('makes a random icon and goes back after the press animations', () => {

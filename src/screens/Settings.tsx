@@ -58,14 +58,14 @@ function CurrentIcon({ url }: { url: string }) {
 
 /** The settings screen: sign in or make a random avatar for the high-score icon. */
 export function Settings({ isVisible, icon, goBack, prefs = ON }: SettingsProps) {
-  const { signIn, setRandomIconText, setFeedbackPref } = useSettingsActions();
+  const { signIn, setRandomIconText, signInOffered, setFeedbackPref } = useSettingsActions();
   if (!isVisible) return null;
   return (
     <div className="ls-panel ls-settings" style={{ backgroundImage: `url(${greenBackground})` }}>
       <SlidingText title="Settings" style={titleText} headingLevel={1} />
       <MyAnimatedView style={{ flexDirection: 'column' }}>
         <div className="ls-settings-text">Change your HighScore Icon</div>
-        <SignInButton onPress={signIn} />
+        {signInOffered && <SignInButton onPress={signIn} />}
         <MyButtonAnimated title="Set new Random Icon" onPress={setRandomIconText} viewstyle={randomFrame} style={randomText} />
         <div className="ls-settings-text ls-settings-current">{' Current Icon: '}</div>
         <CurrentIcon url={icon} />

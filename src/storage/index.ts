@@ -29,6 +29,8 @@ export interface StorageOps {
   loadCoins(fallback?: number): Promise<void>;
   /** The save step of the update cycle. */
   saveState(): void;
+  /** Saves the game as finished (lost or ended): it is no longer offered for Continue. Never awaited. */
+  saveFinished(): void;
   /** True once a saved game has been put back. */
   continueGame(): Promise<boolean>;
   /** Writes the live totalcoins under "coins"; never awaited. */
@@ -54,6 +56,9 @@ const CONTINUE_CLEARS: Partial<GameRecord> = {
   ...Object.fromEntries(PANEL_FLAGS.map((flag) => [flag, false])),
   firstGame: false,
 };
+
+/** A save that can go on: a finished game's save shows its game-over panel. */
+const continuable = (saved: Partial<GameRecord> | null) => (saved && !saved.showGameOver ? saved : null);
 
 /**
  * The loads return a promise that settles once the read has been handled (tests await it; the
@@ -87,7 +92,7 @@ export function createStorage(host: GameHost, online: { getUserIcon(): unknown }
 
   return {
     async checkFirstGame() {
-      if (parseSavedGame(await read('currentState'))) host.merge({ firstGame: false });
+      if (continuable(parseSavedGame(await read('currentState')))) host.merge({ firstGame: false });
     },
 
     async loadAndSetUserId() {
@@ -125,9 +130,14 @@ export function createStorage(host: GameHost, online: { getUserIcon(): unknown }
       askPersist();
     },
 
+    saveFinished() {
+      host.state.firstGame = true;
+      write('currentState', () => savedGameText(host.state));
+    },
+
     async continueGame() {
       platform.log('In continue game');
-      const saved = parseSavedGame(await read('currentState'));
+      const saved = continuable(parseSavedGame(await read('currentState')));
       if (saved) {
         host.merge(saved);
         host.merge(CONTINUE_CLEARS);
