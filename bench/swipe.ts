@@ -1,12 +1,14 @@
 // Swipe benchmark at 4x CPU: the game's swipe beside the same gesture on the floor's page, a bare
 // React + Vite page with one draggable element, then a long game. Figures, not assertions.
-//   npx tsx bench/swipe.ts               24 swipes each side, a traced dozen, 150 swipes in one game
+//   npx tsx bench/swipe.ts               24 swipes each side, a traced dozen, 600 swipes in one game
 //   options: --swipes N  --long N  --no-trace  --no-long  --raw (every swipe's figure)
 import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { startServer } from '../test/browser/globalSetup';
 import { launch, phone } from '../test/browser/harness';
-import { BANK, busyMs, deckCentre, jsProfile, metrics, nextFrame, setThrottle, startedGame, STEP, touch, traceSelfTimes, type Dir } from './browser-lib/measure';
+import { busyMs, metrics, nextFrame, setThrottle } from './browser-lib/cdp';
+import { BANK, deckCentre, startedGame, STEP, touch, type Dir } from './browser-lib/gestures';
+import { jsProfile, traceSelfTimes } from './browser-lib/trace';
 import { buildGame, ROOT, serveStatic, viteBuild } from './browser-lib/serve';
 import { mkdirSync, writeFileSync } from 'node:fs';
 
@@ -16,7 +18,11 @@ const option = (name: string, fallback: number) => {
   return i >= 0 ? Number(args[i + 1]) : fallback;
 };
 const SWIPES = option('--swipes', 24);
-const LONG = option('--long', 150);
+const LONG = option('--long', 600);
+/** Swipes in each end of the long game that are set side by side. */
+const LONG_WINDOW = Math.max(1, Math.min(100, Math.floor(LONG / 3)));
+/** Swipes between two looks at the heap in the long game. */
+const HEAP_EVERY = Math.max(1, Math.min(100, Math.floor(LONG / 3)));
 const TRACE = !args.includes('--no-trace');
 const LONG_PLAY = !args.includes('--no-long');
 const RAW = args.includes('--raw');
@@ -349,26 +355,41 @@ async function main() {
       const banks = () =>
         l.page.evaluate(() => {
           const s = (window as unknown as { __larkspell: Root }).__larkspell.state as Record<string, { length: number }>;
-          return ['wordTop', 'wordLeft', 'wordRight', 'wordBottom'].map((b) => s[b].length).join('/');
+          return ['wordTop', 'wordLeft', 'wordRight', 'wordBottom'].map((b) => s[b].length);
         });
+      const cells = (lengths: number[]) => lengths.reduce((a, n) => a + Math.max(0, n), 0);
       // The bench's own word pools are built before the first figure, so they are not counted as growth.
       await wordFor(l.page, 'wordTop', 0);
-      const heap0 = await heapAfterGc(l.cdp);
-      const banks0 = await banks();
-      const long = await gamePlayer(l.page, l.cdp)(LONG);
-      await l.page.waitForTimeout(1500);
-      await l.page.evaluate(() => performance.clearMarks());
-      const heap1 = await heapAfterGc(l.cdp);
-      const banks1 = await banks();
+      // The heap after GC every so many swipes, beside the cells the banks have then.
+      const heapAt: { swipes: number; banks: number[]; heap: number }[] = [];
+      const look = async (swipes: number) => {
+        await l.page.evaluate(() => performance.clearMarks());
+        heapAt.push({ swipes, banks: await banks(), heap: await heapAfterGc(l.cdp) });
+      };
+      await look(0);
+      const play = gamePlayer(l.page, l.cdp);
+      const long: GameSwipe[] = [];
+      while (long.length < LONG) {
+        long.push(...(await play(Math.min(HEAP_EVERY, LONG - long.length))));
+        await look(long.length);
+      }
       const level = await l.page.evaluate(() => (window as unknown as { __larkspell: Root }).__larkspell.state.level as number);
       await l.context.close();
-      const first = long.slice(0, 30).map((x) => x.busyMs);
-      const last = long.slice(-30).map((x) => x.busyMs);
-      rows.push([`long play: swipes 1-30, main thread a swipe, median`, ms(median(first)), '', '', '']);
-      rows.push([`long play: swipes ${LONG - 29}-${LONG}, main thread a swipe, median`, ms(median(last)), '', ratio(median(last), median(first)) + ' of first 30', 'flat']);
-      rows.push([`long play: first 30 vs last 30, p95`, `${ms(pct(first, 95))} / ${ms(pct(last, 95))}`, '', '', '']);
-      rows.push(['long play: JS heap after GC, start → end', `${mb(heap0)} → ${mb(heap1)} (${heap1 >= heap0 ? '+' : ''}${((heap1 - heap0) / 1e3).toFixed(0)} kB)`, '', ratio(heap1, heap0), 'what larger banks hold']);
-      rows.push(['long play: bank lengths (top/left/right/bottom), level', `${banks0} → ${banks1}, level ${level + 1}`, '', '', '']);
+      const w = LONG_WINDOW;
+      const first = long.slice(0, w).map((x) => x.busyMs);
+      const last = long.slice(-w).map((x) => x.busyMs);
+      const h0 = heapAt[0];
+      const h1 = heapAt[heapAt.length - 1];
+      const grownCells = cells(h1.banks) - cells(h0.banks);
+      rows.push([`long play: swipes 1-${w}, main thread a swipe, median`, ms(median(first)), '', '', '']);
+      rows.push([`long play: swipes ${LONG - w + 1}-${LONG}, main thread a swipe, median`, ms(median(last)), '', ratio(median(last), median(first)) + ` of first ${w}`, '≤ 1.1x']);
+      rows.push([`long play: first ${w} vs last ${w}, p95`, `${ms(pct(first, 95))} / ${ms(pct(last, 95))}`, '', ratio(pct(last, 95), pct(first, 95)), '']);
+      rows.push(['long play: JS heap after GC, start → end', `${mb(h0.heap)} → ${mb(h1.heap)} (${h1.heap >= h0.heap ? '+' : ''}${((h1.heap - h0.heap) / 1e3).toFixed(0)} kB)`, '', ratio(h1.heap, h0.heap), 'what larger banks hold']);
+      rows.push(['long play: bank cells, start → end, level', `${cells(h0.banks)} → ${cells(h1.banks)} (${h0.banks.join('/')} → ${h1.banks.join('/')}), level ${level + 1}`, '', '', '']);
+      rows.push(['long play: heap grown a cell grown', grownCells > 0 ? `${((h1.heap - h0.heap) / 1e3 / grownCells).toFixed(1)} kB` : '-', '', '', '']);
+      console.log(`\nlong play, the JS heap after GC as the game goes on:`);
+      console.log('  swipes  cells  heap');
+      for (const p of heapAt) console.log(`  ${String(p.swipes).padStart(6)}  ${String(cells(p.banks)).padStart(5)}  ${mb(p.heap)} (${p.heap >= h0.heap ? '+' : ''}${((p.heap - h0.heap) / 1e3).toFixed(0)} kB)`);
     }
   } finally {
     await browser.close();
