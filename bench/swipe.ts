@@ -2,6 +2,7 @@
 // React + Vite page with one draggable element, then a long game. Figures, not assertions.
 //   npx tsx bench/swipe.ts               24 swipes each side, a traced dozen, 600 swipes in one game
 //   options: --swipes N  --long N  --no-trace  --no-long  --raw (every swipe's figure)
+//            --before REV  the game as built at git revision REV takes its turns too (before and after)
 import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { startServer } from '../test/browser/globalSetup';
@@ -9,7 +10,7 @@ import { launch, phone } from '../test/browser/harness';
 import { busyMs, metrics, nextFrame, setThrottle } from './browser-lib/cdp';
 import { BANK, deckCentre, startedGame, STEP, touch, type Dir } from './browser-lib/gestures';
 import { jsProfile, traceSelfTimes } from './browser-lib/trace';
-import { buildGame, ROOT, serveStatic, viteBuild } from './browser-lib/serve';
+import { buildGame, buildGameAt, ROOT, serveStatic, viteBuild } from './browser-lib/serve';
 import { mkdirSync, writeFileSync } from 'node:fs';
 
 const args = process.argv.slice(2);
@@ -26,6 +27,10 @@ const HEAP_EVERY = Math.max(1, Math.min(100, Math.floor(LONG / 3)));
 const TRACE = !args.includes('--no-trace');
 const LONG_PLAY = !args.includes('--no-long');
 const RAW = args.includes('--raw');
+const BEFORE = (() => {
+  const i = args.indexOf('--before');
+  return i >= 0 ? args[i + 1] : undefined;
+})();
 const THROTTLE = 4;
 
 const median = (xs: number[]) => {
@@ -291,6 +296,70 @@ function printBreakdown(label: string, b: ReturnType<typeof breakdown>) {
   for (const [name, t] of b.byName.slice(0, 12)) console.log(`  ${t.toFixed(2).padStart(8)} ms  ${name}`);
 }
 
+type Row = [string, string, string, string, string];
+
+/** One long game, played a stretch at a time, with the heap after GC after each stretch. */
+async function longGame(browser: Browser, url: string) {
+  const l = await startedGame(browser, url, THROTTLE);
+  await l.cdp.send('HeapProfiler.enable');
+  const banks = () =>
+    l.page.evaluate(() => {
+      const s = (window as unknown as { __larkspell: Root }).__larkspell.state as Record<string, { length: number }>;
+      return ['wordTop', 'wordLeft', 'wordRight', 'wordBottom'].map((b) => s[b].length);
+    });
+  // The bench's own word pools are built before the first figure, so they are not counted as growth.
+  await wordFor(l.page, 'wordTop', 0);
+  const heapAt: HeapPoint[] = [];
+  const look = async (swipes: number) => {
+    await l.page.evaluate(() => performance.clearMarks());
+    heapAt.push({ swipes, banks: await banks(), heap: await heapAfterGc(l.cdp) });
+  };
+  await look(0);
+  const player = gamePlayer(l.page, l.cdp);
+  const swipes: GameSwipe[] = [];
+  return {
+    swipes,
+    async play(n: number) {
+      if (n <= 0) return;
+      swipes.push(...(await player(n)));
+      await look(swipes.length);
+    },
+    async finish() {
+      const level = await l.page.evaluate(() => (window as unknown as { __larkspell: Root }).__larkspell.state.level as number);
+      await l.context.close();
+      return { swipes, heapAt, level };
+    },
+  };
+}
+
+interface HeapPoint {
+  swipes: number;
+  banks: number[];
+  heap: number;
+}
+
+const cellsOf = (lengths: number[]) => lengths.reduce((a, n) => a + Math.max(0, n), 0);
+
+function longRows(rows: Row[], label: string, { swipes, heapAt, level }: { swipes: GameSwipe[]; heapAt: HeapPoint[]; level: number }) {
+  const w = LONG_WINDOW;
+  const n = swipes.length;
+  const first = swipes.slice(0, w).map((x) => x.busyMs);
+  const last = swipes.slice(-w).map((x) => x.busyMs);
+  const h0 = heapAt[0];
+  const h1 = heapAt[heapAt.length - 1];
+  const kB = (bytes: number) => `${bytes >= 0 ? '+' : ''}${(bytes / 1e3).toFixed(0)} kB`;
+  const grownCells = cellsOf(h1.banks) - cellsOf(h0.banks);
+  rows.push([`${label}: swipes 1-${w}, main thread a swipe, median`, ms(median(first)), '', '', '']);
+  rows.push([`${label}: swipes ${n - w + 1}-${n}, main thread a swipe, median`, ms(median(last)), '', ratio(median(last), median(first)) + ` of first ${w}`, '≤ 1.1x']);
+  rows.push([`${label}: first ${w} vs last ${w}, p95`, `${ms(pct(first, 95))} / ${ms(pct(last, 95))}`, '', ratio(pct(last, 95), pct(first, 95)), '']);
+  rows.push([`${label}: JS heap after GC, start → end`, `${mb(h0.heap)} → ${mb(h1.heap)} (${kB(h1.heap - h0.heap)})`, '', ratio(h1.heap, h0.heap), 'what larger banks hold']);
+  rows.push([`${label}: bank cells, start → end, level`, `${cellsOf(h0.banks)} → ${cellsOf(h1.banks)} (${h0.banks.join('/')} → ${h1.banks.join('/')}), level ${level + 1}`, '', '', '']);
+  rows.push([`${label}: heap grown a cell grown`, grownCells > 0 ? `${((h1.heap - h0.heap) / 1e3 / grownCells).toFixed(1)} kB` : '-', '', '', '']);
+  console.log(`\n${label}, the JS heap after GC as the game goes on:`);
+  console.log('  swipes  cells  heap');
+  for (const p of heapAt) console.log(`  ${String(p.swipes).padStart(6)}  ${String(cellsOf(p.banks)).padStart(5)}  ${mb(p.heap)} (${kB(p.heap - h0.heap)})`);
+}
+
 async function main() {
   const t0 = Date.now();
   process.stdout.write('building the game and the floor… ');
@@ -298,9 +367,16 @@ async function main() {
   buildGame(gameDir);
   const floorDir = buildDragFloor(join(ROOT, '.bench-tmp', 'floor-drag'));
   const server = await startServer({ staticDir: gameDir });
+  let before: Awaited<ReturnType<typeof startServer>> | undefined;
+  if (BEFORE) {
+    process.stdout.write(`the game at ${BEFORE}… `);
+    const beforeDir = join(ROOT, '.bench-tmp', 'swipe-before');
+    buildGameAt(BEFORE, join(ROOT, '.bench-tmp', 'swipe-before-src'), beforeDir);
+    before = await startServer({ staticDir: beforeDir });
+  }
   const floor = await serveStatic(floorDir);
   const browser = await launch();
-  const rows: [string, string, string, string, string][] = [];
+  const rows: Row[] = [];
   try {
     console.log(`${SWIPES} swipes each at ${THROTTLE}x…`);
     // Both pages stay open and take turns, four gestures at a time, so that neither gets the
@@ -308,14 +384,20 @@ async function main() {
     const f = await floorPage(browser, floor.url);
     const g = await startedGame(browser, server.url, THROTTLE);
     const play = gamePlayer(g.page, g.cdp);
+    const b = before ? await startedGame(browser, before.url, THROTTLE) : undefined;
+    const playBefore = b ? gamePlayer(b.page, b.cdp) : undefined;
     await floorSwipes(f.page, f.cdp, 4);
     await play(4);
+    await playBefore?.(4);
     const fs: Gesture[] = [];
     const gs: GameSwipe[] = [];
+    const bs: GameSwipe[] = [];
     while (gs.length < SWIPES) {
       fs.push(...(await floorSwipes(f.page, f.cdp, 4)));
       gs.push(...(await play(4)));
+      if (playBefore) bs.push(...(await playBefore(4)));
     }
+    await b?.context.close();
     const fTrace = TRACE ? await traced(browser, f.page, () => floorSwipes(f.page, f.cdp, 12)) : undefined;
     const gTrace = TRACE ? await traced(browser, g.page, () => play(12)) : undefined;
     const js = TRACE ? await jsProfile(g.cdp, () => play(12)) : [];
@@ -336,6 +418,14 @@ async function main() {
     rows.push(['main thread, first touch → frame after release, p95', ms(pct(gb, 95)), ms(pct(fb, 95)), ratio(pct(gb, 95), pct(fb, 95)), '']);
     rows.push(['input to next paint (longest event), median', ms(median(gi)), ms(median(fi)), ratio(median(gi), median(fi)), '≤ 1.0x']);
     rows.push(['input to next paint (longest event), p95', ms(pct(gi, 95)), ms(pct(fi, 95)), ratio(pct(gi, 95), pct(fi, 95)), '']);
+    if (BEFORE && bs.length) {
+      const bb = bs.map((x) => x.busyMs);
+      const bi = bs.map((x) => x.inpMs);
+      rows.push([`before (${BEFORE}): main thread, first touch → frame after release, median`, ms(median(bb)), ms(median(fb)), ratio(median(bb), median(fb)), '']);
+      rows.push([`before (${BEFORE}): main thread, p95`, ms(pct(bb, 95)), ms(pct(fb, 95)), ratio(pct(bb, 95), pct(fb, 95)), '']);
+      rows.push([`before (${BEFORE}): input to next paint, median`, ms(median(bi)), ms(median(fi)), ratio(median(bi), median(fi)), '']);
+      rows.push(['now against before: main thread a swipe, median', ratio(median(gb), median(bb)), '', '', '']);
+    }
     rows.push(['board draws per swipe (median, max)', `${median(gs.map((x) => x.draws))}, ${Math.max(...gs.map((x) => x.draws))}`, '', '', 'one per change of bank, one for the card']);
     if (gTrace && fTrace) {
       rows.push(['traced: main thread a gesture', ms(gTrace.perSwipe), ms(fTrace.perSwipe), ratio(gTrace.perSwipe, fTrace.perSwipe), '']);
@@ -349,52 +439,19 @@ async function main() {
     }
 
     if (LONG_PLAY) {
-      console.log(`\nlong play: ${LONG} swipes in one game at ${THROTTLE}x…`);
-      const l = await startedGame(browser, server.url, THROTTLE);
-      await l.cdp.send('HeapProfiler.enable');
-      const banks = () =>
-        l.page.evaluate(() => {
-          const s = (window as unknown as { __larkspell: Root }).__larkspell.state as Record<string, { length: number }>;
-          return ['wordTop', 'wordLeft', 'wordRight', 'wordBottom'].map((b) => s[b].length);
-        });
-      const cells = (lengths: number[]) => lengths.reduce((a, n) => a + Math.max(0, n), 0);
-      // The bench's own word pools are built before the first figure, so they are not counted as growth.
-      await wordFor(l.page, 'wordTop', 0);
-      // The heap after GC every so many swipes, beside the cells the banks have then.
-      const heapAt: { swipes: number; banks: number[]; heap: number }[] = [];
-      const look = async (swipes: number) => {
-        await l.page.evaluate(() => performance.clearMarks());
-        heapAt.push({ swipes, banks: await banks(), heap: await heapAfterGc(l.cdp) });
-      };
-      await look(0);
-      const play = gamePlayer(l.page, l.cdp);
-      const long: GameSwipe[] = [];
-      while (long.length < LONG) {
-        long.push(...(await play(Math.min(HEAP_EVERY, LONG - long.length))));
-        await look(long.length);
-      }
-      const level = await l.page.evaluate(() => (window as unknown as { __larkspell: Root }).__larkspell.state.level as number);
-      await l.context.close();
-      const w = LONG_WINDOW;
-      const first = long.slice(0, w).map((x) => x.busyMs);
-      const last = long.slice(-w).map((x) => x.busyMs);
-      const h0 = heapAt[0];
-      const h1 = heapAt[heapAt.length - 1];
-      const grownCells = cells(h1.banks) - cells(h0.banks);
-      rows.push([`long play: swipes 1-${w}, main thread a swipe, median`, ms(median(first)), '', '', '']);
-      rows.push([`long play: swipes ${LONG - w + 1}-${LONG}, main thread a swipe, median`, ms(median(last)), '', ratio(median(last), median(first)) + ` of first ${w}`, '≤ 1.1x']);
-      rows.push([`long play: first ${w} vs last ${w}, p95`, `${ms(pct(first, 95))} / ${ms(pct(last, 95))}`, '', ratio(pct(last, 95), pct(first, 95)), '']);
-      rows.push(['long play: JS heap after GC, start → end', `${mb(h0.heap)} → ${mb(h1.heap)} (${h1.heap >= h0.heap ? '+' : ''}${((h1.heap - h0.heap) / 1e3).toFixed(0)} kB)`, '', ratio(h1.heap, h0.heap), 'what larger banks hold']);
-      rows.push(['long play: bank cells, start → end, level', `${cells(h0.banks)} → ${cells(h1.banks)} (${h0.banks.join('/')} → ${h1.banks.join('/')}), level ${level + 1}`, '', '', '']);
-      rows.push(['long play: heap grown a cell grown', grownCells > 0 ? `${((h1.heap - h0.heap) / 1e3 / grownCells).toFixed(1)} kB` : '-', '', '', '']);
-      console.log(`\nlong play, the JS heap after GC as the game goes on:`);
-      console.log('  swipes  cells  heap');
-      for (const p of heapAt) console.log(`  ${String(p.swipes).padStart(6)}  ${String(cells(p.banks)).padStart(5)}  ${mb(p.heap)} (${p.heap >= h0.heap ? '+' : ''}${((p.heap - h0.heap) / 1e3).toFixed(0)} kB)`);
+      const games = [{ label: 'long play', url: server.url }];
+      if (before) games.push({ label: `before (${BEFORE}), long play`, url: before.url });
+      console.log(`\nlong play: ${LONG} swipes in one game at ${THROTTLE}x${before ? ', the game before taking turns with it' : ''}…`);
+      const long = await Promise.all(games.map((game) => longGame(browser, game.url)));
+      // The games take turns, a stretch of swipes each, for the same reason as above.
+      while (long.some((l) => l.swipes.length < LONG)) for (const l of long) await l.play(Math.min(HEAP_EVERY, LONG - l.swipes.length));
+      for (const [i, l] of long.entries()) longRows(rows, games[i].label, await l.finish());
     }
   } finally {
     await browser.close();
     await floor.stop();
     server.stop();
+    before?.stop();
   }
   const head: [string, string, string, string, string] = ['figure at 4x CPU', 'LarkSpell', 'floor', 'ratio', 'goal'];
   const all = [head, ...rows];
