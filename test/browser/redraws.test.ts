@@ -26,6 +26,7 @@ const WATCH = () => {
   const part = (el: Element | null, attribute: string | null): string => {
     if (!el) return 'detached';
     if (el.classList.contains('ls-deck-mover') && attribute === 'style') return 'card transform';
+    if (el.classList.contains('ls-deck') && attribute === null) return 'card boxes';
     if (el.closest('.ls-deck')) return 'deck';
     const slot = el.closest('.ls-banks .ls-bank-slot');
     if (slot) return `bank ${slots().indexOf(slot)}`;
@@ -45,7 +46,7 @@ const WATCH = () => {
       // A layer put up or taken down is told by the nodes themselves.
       const where = part(el, null);
       const nodes = [...r.addedNodes, ...r.removedNodes].filter((n): n is Element => n.nodeType === 1);
-      const layer = nodes.length > 0 && !where.startsWith('bank') && !['deck', 'score', 'stack', 'announcer', 'celebrations'].includes(where);
+      const layer = nodes.length > 0 && !where.startsWith('bank') && !['card boxes', 'deck', 'score', 'stack', 'announcer', 'celebrations'].includes(where);
       if (layer) for (const n of nodes) changes.log.push(n.matches('.ls-celebrations') ? 'celebrations' : n.matches('.ls-score') ? 'score' : `${where} > ${n.tagName.toLowerCase()}.${[...n.classList].join('.')}`);
       else changes.log.push(where);
     }
@@ -133,7 +134,7 @@ describe('what a drag changes', () => {
 });
 
 describe('what a swipe changes', () => {
-  it('redraws the bank that took the card, the stack and the score, through a scored word and the bank growing', async () => {
+  it('redraws the bank that took the card, the stack and the score, and keeps the card boxes, through a scored word and the bank growing', async () => {
     const dir: Dir = 'left';
     const length = await record(page, (s) => s.wordLeft.length);
     expect(length).toBe(4);
@@ -147,7 +148,9 @@ describe('what a swipe changes', () => {
       const others = parts.filter((p) => !['card transform', 'deck', 'stack', 'score', 'announcer', 'celebrations', bankOf(dir)].includes(p));
       expect(others, `swipe ${i + 1} changed ${parts.join(', ')}`).toEqual([]);
       expect(parts).toContain(bankOf(dir));
+      // The deck's two boxes stay: they change what they show.
       expect(parts).toContain('deck');
+      expect(parts).not.toContain('card boxes');
     }
     expect(await record(page, (s) => s.wordFound.List.join(' '))).toContain('CATS');
   });
