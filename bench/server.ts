@@ -3,6 +3,8 @@
 //     older setting (synchronous NORMAL, one transaction per report), SQLite;
 //   - Fastify with its request log on beside a bare node:http handler doing the same write;
 //   - the weekly query's p99 with 10M stored words, 1M of them older high scorers;
+//   - the replay's cost per report (median, p99), and reports/s with moves that replay beside
+//     the same reports with the replay off (VERIFY_MOVES=0);
 // on SQLite, and on PostgreSQL too when BENCH_DATABASE_URL=postgres://… is set (its tables are
 // dropped and made again).
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -13,7 +15,12 @@ import { join, resolve } from 'node:path';
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import pg from 'pg';
+import { newEntries } from '../server/ingest';
+import { checkScoreReport, parseQuery, rawQuery } from '../server/protocol';
 import { openStore } from '../server/store';
+import { judge, UNJUDGED, type GameReplay } from '../server/verify';
+import { loadWordList } from '../server/words';
+import { startGame } from '../server/test/games';
 
 const root = resolve(import.meta.dirname, '..');
 const tmp = join(root, '.bench-tmp');
@@ -77,7 +84,50 @@ function reportPath(): string {
   return `/larkspell/score.cgi?u=${u}&score=95&wordlist=${q('["CLIMB: 95"]')}&gameid=${randomUUID()}&coins=0`;
 }
 
-async function load(base: string, opts: { connections: number; path?: () => string; fixed?: string; seconds?: number }) {
+const words = loadWordList(join(root, 'data/words.txt'));
+
+/** Honest games played by the game's engine (a bot at GameRoot's verbs): every report of each, in order. */
+async function playedGames(n: number): Promise<string[][]> {
+  const games: string[][] = [];
+  for (let i = 0; games.length < n; i++) {
+    const hex = (k: number) => k.toString(16).padStart(32, '0');
+    const game = await startGame({ seed: hex(i + 1), botSeed: hex(10_000 + i) });
+    await game.play(400);
+    if (game.reports.length > 0) games.push(game.reports);
+  }
+  return games;
+}
+
+/** The judge's cost for each report of each game, in ms, as the store would call it (prev row, new entries). */
+function replayCosts(games: string[][]): number[] {
+  const costs: number[] = [];
+  for (const reports of games) {
+    let prev: GameReplay = UNJUDGED;
+    let held = 0;
+    let total = 0;
+    for (const path of reports) {
+      const params = parseQuery(rawQuery(path));
+      const report = params.ok ? checkScoreReport(params.value, words) : null;
+      if (!report?.ok) throw new Error(`a played report does not parse: ${path}`);
+      const r = report.value;
+      const outcome = newEntries(r.entries, r.score, total);
+      const added = outcome.kind === 'new' ? outcome.entries : [];
+      const t = performance.now();
+      const judged = judge(words.dictionary, { prev, report: r, held, added, earnedElsewhere: 0 });
+      costs.push(performance.now() - t);
+      if (!judged.wordsVerified) throw new Error(`a played game did not replay: ${judged.failure}`);
+      prev = judged.replay;
+      held += added.length;
+      total += added.reduce((sum, e) => sum + e.points, 0);
+    }
+  }
+  return costs.sort((a, b) => a - b);
+}
+
+/** A request path per call; `context` is the connection's own (autocannon keeps one per connection). */
+type PathOf = (context: Record<string, unknown>) => string;
+
+async function load(base: string, opts: { connections: number; path?: PathOf; fixed?: string; seconds?: number }) {
   const result = await autocannon({
     url: base,
     connections: opts.connections,
@@ -85,7 +135,7 @@ async function load(base: string, opts: { connections: number; path?: () => stri
     requests: [
       {
         method: 'GET',
-        setupRequest: (req) => ({ ...req, path: opts.path ? opts.path() : opts.fixed! }),
+        setupRequest: (req, context) => ({ ...req, path: opts.path ? opts.path(context as Record<string, unknown>) : opts.fixed! }),
       },
     ],
   });
@@ -161,7 +211,7 @@ function postgresDb(url: string): Db {
     name: 'PostgreSQL',
     env: { DATABASE_URL: url },
     async reset() {
-      await admin(['DROP TABLE IF EXISTS words, games, players, signin_errors, settings, schema_migrations, week_words, week_games CASCADE']);
+      await admin(['DROP TABLE IF EXISTS words, games, players, signin_errors, settings, schema_migrations, week_words, week_games, player_earned CASCADE']);
       await (await openStore({ databaseUrl: url, sqlitePath: '' })).close();
     },
     async seed() {
@@ -193,7 +243,7 @@ function postgresDb(url: string): Db {
 /** Seeded players' ids, UUID-shaped so the weekly query can be asked as one of them. */
 const seededPlayer = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
 
-async function measureOnce(script: string, env: Record<string, string>, path: () => string) {
+async function measureOnce(script: string, env: Record<string, string>, path: PathOf) {
   const server = await start(script, env);
   await load(server.base, { connections: CONNECTIONS, path, seconds: WARM_UP });
   const r = await load(server.base, { connections: CONNECTIONS, path });
@@ -207,7 +257,7 @@ type Load = Awaited<ReturnType<typeof load>>;
  * The machine is shared, so figures that are compared are taken in turns (a, b, a, b, …) and
  * the best run of each is kept: a neighbour's burst then cannot fall on one side only.
  */
-async function compare(runs: { script: string; env: Record<string, string> }[], path: () => string): Promise<Load[]> {
+async function compare(runs: { script: string; env: Record<string, string> }[], path: PathOf): Promise<Load[]> {
   const best: (Load | null)[] = runs.map(() => null);
   for (let round = 0; round < TURNS; round++)
     for (const [i, r] of runs.entries()) {
@@ -227,6 +277,25 @@ async function main() {
 
   const rows: string[][] = [];
   const ratios: string[] = [];
+
+  // The replay: every report of honest games, then reports/s with their moves replayed or not.
+  const games = await playedGames(200);
+  for (let warm = 0; warm < 3; warm++) replayCosts(games);
+  const costs = replayCosts(games);
+  const at = (p: number) => costs[Math.min(costs.length - 1, Math.floor(p * costs.length))];
+  ratios.push(`replay per report over ${costs.length} reports of ${games.length} games: median ${at(0.5).toFixed(3)} ms, p99 ${at(0.99).toFixed(3)} ms (target median <= 2)`);
+  // Each connection plays games as a device does: one played game's reports in order (one at a
+  // time, each after the reply to the one before), under a player and game id of its own, then another.
+  const replayedPath: PathOf = (c) => {
+    let game = c.game as string[] | undefined;
+    if (!game || (c.next as number) >= game.length) {
+      game = games[Math.floor(Math.random() * games.length)];
+      Object.assign(c, { game, next: 0, u: players[Math.floor(Math.random() * players.length)], gameid: randomUUID() });
+    }
+    const path = game[c.next as number];
+    c.next = (c.next as number) + 1;
+    return path.replace(/u=[^&]*/, `u=${c.u}`).replace(/gameid=[^&]*/, `gameid=${c.gameid}`);
+  };
   const fmt = (n: number) => n.toFixed(n < 10 ? 2 : 0);
   const row = (db: string, what: string, c: number, r: { rps: number; p50: number; p99: number; bad: number }) =>
     rows.push([db, what, String(c), fmt(r.rps), fmt(r.p50), fmt(r.p99), String(r.bad)]);
@@ -238,6 +307,16 @@ async function main() {
       ...(db.name === 'SQLite' ? [{ script: 'server/main.ts', env: { ...db.env, SQLITE_SYNCHRONOUS: 'NORMAL', GROUP_COMMIT: '0' } }] : []),
     ];
     const [durable, bare, older] = await compare(runs, reportPath);
+    const [verified, unverified] = await compare(
+      [
+        { script: 'server/main.ts', env: db.env },
+        { script: 'server/main.ts', env: { ...db.env, VERIFY_MOVES: '0' } },
+      ],
+      replayedPath,
+    );
+    row(db.name, 'score report with moves, replayed', CONNECTIONS, verified);
+    row(db.name, 'score report with moves, VERIFY_MOVES=0', CONNECTIONS, unverified);
+    ratios.push(`${db.name}: replayed / not replayed = ${(verified.rps / unverified.rps).toFixed(2)} (target >= 0.7)`);
     row(db.name, 'score report, Fastify, log on, durable', CONNECTIONS, durable);
     row(db.name, 'score report, bare node:http, same write', CONNECTIONS, bare);
     if (older) {

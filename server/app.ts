@@ -44,6 +44,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     icons: makeIcons({ publicUrl: opts.publicUrl, photoHosts }),
     now: opts.now ?? Date.now,
     limits,
+    leaderboard: opts.leaderboard ?? 'verified',
+    verifyMoves: opts.verifyMoves ?? true,
+    coinAllowance: opts.coinAllowance ?? 0,
   });
   await app.register(avatarRoutes);
   await app.register(healthRoute, { store: opts.store });

@@ -14,7 +14,8 @@ afterEach(async () => {
 });
 
 async function running(dbDir: string): Promise<Running> {
-  const app = await startApp({ dbDir });
+  // These reports carry no moves, as an older client's: the lists are those of LEADERBOARD=all.
+  const app = await startApp({ dbDir, leaderboard: 'all' });
   cleanup.push(() => app.close());
   return app;
 }

@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import { DEFAULT_LIMITS, DEFAULT_PHOTO_HOSTS, type Limits } from './options';
+import { DEFAULT_LIMITS, DEFAULT_PHOTO_HOSTS, type Leaderboard, type Limits } from './options';
 import { DEFAULT_MAX_GAME_WORDS } from './store/types';
 
 export interface ServerConfig {
@@ -18,6 +18,10 @@ export interface ServerConfig {
   trustProxy: boolean;
   logLevel: string;
   maxGameWords: number;
+  leaderboard: Leaderboard;
+  /** Off only for comparison runs: every report then stays unverified. */
+  verifyMoves: boolean;
+  coinAllowance: number;
   limits: Limits;
 }
 
@@ -44,6 +48,8 @@ export function readConfig(env: NodeJS.ProcessEnv, root: string): ServerConfig {
   const trustProxy = env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true';
   const sync = (env.SQLITE_SYNCHRONOUS || 'FULL').toUpperCase();
   if (sync !== 'FULL' && sync !== 'NORMAL') throw new Error('SQLITE_SYNCHRONOUS must be FULL or NORMAL');
+  const leaderboard = (env.LEADERBOARD || 'verified').toLowerCase();
+  if (leaderboard !== 'verified' && leaderboard !== 'all') throw new Error('LEADERBOARD must be verified or all');
   return {
     port,
     host: env.HOST || '0.0.0.0',
@@ -60,6 +66,9 @@ export function readConfig(env: NodeJS.ProcessEnv, root: string): ServerConfig {
     trustProxy,
     logLevel: env.LOG_LEVEL || 'info',
     maxGameWords: count(env, 'MAX_GAME_WORDS', DEFAULT_MAX_GAME_WORDS) || Number.MAX_SAFE_INTEGER,
+    leaderboard,
+    verifyMoves: env.VERIFY_MOVES !== '0',
+    coinAllowance: count(env, 'COIN_ALLOWANCE', 0),
     limits: {
       reportEntries: count(env, 'MAX_REPORT_ENTRIES', DEFAULT_LIMITS.reportEntries),
       reportsPerPlayer: count(env, 'REPORTS_PER_PLAYER_PER_MINUTE', DEFAULT_LIMITS.reportsPerPlayer),

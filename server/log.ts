@@ -31,7 +31,7 @@ export function makeRequestLog(opts: { enabled: boolean; tokens: Tokens; destina
     opts.destination.write(text);
   };
   return {
-    line(method: string, url: string, status: number, ms: number) {
+    line(method: string, url: string, status: number, ms: number, unverified = '') {
       if (!opts.enabled) return;
       const q = url.indexOf('?');
       const path = q < 0 ? url : url.slice(0, q);
@@ -40,7 +40,7 @@ export function makeRequestLog(opts: { enabled: boolean; tokens: Tokens; destina
         const m = USER.exec(url);
         if (m) user = `,"user":"${hash(m[1])}"`;
       }
-      pending += `{"level":30,"time":${Date.now()},"msg":"request","method":${JSON.stringify(method)},"path":${JSON.stringify(path)},"status":${status},"ms":${ms.toFixed(1)}${user}}\n`;
+      pending += `{"level":30,"time":${Date.now()},"msg":"request","method":${JSON.stringify(method)},"path":${JSON.stringify(path)},"status":${status},"ms":${ms.toFixed(1)}${user}${unverified ? `,"unverified":${JSON.stringify(unverified)}` : ''}}\n`;
       if (!scheduled) {
         scheduled = true;
         setImmediate(flush);

@@ -31,6 +31,9 @@ async function main() {
     trustProxy: config.trustProxy,
     logLevel: config.logLevel,
     limits: config.limits,
+    leaderboard: config.leaderboard,
+    verifyMoves: config.verifyMoves,
+    coinAllowance: config.coinAllowance,
   });
   app.addHook('onClose', async () => store.close());
 

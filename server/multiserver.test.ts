@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { get, urls, uuid } from './test/helpers';
+import { sendTo, startGame } from './test/games';
 import { player, startServer, STORED_WORDS_SQL, type Player, type ServerProcess } from './test/processes';
 
 const databaseUrl = process.env.TEST_DATABASE_URL;
@@ -24,7 +25,8 @@ function inSchema(url: string, name = schema): string {
 describe.skipIf(!databaseUrl)('two servers on one PostgreSQL database', () => {
   let admin: pg.Client;
   const servers: ServerProcess[] = [];
-  const env = () => ({ DATABASE_URL: inSchema(databaseUrl!), TOKEN_KEY, PUBLIC_URL: PUBLIC, AVATAR_BASE_URL: PUBLIC });
+  // These players' reports carry no moves, as an older client's: the lists are those of LEADERBOARD=all.
+  const env = () => ({ DATABASE_URL: inSchema(databaseUrl!), TOKEN_KEY, PUBLIC_URL: PUBLIC, AVATAR_BASE_URL: PUBLIC, LEADERBOARD: 'all' });
 
   beforeAll(async () => {
     admin = new pg.Client({ connectionString: databaseUrl });
@@ -119,5 +121,31 @@ describe.skipIf(!databaseUrl)('two servers on one PostgreSQL database', () => {
     } finally {
       await Promise.all(pair.map((s) => s.stop('SIGKILL')));
     }
+  }, 60_000);
+
+  it('verifies one game whose reports, resends and lost replies are spread over both servers', async () => {
+    const [a, b] = servers.map((s) => sendTo(s.base));
+    let n = 0;
+    // Round robin, every third report also reaching the other server at once, every fifth reply lost.
+    const spread = async (path: string) => {
+      const k = n++;
+      const [here, there] = k % 2 ? [a, b] : [b, a];
+      const [reply] = await Promise.all([here(path), k % 3 === 1 ? there(path) : null]);
+      return k % 5 === 3 ? { ok: false as const, error: 'reply lost' } : reply;
+    };
+    for (let bot = 1; bot < 50; bot++) {
+      const game = await startGame({ seed: `${bot.toString(16).padStart(2, '0')}${'c'.repeat(30)}`, botSeed: `${'d'.repeat(30)}${bot.toString(16).padStart(2, '0')}`, send: spread });
+      const s = game.root.state;
+      if (!(await game.playUntil(() => s.wordFound.List.length >= 6 && s.wordFound.ToSendList.length === 0))) continue;
+      expect(n).toBeGreaterThanOrEqual(6);
+      const { rows } = await admin.query(
+        `SELECT verified, (SELECT array_agg(word || ': ' || points ORDER BY id) FROM words WHERE words.game = games.id) AS words
+         FROM games WHERE user_id = $1 AND game_id = $2`,
+        [s.userId, s.gameId],
+      );
+      expect(rows[0]).toEqual({ verified: true, words: s.wordFound.List });
+      return;
+    }
+    throw new Error('no bot game scored six words');
   }, 60_000);
 });

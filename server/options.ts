@@ -30,6 +30,9 @@ export const DEFAULT_LIMITS: Limits = {
   idleTimeoutMs: 30_000,
 };
 
+/** Which words and games the weekly lists hold: those whose moves replayed, or every one stored. */
+export type Leaderboard = 'verified' | 'all';
+
 export interface AppOptions {
   store: Store;
   words: WordList;
@@ -49,6 +52,12 @@ export interface AppOptions {
   /** Behind a reverse proxy: take the scheme and host of X-Forwarded-* headers. */
   trustProxy?: boolean;
   limits?: Partial<Limits>;
+  /** Default 'verified'. */
+  leaderboard?: Leaderboard;
+  /** False skips the replay (every word stored unverified): for the benchmark's comparison only. */
+  verifyMoves?: boolean;
+  /** Coins a game may start with beyond the starting 3 and what the player's replayed games earned (default 0). */
+  coinAllowance?: number;
   now?: () => number;
   logLevel?: string;
   /** Where log lines go (stdout by default). */

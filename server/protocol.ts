@@ -1,5 +1,7 @@
 // Parsing and checking of the score scripts' queries. Every check returns a short reason that
 // goes back to the client as a 400; nothing here throws for bad input.
+import { parseMoves } from '../src/rules/moves';
+import { isSeed } from '../src/rules/seeded';
 import { pointRange, type WordList } from './words';
 
 export type Checked<T> = { ok: true; value: T } | { ok: false; reason: string };
@@ -85,12 +87,33 @@ export interface Entry {
   points: number;
 }
 
+/** The keys a replayable game adds after the Part's: its seed and its moves from position `from` on. */
+export interface ReportMoves {
+  seed: string;
+  from: number;
+  log: string;
+}
+
 export interface ScoreReport {
   userId: string;
   gameId: string;
   score: number;
   coins: number;
   entries: Entry[];
+  /** Absent when the report carries none, or none well formed: its words are then not verified. */
+  moves?: ReportMoves;
+}
+
+/**
+ * The added keys, read only when all three are well formed. A report whose moves are malformed
+ * is still a report: its words are stored (an honest client with a fault keeps playing), unverified.
+ */
+function reportMoves(params: Map<string, string>): ReportMoves | undefined {
+  const seed = params.get('seed');
+  const from = params.get('from');
+  const log = params.get('moves');
+  if (!isSeed(seed) || from === undefined || !WHOLE.test(from) || log === undefined || parseMoves(log) === null) return undefined;
+  return { seed, from: Number(from), log };
 }
 
 function whole(params: Map<string, string>, key: string): Checked<number> {
@@ -137,7 +160,8 @@ export function checkScoreReport(params: Map<string, string>, words: WordList, m
   }
   // The pending list is part of the game, so its points never exceed the game's total.
   if (sum > score.value) return bad('wordlist adds up to more than score');
-  return ok({ userId: user.value, gameId, score: score.value, coins: coins.value, entries });
+  const moves = reportMoves(params);
+  return ok({ userId: user.value, gameId, score: score.value, coins: coins.value, entries, ...(moves ? { moves } : {}) });
 }
 
 /** The user-info upload, reduced to what the server keeps. */

@@ -7,7 +7,8 @@ const PHOTO = 'https://lh3.googleusercontent.com/a/ACg8ocK=s96-c';
 
 let app: Running;
 beforeAll(async () => {
-  app = await startApp();
+  // These reports carry no moves, as an older client's: the lists are those of LEADERBOARD=all.
+  app = await startApp({ leaderboard: 'all' });
 });
 afterAll(() => app.close());
 

@@ -9,7 +9,8 @@ const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 describe.each(storeTargets('trust_http'))('on $name', (target) => {
   let app: Running;
   beforeAll(async () => {
-    app = await startApp({ target });
+    // These reports carry no moves, as an older client's: the lists are those of LEADERBOARD=all.
+    app = await startApp({ target, leaderboard: 'all' });
   });
   afterAll(() => app.close());
 

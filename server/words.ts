@@ -1,19 +1,18 @@
 import { readFileSync } from 'node:fs';
+import { parseWordList, type Dictionary } from '../src/rules/dictionary';
 // The game's own letter values, so the bound below moves with any change to them.
 import { LETTER_VALUES } from '../src/rules/points';
 
 export interface WordList {
   has(word: string): boolean;
   readonly size: number;
+  /** The game's own form of the list, which replays deal from. */
+  readonly dictionary: Dictionary;
 }
 
 export function loadWordList(path: string): WordList {
-  const words = new Set<string>();
-  for (const line of readFileSync(path, 'utf8').split('\n')) {
-    const word = line.trim();
-    if (word) words.add(word);
-  }
-  return words;
+  const dictionary = parseWordList(readFileSync(path, 'utf8'));
+  return { has: (word) => dictionary.isWord(word), size: dictionary.size, dictionary };
 }
 
 /**

@@ -12,7 +12,7 @@ import { browserClock } from './platform/clock';
 import { buildSettings } from './platform/config';
 import { browserHttp } from './platform/http';
 import { browserLog } from './platform/log';
-import { browserRandom } from './platform/random';
+import { browserSeed } from './platform/seeds';
 import { browserShareSheet } from './platform/share';
 import { browserSignIn } from './platform/browserSignIn';
 import { browserStore } from './platform/store';
@@ -58,7 +58,7 @@ function browserPlatform(): Platform {
   const analytics = browserAnalytics();
   (window as unknown as { __larkspellEvents: unknown }).__larkspellEvents = analytics.events;
   return {
-    random: browserRandom,
+    seed: browserSeed,
     clock: browserClock,
     store: browserStore(),
     http: browserHttp(),

@@ -1,11 +1,12 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Icons } from '../icons';
-import type { Limits } from '../options';
+import type { Leaderboard, Limits } from '../options';
 import { checkScoreReport, checkUserId, checkUserInfo, decodeWhole, parseQuery, rawQuery } from '../protocol';
 import { RateLimit } from '../ratelimit';
 import { json, refuse } from '../reply';
 import { WEEK_MS, type GameRow, type Store, type WordRow } from '../store/types';
 import type { Tokens } from '../tokens';
+import { judge } from '../verify';
 import type { WordList } from '../words';
 
 export interface ScoreRouteOptions {
@@ -15,6 +16,11 @@ export interface ScoreRouteOptions {
   icons: Icons;
   now: () => number;
   limits: Pick<Limits, 'reportEntries' | 'reportsPerPlayer' | 'reportsPerAddress'>;
+  leaderboard: Leaderboard;
+  /** Replay each report's moves (off only in the benchmark's comparison). */
+  verifyMoves: boolean;
+  /** Coins beyond what the server knows of that a game may start with. */
+  coinAllowance: number;
 }
 
 const scriptHeaders = (reply: FastifyReply) => reply.header('cache-control', 'no-store').header('access-control-allow-origin', '*');
@@ -31,9 +37,12 @@ const noHead = (_request: FastifyRequest, reply: FastifyReply) => {
 };
 
 /** The four score scripts under /larkspell/, with their rate limits. */
-export const scoreRoutes: FastifyPluginAsync<ScoreRouteOptions> = async (app, { store, words, tokens, icons, now, limits }) => {
+export const scoreRoutes: FastifyPluginAsync<ScoreRouteOptions> = async (app, options) => {
+  const { store, words, tokens, icons, now, limits } = options;
   const byPlayer = new RateLimit(limits.reportsPerPlayer);
   const byAddress = new RateLimit(limits.reportsPerAddress);
+  const replay = options.verifyMoves ? (input: Parameters<typeof judge>[1]) => judge(words.dictionary, input, options.coinAllowance) : undefined;
+  const verifiedOnly = options.leaderboard === 'verified';
 
   app.get('/larkspell/score.cgi', storing, async (request, reply) => {
     scriptHeaders(reply);
@@ -43,9 +52,11 @@ export const scoreRoutes: FastifyPluginAsync<ScoreRouteOptions> = async (app, { 
     const report = checkScoreReport(params.value, words, limits.reportEntries);
     if (!report.ok) return refuse(reply, report.reason);
     if (!byPlayer.take(report.value.userId)) return refuse(reply, 'too many reports from this player', 429);
-    const result = await store.recordScore(report.value, now());
+    const result = await store.recordScore(report.value, now(), replay);
     if (result.kind === 'mismatch') return refuse(reply, 'wordlist does not add up to score');
     if (result.kind === 'full') return refuse(reply, 'game holds too many words');
+    // Once per game, when it stops being verified: its words are kept, out of the weekly lists.
+    if (result.verdict?.failure) request.unverified = result.verdict.failure;
     return json(reply, { stored: result.kind === 'stored' ? result.added : 0 });
   });
   app.head('/larkspell/score.cgi', small, noHead);
@@ -59,7 +70,7 @@ export const scoreRoutes: FastifyPluginAsync<ScoreRouteOptions> = async (app, { 
     const me = user.value;
     const at = now();
     const origin = icons.replyOrigin(request);
-    const week = await store.weekly(me, at - WEEK_MS);
+    const week = await store.weekly(me, at - WEEK_MS, 10, { verifiedOnly });
     const id = (owner: string) => (owner === me ? me : tokens.reply(owner));
     const word = (r: WordRow) => ({ url: icons.iconUrl(r.icon, origin), userid: id(r.userId), word: r.word, score: r.points });
     const game = (r: GameRow) => ({ url: icons.iconUrl(r.icon, origin), userid: id(r.userId), date: r.at, score: r.total, coins: r.coins });

@@ -6,6 +6,7 @@ import type { Entry, ScoreReport } from '../protocol';
 import { tempDir, uuid } from '../test/helpers';
 import { openPostgresStore } from './postgres';
 import { openSqliteStore } from './sqlite';
+import type { JudgeInput, Judged } from '../verify';
 import type { Store } from './types';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -261,6 +262,59 @@ describe.each(targets)('store contract on $name', (target) => {
     const again = await target.open();
     try {
       expect(await again.gameWords(g(0, []).userId, g(0, []).gameId)).toEqual([{ word: 'ANT', points: 10 }]);
+    } finally {
+      await again.close();
+    }
+  });
+
+  it('hands the judge the game as stored, keeps what it answers through a reopen, and lists only verified words and games', async () => {
+    const t = freshWeek();
+    const me = uuid();
+    const a = game(me);
+    const seen: JudgeInput[] = [];
+    const answers: Judged[] = [
+      { replay: { seed: 'a'.repeat(32), moves: 'C3tD', replay: '{"n":1}', verified: true, earned: 2 }, wordsVerified: true, failure: null },
+      { replay: { seed: 'a'.repeat(32), moves: 'C3tDrD', replay: '{"n":2}', verified: false, earned: 2 }, wordsVerified: false, failure: 'words differ' },
+      { replay: { seed: 'a'.repeat(32), moves: 'C3tDrD', replay: '{"n":2}', verified: false, earned: 2 }, wordsVerified: false, failure: null },
+    ];
+    const judge = (input: JudgeInput) => (seen.push(structuredClone(input)), answers[seen.length - 1]);
+    const withMoves = (r: ScoreReport, log: string) => ({ ...r, moves: { seed: 'a'.repeat(32), from: 0, log } });
+
+    expect(await store.recordScore(withMoves(a(10, ['ANT: 10']), 'C3tD'), t, judge)).toEqual({ kind: 'stored', added: 1, verdict: { verified: true, failure: null } });
+    expect(await store.recordScore(withMoves(a(30, ['BEE: 20']), 'C3tDrD'), t, judge)).toEqual({
+      kind: 'stored',
+      added: 1,
+      verdict: { verified: false, failure: 'words differ' },
+    });
+    // A late resend is judged too, with nothing new to store.
+    expect(await store.recordScore(withMoves(a(10, ['ANT: 10']), 'C3tD'), t, judge)).toEqual({ kind: 'covered', verdict: { verified: false, failure: null } });
+    expect(seen.map((s) => [s.prev.verified, s.prev.moves, s.prev.replay, s.held, s.added.map((e) => e.word)])).toEqual([
+      [null, '', '', 0, ['ANT']],
+      [true, 'C3tD', '{"n":1}', 1, ['BEE']],
+      [false, 'C3tDrD', '{"n":2}', 2, []],
+    ]);
+
+    const verified = await store.weekly(me, t - WEEK, 10, { verifiedOnly: true });
+    expect(verified.userBest.map((w) => w.word)).toEqual(['ANT']);
+    expect(verified.userGames).toEqual([]);
+    const all = await store.weekly(me, t - WEEK);
+    expect(all.userBest.map((w) => w.word)).toEqual(['BEE', 'ANT']);
+    expect(all.userGames.map((g) => g.total)).toEqual([30]);
+
+    // Another game of the player starts with a balance read from the device: the judge is told
+    // what the player's other games earned; a log without one needs no query.
+    const b = game(me);
+    const bounds: number[] = [];
+    const bound = (input: JudgeInput): Judged => (bounds.push(input.earnedElsewhere), { replay: { ...input.prev, verified: true }, wordsVerified: true, failure: null });
+    await store.recordScore(withMoves(b(10, ['ANT: 10']), 'C5tD'), t, bound);
+    await store.recordScore(withMoves(b(20, ['ANT: 10']), 'tD'), t, bound);
+    expect(bounds).toEqual([2, 0]);
+
+    const again = await target.open();
+    try {
+      const id = a(0, []);
+      expect(await again.gameReplay(id.userId, id.gameId)).toEqual(answers[2].replay);
+      expect(await again.gameReplay(me, uuid())).toBeNull();
     } finally {
       await again.close();
     }

@@ -161,4 +161,43 @@ export const migrations: Migration[] = [
         WHERE icon ~ '/avatars/30/[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$';
     `,
   },
+  {
+    version: 3,
+    name: 'replays and verified words and games',
+    // Each game keeps its seed, its whole move log and the replay's position after it. A game
+    // stored before this step had no moves: it stays unverified, as do its words. Each player's
+    // coins earned in replays, summed as they change, bound what a new game may start with.
+    sqlite: `
+      ALTER TABLE games ADD COLUMN seed TEXT NOT NULL DEFAULT '';
+      ALTER TABLE games ADD COLUMN moves TEXT NOT NULL DEFAULT '';
+      ALTER TABLE games ADD COLUMN replay TEXT NOT NULL DEFAULT '';
+      ALTER TABLE games ADD COLUMN verified INTEGER;
+      ALTER TABLE games ADD COLUMN earned INTEGER NOT NULL DEFAULT 0;
+      UPDATE games SET verified = 0;
+      ALTER TABLE words ADD COLUMN verified INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE week_words ADD COLUMN verified INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE week_games ADD COLUMN verified INTEGER NOT NULL DEFAULT 0;
+      CREATE INDEX week_words_verified_best ON week_words (points DESC, scored_at, id) WHERE verified = 1;
+      CREATE INDEX week_words_user_verified_best ON week_words (user_id, points DESC, scored_at, id) WHERE verified = 1;
+      CREATE INDEX week_games_verified_best ON week_games (total DESC, updated_at, id) WHERE verified = 1;
+      CREATE INDEX week_games_user_verified_best ON week_games (user_id, total DESC, updated_at, id) WHERE verified = 1;
+      CREATE TABLE player_earned (user_id TEXT PRIMARY KEY, earned INTEGER NOT NULL);
+    `,
+    postgres: `
+      ALTER TABLE games ADD COLUMN seed TEXT NOT NULL DEFAULT '';
+      ALTER TABLE games ADD COLUMN moves TEXT NOT NULL DEFAULT '';
+      ALTER TABLE games ADD COLUMN replay TEXT NOT NULL DEFAULT '';
+      ALTER TABLE games ADD COLUMN verified BOOLEAN;
+      ALTER TABLE games ADD COLUMN earned INTEGER NOT NULL DEFAULT 0;
+      UPDATE games SET verified = false;
+      ALTER TABLE words ADD COLUMN verified BOOLEAN NOT NULL DEFAULT false;
+      ALTER TABLE week_words ADD COLUMN verified BOOLEAN NOT NULL DEFAULT false;
+      ALTER TABLE week_games ADD COLUMN verified BOOLEAN NOT NULL DEFAULT false;
+      CREATE INDEX week_words_verified_best ON week_words (points DESC, scored_at, id) WHERE verified;
+      CREATE INDEX week_words_user_verified_best ON week_words (user_id, points DESC, scored_at, id) WHERE verified;
+      CREATE INDEX week_games_verified_best ON week_games (total DESC, updated_at, id) WHERE verified;
+      CREATE INDEX week_games_user_verified_best ON week_games (user_id, total DESC, updated_at, id) WHERE verified;
+      CREATE TABLE player_earned (user_id TEXT PRIMARY KEY, earned BIGINT NOT NULL);
+    `,
+  },
 ];

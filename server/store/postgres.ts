@@ -1,5 +1,6 @@
 import pg from 'pg';
 import { newEntries } from '../ingest';
+import { needsCoinBound, UNJUDGED, type GameReplay } from '../verify';
 import { migrations } from './migrations';
 import { DEFAULT_MAX_GAME_WORDS, WEEK_MS, type GameRow, type RecordResult, type Store, type StoreOptions, type Weekly, type WordRow } from './types';
 
@@ -23,19 +24,27 @@ const gameRow = (r: Record<string, unknown>): GameRow => ({
 const WORD_LIST = `w.id AS id, w.user_id AS "userId", COALESCE(p.icon, '') AS icon, w.word AS word, w.points::bigint AS n, 0::bigint AS coins, w.scored_at AS at
   FROM week_words w LEFT JOIN players p ON p.user_id = w.user_id`;
 const GAME_LIST = `g.id AS id, g.user_id AS "userId", COALESCE(p.icon, '') AS icon, '' AS word, g.total AS n, g.coins AS coins, g.updated_at AS at`;
-const WEEKLY = `
-  (SELECT 0 AS list, ${WORD_LIST} WHERE w.user_id = $1 AND w.scored_at >= $2 ORDER BY w.points DESC, w.scored_at, w.id LIMIT $3)
+/** The weekly lists in one statement; `w` and `g` narrow the word and game lists (to verified rows). */
+const weeklyLists = (w: string, g: string) => `
+  (SELECT 0 AS list, ${WORD_LIST} WHERE w.user_id = $1 AND w.scored_at >= $2 ${w} ORDER BY w.points DESC, w.scored_at, w.id LIMIT $3)
   UNION ALL
-  (SELECT 1, ${WORD_LIST} WHERE w.scored_at >= $2 ORDER BY w.points DESC, w.scored_at, w.id LIMIT $3)
+  (SELECT 1, ${WORD_LIST} WHERE w.scored_at >= $2 ${w} ORDER BY w.points DESC, w.scored_at, w.id LIMIT $3)
   UNION ALL
   (SELECT 2, ${GAME_LIST} FROM week_games g LEFT JOIN players p ON p.user_id = g.user_id
-    WHERE g.user_id = $1 AND g.updated_at >= $2 ORDER BY g.total DESC, g.updated_at, g.id LIMIT $3)
+    WHERE g.user_id = $1 AND g.updated_at >= $2 ${g} ORDER BY g.total DESC, g.updated_at, g.id LIMIT $3)
   UNION ALL
   (SELECT 3, ${GAME_LIST} FROM week_games g LEFT JOIN players p ON p.user_id = g.user_id
-    WHERE g.updated_at >= $2 ORDER BY g.total DESC, g.updated_at, g.id LIMIT $3)
+    WHERE g.updated_at >= $2 ${g} ORDER BY g.total DESC, g.updated_at, g.id LIMIT $3)
   UNION ALL
   (SELECT 4, ${GAME_LIST} FROM games g LEFT JOIN players p ON p.user_id = g.user_id
     WHERE g.user_id = $1 AND g.total > 0 ORDER BY g.updated_at DESC, g.id DESC LIMIT 1)`;
+const WEEKLY = weeklyLists('', '');
+const WEEKLY_VERIFIED = weeklyLists('AND w.verified', 'AND g.verified');
+
+const replayOf = (r: Record<string, unknown>): GameReplay =>
+  r.verified === null && Number(r.words) === 0 && r.moves === ''
+    ? UNJUDGED
+    : { seed: String(r.seed), moves: String(r.moves), replay: String(r.replay), verified: r.verified === null ? null : r.verified === true, earned: Number(r.earned) };
 
 /** A lock number of our own for the migration step, so concurrent starts apply each step once. */
 const MIGRATION_LOCK = 0x4c61726b;
@@ -105,46 +114,74 @@ export async function openPostgresStore(connectionString: string, options: Postg
 
   return {
     dialect: 'postgres',
-    async recordScore(r, now): Promise<RecordResult> {
+    async recordScore(r, now, judge): Promise<RecordResult> {
       try {
         return await inTransaction(async (c) => {
           // Made or found, and locked either way: concurrent reports of one game take turns.
           const { rows } = await c.query({
             name: 'game-lock',
             text: `INSERT INTO games (user_id, game_id, total, coins, started_at, updated_at) VALUES ($1, $2, 0, 0, $3, $3)
-             ON CONFLICT (user_id, game_id) DO UPDATE SET user_id = excluded.user_id RETURNING id, total, words`,
+             ON CONFLICT (user_id, game_id) DO UPDATE SET user_id = excluded.user_id
+             RETURNING id, total, words, seed, moves, replay, verified, earned`,
             values: [r.userId, r.gameId, now],
           });
           const game = { id: String(rows[0].id), total: Number(rows[0].total), words: Number(rows[0].words) };
           const outcome = newEntries(r.entries, r.score, game.total);
           if (outcome.kind === 'mismatch') throw new Refusal('mismatch');
-          if (outcome.kind === 'covered') return outcome;
-          if (game.words + outcome.entries.length > maxGameWords) throw new Refusal('full');
+          const added = outcome.kind === 'new' ? outcome.entries : [];
+          if (game.words + added.length > maxGameWords) throw new Refusal('full');
+          const prev = replayOf(rows[0]);
+          let earnedElsewhere = 0;
+          if (judge && needsCoinBound(r)) {
+            const earned = await c.query({ name: 'player-earned', text: `SELECT earned FROM player_earned WHERE user_id = $1`, values: [r.userId] });
+            earnedElsewhere = (earned.rows.length ? Number(earned.rows[0].earned) : 0) - prev.earned;
+          }
+          const judged = judge ? judge({ prev, report: r, held: game.words, added, earnedElsewhere }) : { replay: { ...prev, verified: false }, wordsVerified: false, failure: null };
+          const next = judged.replay;
+          const verified = next.verified === true;
+          if (next.seed !== prev.seed || next.moves !== prev.moves || next.replay !== prev.replay || next.verified !== prev.verified || next.earned !== prev.earned) {
+            await c.query({
+              name: 'replay-update',
+              text: `UPDATE games SET seed = $1, moves = $2, replay = $3, verified = $4, earned = $5 WHERE id = $6`,
+              values: [next.seed, next.moves, next.replay, next.verified, next.earned, game.id],
+            });
+            if (next.earned !== prev.earned) {
+              await c.query({
+                name: 'player-earned-add',
+                text: `INSERT INTO player_earned (user_id, earned) VALUES ($1, $2) ON CONFLICT (user_id) DO UPDATE SET earned = player_earned.earned + excluded.earned`,
+                values: [r.userId, next.earned - prev.earned],
+              });
+            }
+          }
+          if (outcome.kind === 'covered') {
+            if (!verified && prev.verified !== false) await c.query(`UPDATE week_games SET verified = false WHERE id = $1`, [game.id]);
+            return judge ? { kind: 'covered', verdict: { verified, failure: judged.failure } } : { kind: 'covered' };
+          }
           const values: unknown[] = [];
           let total = game.total;
-          const tuples = outcome.entries.map((e, i) => {
+          const tuples = added.map((e, i) => {
             values.push(e.word, e.points);
             total += e.points;
-            return `($1::bigint, $2, $${2 * i + 4}, $${2 * i + 5}::integer, $3::bigint)`;
+            return `($1::bigint, $2, $${2 * i + 5}, $${2 * i + 6}::integer, $3::bigint, $4::boolean)`;
           });
-          const n = outcome.entries.length;
+          const n = added.length;
           await c.query({
             // Most reports carry a word or two: those shapes are prepared once per connection.
             name: n <= 4 ? `add-words-${n}` : undefined,
-            text: `WITH added AS (INSERT INTO words (game, user_id, word, points, scored_at) VALUES ${tuples.join(', ')}
-               RETURNING id, user_id, word, points, scored_at)
-             INSERT INTO week_words (id, user_id, word, points, scored_at) SELECT id, user_id, word, points, scored_at FROM added`,
-            values: [game.id, r.userId, now, ...values],
+            text: `WITH added AS (INSERT INTO words (game, user_id, word, points, scored_at, verified) VALUES ${tuples.join(', ')}
+               RETURNING id, user_id, word, points, scored_at, verified)
+             INSERT INTO week_words (id, user_id, word, points, scored_at, verified) SELECT id, user_id, word, points, scored_at, verified FROM added`,
+            values: [game.id, r.userId, now, judged.wordsVerified, ...values],
           });
           await c.query({
             name: 'game-update',
             text: `WITH g AS (UPDATE games SET total = $1, words = $2, coins = GREATEST(coins, $3), updated_at = $4 WHERE id = $5
                RETURNING id, user_id, total, coins, updated_at)
-             INSERT INTO week_games (id, user_id, total, coins, updated_at) SELECT id, user_id, total, coins, updated_at FROM g
-             ON CONFLICT (id) DO UPDATE SET total = excluded.total, coins = excluded.coins, updated_at = excluded.updated_at`,
-            values: [total, game.words + outcome.entries.length, r.coins, now, game.id],
+             INSERT INTO week_games (id, user_id, total, coins, updated_at, verified) SELECT id, user_id, total, coins, updated_at, $6 FROM g
+             ON CONFLICT (id) DO UPDATE SET total = excluded.total, coins = excluded.coins, updated_at = excluded.updated_at, verified = excluded.verified`,
+            values: [total, game.words + added.length, r.coins, now, game.id, verified],
           });
-          return { kind: 'stored', added: outcome.entries.length };
+          return judge ? { kind: 'stored', added: n, verdict: { verified, failure: judged.failure } } : { kind: 'stored', added: n };
         });
       } catch (e) {
         if (e instanceof Refusal) return { kind: e.kind };
@@ -169,9 +206,14 @@ export async function openPostgresStore(connectionString: string, options: Postg
       const { rows } = await pool.query(`SELECT code, count FROM signin_errors`);
       return Object.fromEntries(rows.map((r) => [String(r.code), Number(r.count)]));
     },
-    async weekly(userId, since, limit = 10): Promise<Weekly> {
+    async weekly(userId, since, limit = 10, options = {}): Promise<Weekly> {
       // One statement, prepared once per connection: a round trip and a plan instead of five.
-      const { rows } = await pool.query({ name: 'weekly', text: WEEKLY, values: [userId, since, limit] });
+      const verifiedOnly = options.verifiedOnly === true;
+      const { rows } = await pool.query({
+        name: verifiedOnly ? 'weekly-verified' : 'weekly',
+        text: verifiedOnly ? WEEKLY_VERIFIED : WEEKLY,
+        values: [userId, since, limit],
+      });
       const lists: Record<string, unknown>[][] = [[], [], [], [], []];
       for (const r of rows) lists[Number(r.list)].push(r);
       // UNION ALL keeps no order of its own: each list is put back in its order here.
@@ -186,6 +228,10 @@ export async function openPostgresStore(connectionString: string, options: Postg
         globalGames: ranked(lists[3]).map(game),
         lastGame: lists[4].length ? game(lists[4][0]) : null,
       };
+    },
+    async gameReplay(userId, gameId) {
+      const { rows } = await pool.query(`SELECT words, seed, moves, replay, verified, earned FROM games WHERE user_id = $1 AND game_id = $2`, [userId, gameId]);
+      return rows.length ? replayOf(rows[0]) : null;
     },
     async gameWords(userId, gameId) {
       const { rows } = await pool.query(

@@ -3,8 +3,9 @@ import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { newEntries } from '../ingest';
 import type { ScoreReport } from '../protocol';
+import { needsCoinBound, UNJUDGED, type GameReplay } from '../verify';
 import { migrations } from './migrations';
-import { DEFAULT_MAX_GAME_WORDS, WEEK_MS, type GameRow, type RecordResult, type Store, type StoreOptions, type Weekly, type WordRow } from './types';
+import { DEFAULT_MAX_GAME_WORDS, WEEK_MS, type GameRow, type Judge, type RecordResult, type Store, type StoreOptions, type Weekly, type WordRow } from './types';
 
 const WORD_COLUMNS = `w.user_id AS userId, COALESCE(p.icon, '') AS icon, w.word AS word, w.points AS points, w.scored_at AS scoredAt`;
 const GAME_COLUMNS = `g.user_id AS userId, COALESCE(p.icon, '') AS icon, g.total AS total, g.coins AS coins, g.updated_at AS at`;
@@ -34,16 +35,29 @@ export function openSqliteStore(path: string, options: StoreOptions = {}): Store
       `INSERT INTO games (user_id, game_id, total, coins, started_at, updated_at) VALUES (?, ?, 0, 0, ?, ?)
        ON CONFLICT (user_id, game_id) DO NOTHING`,
     ),
-    game: db.prepare<[string, string], { id: number; total: number; words: number }>(`SELECT id, total, words FROM games WHERE user_id = ? AND game_id = ?`),
-    addWord: db.prepare(`INSERT INTO words (game, user_id, word, points, scored_at) VALUES (?, ?, ?, ?, ?)`),
-    addWeekWord: db.prepare(`INSERT INTO week_words (id, user_id, word, points, scored_at) VALUES (?, ?, ?, ?, ?)`),
+    game: db.prepare<[string, string], GameState>(
+      `SELECT id, total, words, seed, moves, replay, verified, earned FROM games WHERE user_id = ? AND game_id = ?`,
+    ),
+    earned: db.prepare<[string], { n: number }>(`SELECT earned AS n FROM player_earned WHERE user_id = ?`),
+    addEarned: db.prepare(
+      `INSERT INTO player_earned (user_id, earned) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET earned = earned + excluded.earned`,
+    ),
+    replayOf: db.prepare<[string, string], GameState>(
+      `SELECT id, total, words, seed, moves, replay, verified, earned FROM games WHERE user_id = ? AND game_id = ?`,
+    ),
+    addWord: db.prepare(`INSERT INTO words (game, user_id, word, points, scored_at, verified) VALUES (?, ?, ?, ?, ?, ?)`),
+    addWeekWord: db.prepare(`INSERT INTO week_words (id, user_id, word, points, scored_at, verified) VALUES (?, ?, ?, ?, ?, ?)`),
     updateGame: db.prepare<[number, number, number, number, number], { total: number; coins: number }>(
       `UPDATE games SET total = ?, words = ?, coins = MAX(coins, ?), updated_at = ? WHERE id = ? RETURNING total, coins`,
     ),
-    weekGame: db.prepare(
-      `INSERT INTO week_games (id, user_id, total, coins, updated_at) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (id) DO UPDATE SET total = excluded.total, coins = excluded.coins, updated_at = excluded.updated_at`,
+    updateReplay: db.prepare<[string, string, string, number | null, number, number]>(
+      `UPDATE games SET seed = ?, moves = ?, replay = ?, verified = ?, earned = ? WHERE id = ?`,
     ),
+    weekGame: db.prepare(
+      `INSERT INTO week_games (id, user_id, total, coins, updated_at, verified) VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT (id) DO UPDATE SET total = excluded.total, coins = excluded.coins, updated_at = excluded.updated_at, verified = excluded.verified`,
+    ),
+    unverifyWeekGame: db.prepare(`UPDATE week_games SET verified = 0 WHERE id = ?`),
     pruneWords: db.prepare(`DELETE FROM week_words WHERE scored_at < ?`),
     pruneGames: db.prepare(`DELETE FROM week_games WHERE updated_at < ?`),
     setIcon: db.prepare(
@@ -53,22 +67,8 @@ export function openSqliteStore(path: string, options: StoreOptions = {}): Store
     getIcon: db.prepare<[string], { icon: string }>(`SELECT icon FROM players WHERE user_id = ?`),
     countError: db.prepare(`INSERT INTO signin_errors (code, count) VALUES (?, 1) ON CONFLICT (code) DO UPDATE SET count = count + 1`),
     errors: db.prepare<[], { code: string; count: number }>(`SELECT code, count FROM signin_errors`),
-    userBest: db.prepare<[string, number, number], WordRow>(
-      `SELECT ${WORD_COLUMNS} FROM week_words w LEFT JOIN players p ON p.user_id = w.user_id
-       WHERE w.user_id = ? AND w.scored_at >= ? ORDER BY w.points DESC, w.scored_at, w.id LIMIT ?`,
-    ),
-    globalBest: db.prepare<[number, number], WordRow>(
-      `SELECT ${WORD_COLUMNS} FROM week_words w LEFT JOIN players p ON p.user_id = w.user_id
-       WHERE w.scored_at >= ? ORDER BY w.points DESC, w.scored_at, w.id LIMIT ?`,
-    ),
-    userGames: db.prepare<[string, number, number], GameRow>(
-      `SELECT ${GAME_COLUMNS} FROM week_games g LEFT JOIN players p ON p.user_id = g.user_id
-       WHERE g.user_id = ? AND g.updated_at >= ? ORDER BY g.total DESC, g.updated_at, g.id LIMIT ?`,
-    ),
-    globalGames: db.prepare<[number, number], GameRow>(
-      `SELECT ${GAME_COLUMNS} FROM week_games g LEFT JOIN players p ON p.user_id = g.user_id
-       WHERE g.updated_at >= ? ORDER BY g.total DESC, g.updated_at, g.id LIMIT ?`,
-    ),
+    ...weeklyQueries(db, ''),
+    verified: weeklyQueries(db, 'AND verified = 1'),
     lastGame: db.prepare<[string], GameRow>(
       `SELECT ${GAME_COLUMNS} FROM games g LEFT JOIN players p ON p.user_id = g.user_id
        WHERE g.user_id = ? AND g.total > 0 ORDER BY g.updated_at DESC, g.id DESC LIMIT 1`,
@@ -83,27 +83,41 @@ export function openSqliteStore(path: string, options: StoreOptions = {}): Store
   };
 
   // A savepoint of its own inside the batch: a refused report undoes only its own writes.
-  const record = db.transaction((r: ScoreReport, now: number): RecordResult => {
+  const record = db.transaction((r: ScoreReport, now: number, judge?: Judge): RecordResult => {
     q.ensureGame.run(r.userId, r.gameId, now, now);
     const game = q.game.get(r.userId, r.gameId)!;
     const outcome = newEntries(r.entries, r.score, game.total);
     if (outcome.kind === 'mismatch') throw new Refusal('mismatch');
-    if (outcome.kind === 'covered') return outcome;
-    if (game.words + outcome.entries.length > maxGameWords) throw new Refusal('full');
+    const added = outcome.kind === 'new' ? outcome.entries : [];
+    if (game.words + added.length > maxGameWords) throw new Refusal('full');
+    const prev = replayOf(game);
+    const earnedElsewhere = judge && needsCoinBound(r) ? (q.earned.get(r.userId)?.n ?? 0) - prev.earned : 0;
+    const judged = judge ? judge({ prev, report: r, held: game.words, added, earnedElsewhere }) : { replay: { ...prev, verified: false }, wordsVerified: false, failure: null };
+    const next = judged.replay;
+    if (next.seed !== prev.seed || next.moves !== prev.moves || next.replay !== prev.replay || next.verified !== prev.verified || next.earned !== prev.earned) {
+      q.updateReplay.run(next.seed, next.moves, next.replay, next.verified === null ? null : Number(next.verified), next.earned, game.id);
+      if (next.earned !== prev.earned) q.addEarned.run(r.userId, next.earned - prev.earned);
+    }
+    const verified = next.verified === true;
+    if (outcome.kind === 'covered') {
+      if (!verified && prev.verified !== false) q.unverifyWeekGame.run(game.id);
+      return judge ? { kind: 'covered', verdict: { verified, failure: judged.failure } } : { kind: 'covered' };
+    }
     let total = game.total;
-    for (const e of outcome.entries) {
-      const { lastInsertRowid } = q.addWord.run(game.id, r.userId, e.word, e.points, now);
-      q.addWeekWord.run(lastInsertRowid, r.userId, e.word, e.points, now);
+    const wordsVerified = Number(judged.wordsVerified);
+    for (const e of added) {
+      const { lastInsertRowid } = q.addWord.run(game.id, r.userId, e.word, e.points, now, wordsVerified);
+      q.addWeekWord.run(lastInsertRowid, r.userId, e.word, e.points, now, wordsVerified);
       total += e.points;
     }
-    const row = q.updateGame.get(total, game.words + outcome.entries.length, r.coins, now, game.id)!;
-    q.weekGame.run(game.id, r.userId, row.total, row.coins, now);
-    return { kind: 'stored', added: outcome.entries.length };
+    const row = q.updateGame.get(total, game.words + added.length, r.coins, now, game.id)!;
+    q.weekGame.run(game.id, r.userId, row.total, row.coins, now, Number(verified));
+    return judge ? { kind: 'stored', added: added.length, verdict: { verified, failure: judged.failure } } : { kind: 'stored', added: added.length };
   });
 
-  const recordOne = (r: ScoreReport, now: number): RecordResult => {
+  const recordOne = (r: ScoreReport, now: number, judge?: Judge): RecordResult => {
     try {
-      return record(r, now);
+      return record(r, now, judge);
     } catch (e) {
       if (e instanceof Refusal) return { kind: e.kind };
       throw e;
@@ -169,7 +183,7 @@ export function openSqliteStore(path: string, options: StoreOptions = {}): Store
 
   return {
     dialect: 'sqlite',
-    recordScore: (report, now) => write(() => recordOne(report, now)),
+    recordScore: (report, now, judge) => write(() => recordOne(report, now, judge)),
     async setIcon(userId, icon, now) {
       await write(() => q.setIcon.run(userId, icon, now));
     },
@@ -182,15 +196,20 @@ export function openSqliteStore(path: string, options: StoreOptions = {}): Store
     async signInErrors() {
       return Object.fromEntries(q.errors.all().map((r) => [r.code, r.count]));
     },
-    async weekly(userId, since, limit = 10): Promise<Weekly> {
+    async weekly(userId, since, limit = 10, options = {}): Promise<Weekly> {
+      const lists = options.verifiedOnly ? q.verified : q;
       const read = db.transaction(() => ({
-        userBest: q.userBest.all(userId, since, limit),
-        globalBest: q.globalBest.all(since, limit),
-        userGames: q.userGames.all(userId, since, limit),
-        globalGames: q.globalGames.all(since, limit),
+        userBest: lists.userBest.all(userId, since, limit),
+        globalBest: lists.globalBest.all(since, limit),
+        userGames: lists.userGames.all(userId, since, limit),
+        globalGames: lists.globalGames.all(since, limit),
         lastGame: q.lastGame.get(userId) ?? null,
       }));
       return read();
+    },
+    async gameReplay(userId, gameId) {
+      const game = q.replayOf.get(userId, gameId);
+      return game ? replayOf(game) : null;
     },
     async gameWords(userId, gameId) {
       return q.gameWords.all(userId, gameId);
@@ -216,6 +235,44 @@ export function openSqliteStore(path: string, options: StoreOptions = {}): Store
     },
   };
 }
+
+/** The four weekly lists; `filter` narrows each to verified rows (a partial index serves it). */
+function weeklyQueries(db: Database.Database, filter: string) {
+  return {
+    userBest: db.prepare<[string, number, number], WordRow>(
+      `SELECT ${WORD_COLUMNS} FROM week_words w LEFT JOIN players p ON p.user_id = w.user_id
+       WHERE w.user_id = ? AND w.scored_at >= ? ${filter} ORDER BY w.points DESC, w.scored_at, w.id LIMIT ?`,
+    ),
+    globalBest: db.prepare<[number, number], WordRow>(
+      `SELECT ${WORD_COLUMNS} FROM week_words w LEFT JOIN players p ON p.user_id = w.user_id
+       WHERE w.scored_at >= ? ${filter} ORDER BY w.points DESC, w.scored_at, w.id LIMIT ?`,
+    ),
+    userGames: db.prepare<[string, number, number], GameRow>(
+      `SELECT ${GAME_COLUMNS} FROM week_games g LEFT JOIN players p ON p.user_id = g.user_id
+       WHERE g.user_id = ? AND g.updated_at >= ? ${filter} ORDER BY g.total DESC, g.updated_at, g.id LIMIT ?`,
+    ),
+    globalGames: db.prepare<[number, number], GameRow>(
+      `SELECT ${GAME_COLUMNS} FROM week_games g LEFT JOIN players p ON p.user_id = g.user_id
+       WHERE g.updated_at >= ? ${filter} ORDER BY g.total DESC, g.updated_at, g.id LIMIT ?`,
+    ),
+  };
+}
+
+interface GameState {
+  id: number;
+  total: number;
+  words: number;
+  seed: string;
+  moves: string;
+  replay: string;
+  verified: number | null;
+  earned: number;
+}
+
+const replayOf = (g: GameState): GameReplay =>
+  g.verified === null && g.words === 0 && g.moves === ''
+    ? UNJUDGED
+    : { seed: g.seed, moves: g.moves, replay: g.replay, verified: g.verified === null ? null : g.verified === 1, earned: g.earned };
 
 class Refusal extends Error {
   constructor(readonly kind: 'mismatch' | 'full') {

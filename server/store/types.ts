@@ -1,4 +1,5 @@
 import type { ScoreReport } from '../protocol';
+import type { GameReplay, JudgeInput, Judged } from '../verify';
 
 export interface WordRow {
   userId: string;
@@ -26,7 +27,28 @@ export interface Weekly {
   lastGame: GameRow | null;
 }
 
-export type RecordResult = { kind: 'stored'; added: number } | { kind: 'covered' } | { kind: 'mismatch' } | { kind: 'full' };
+/**
+ * With a judge: `verified`, the game's words are still all the replay's; `failure`, why the game
+ * has just stopped being verified (once per game), else null.
+ */
+export interface Verdict {
+  verified: boolean;
+  failure: string | null;
+}
+
+export type RecordResult =
+  | { kind: 'stored'; added: number; verdict?: Verdict }
+  | { kind: 'covered'; verdict?: Verdict }
+  | { kind: 'mismatch' }
+  | { kind: 'full' };
+
+/** Replays a report's moves against the game's stored replay (server/verify.ts's judge). */
+export type Judge = (input: JudgeInput) => Judged;
+
+export interface WeeklyOptions {
+  /** Only words and games whose moves replayed (the default of the score script, not of the store). */
+  verifiedOnly?: boolean;
+}
 
 export interface StoreOptions {
   /** The most words one game may hold; a report that would pass it is refused ('full'). */
@@ -47,13 +69,15 @@ export interface Store {
    * Takes in a score report atomically: concurrent resends of one game never store twice. It
    * resolves only once the write is durable.
    */
-  recordScore(report: ScoreReport, now: number): Promise<RecordResult>;
+  recordScore(report: ScoreReport, now: number, judge?: Judge): Promise<RecordResult>;
   setIcon(userId: string, icon: string, now: number): Promise<void>;
   getIcon(userId: string): Promise<string | null>;
   countSignInError(code: string): Promise<void>;
   signInErrors(): Promise<Record<string, number>>;
   /** The ten best words and games since `since` (ms), the player's and everyone's. */
-  weekly(userId: string, since: number, limit?: number): Promise<Weekly>;
+  weekly(userId: string, since: number, limit?: number, options?: WeeklyOptions): Promise<Weekly>;
+  /** A game's replay as kept, or null for a game not stored. */
+  gameReplay(userId: string, gameId: string): Promise<GameReplay | null>;
   /** The stored words of one game, in the order they were taken in. */
   gameWords(userId: string, gameId: string): Promise<{ word: string; points: number }[]>;
   /** A named setting, made by `make` and stored the first time it is asked for. */

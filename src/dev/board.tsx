@@ -5,6 +5,7 @@ import { createRoot } from 'react-dom/client';
 import words from '../../data/words.txt?raw';
 import { GameRoot } from '../game/GameRoot';
 import { fakePlatform } from '../platform/fakes';
+import { browserSeed } from '../platform/seeds';
 import { parseWordList } from '../rules/dictionary';
 import { BoardBackground } from '../screens/BoardBackground';
 import { CardStack } from '../screens/CardStack';
@@ -19,7 +20,7 @@ import type { BankName } from '../rules/types';
 document.documentElement.style.setProperty('--H', `${window.innerHeight}px`);
 
 const dictionary = parseWordList(words);
-const platform = fakePlatform({ random: Math.random, clock: Date.now });
+const platform = fakePlatform({ seed: browserSeed, clock: Date.now });
 const root = new GameRoot({ platform, dictionary, schedule: (draw) => requestAnimationFrame(draw) });
 root.start();
 root.startNewGame();

@@ -5,6 +5,7 @@ import { createRoot } from 'react-dom/client';
 import words from '../../data/words.txt?raw';
 import { GameRoot } from '../game/GameRoot';
 import { fakePlatform } from '../platform/fakes';
+import { browserSeed } from '../platform/seeds';
 import { browserShareSheet } from '../platform/share';
 import { parseWordList } from '../rules/dictionary';
 import { GameView } from '../screens/GameView';
@@ -13,7 +14,7 @@ import '../app.css';
 document.documentElement.style.setProperty('--H', `${window.innerHeight}px`);
 
 const dictionary = parseWordList(words);
-const platform = fakePlatform({ random: Math.random, clock: Date.now, share: browserShareSheet() });
+const platform = fakePlatform({ seed: browserSeed, clock: Date.now, share: browserShareSheet() });
 const root = new GameRoot({ platform, dictionary, schedule: (draw) => requestAnimationFrame(draw) });
 root.start();
 

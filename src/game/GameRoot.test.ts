@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakePlatform, memoryStore, recordingAnalytics } from '../platform/fakes';
+import { fakePlatform, memoryStore, recordingAnalytics, tabStores } from '../platform/fakes';
 import { isLetter } from '../rules/points';
 import { SHOP, SHOP_OPERATIONS, TILES } from '../rules/tiles';
 import type { GameRecord } from '../rules/types';
@@ -406,5 +406,106 @@ describe('the first game\'s swipe hint', () => {
     root.continueGame();
     await flush();
     expect(root.showSwipeHint()).toBe(false);
+  });
+});
+
+describe('seeds and the move log', () => {
+  const SEED = 'c0ffee00c0ffee00c0ffee00c0ffee00';
+
+  it('deals a new game from the seed given, else from a fresh one of the platform; a click event is no seed', async () => {
+    const { root } = makeRoot();
+    root.start();
+    await flush();
+    root.startNewGame({ seed: SEED });
+    const dealt = root.state.letterList;
+    expect(root.state.seed).toBe(SEED);
+    root.startNewGame({ seed: SEED });
+    expect(root.state.letterList).toEqual(dealt);
+    const seeds = new Set([SEED]);
+    for (const options of [undefined, { seed: 'NOT A SEED' }, { type: 'click' } as unknown as { seed?: string }]) {
+      root.startNewGame(options);
+      expect(root.state.seed).toMatch(/^[0-9a-f]{32}$/);
+      seeds.add(root.state.seed);
+    }
+    expect(seeds.size).toBe(4);
+  });
+
+  it('logs the balance read, each move, and one draw after moves; a game without a seed logs nothing', async () => {
+    const { root, store } = makeRoot();
+    store.data.set('coins', '9');
+    root.start();
+    await flush();
+    root.startNewGame({ seed: SEED });
+    await flush();
+    root.draw();
+    root.draw();
+    root.SwipedDir(root.state.cardindex, 'wordTop');
+    root.SwipedDir(root.state.cardindex, 'wordRight');
+    root.draw();
+    root.draw();
+    root.dragToward('wordLeft');
+    root.dragAborted(root.state.cardindex);
+    root.shop.addPlus();
+    root.draw();
+    expect(root.state.moves).toBe('C9DtrDB3D');
+    root.resetState();
+    await flush();
+    root.SwipedDir(root.state.cardindex, 'wordTop');
+    root.draw();
+    expect([root.state.seed, root.state.moves]).toEqual(['', '']);
+  });
+});
+
+it('a drag put back after a swipe not yet drawn, or a new stack, leaves the stack where the record has it', async () => {
+  const { root } = makeRoot();
+  root.start();
+  await flush();
+  root.startNewGame({ seed: 'c0ffee00c0ffee00c0ffee00c0ffee00' });
+  root.draw();
+  const drawn = root.state.cardindex;
+  root.SwipedDir(drawn, 'wordTop');
+  // The deck still shows the card it drew; the swiped card must not come back.
+  root.dragAborted(drawn);
+  expect(root.state.cardindex).toBe(drawn + 1);
+  root.merge({ cardindex: root.state.letterList!.length });
+  root.draw();
+  root.parentMakeLetters();
+  root.dragAborted(root.state.letterList!.length);
+  expect(root.state.cardindex).toBe(0);
+});
+
+describe('two tabs of one game', () => {
+  it('the tab whose game went on elsewhere stops saving over it; its Continue takes up the other tab\'s game', async () => {
+    const [storeA, storeB] = tabStores(2);
+    const a = makeRoot({ store: storeA });
+    a.root.start();
+    await flush();
+    a.root.startNewGame({ seed: 'c0ffee00c0ffee00c0ffee00c0ffee00' });
+    a.root.draw();
+    a.root.SwipedDir(a.root.state.cardindex, 'wordTop');
+    a.root.draw();
+    const b = makeRoot({ store: storeB });
+    b.root.start();
+    await flush();
+    await b.root.continueGame();
+    expect(a.root.state.showMainMenu).toBe(false);
+    b.root.SwipedDir(b.root.state.cardindex, 'wordLeft');
+    b.root.draw();
+    // B's save reached A: A is on the main menu and saves no more.
+    expect([a.root.state.showMainMenu, a.root.showContinueButton()]).toEqual([true, true]);
+    const saved = storeA.data.get('currentState');
+    a.root.draw();
+    expect(storeA.data.get('currentState')).toBe(saved);
+    // A's Continue takes up the game as B left it, and now B stops.
+    await a.root.continueGame();
+    a.root.draw();
+    expect([a.root.state.cardindex, a.root.state.wordLeft.text, a.root.state.moves]).toEqual([
+      b.root.state.cardindex,
+      b.root.state.wordLeft.text,
+      b.root.state.moves,
+    ]);
+    a.root.SwipedDir(a.root.state.cardindex, 'wordRight');
+    a.root.draw();
+    expect(b.root.state.showMainMenu).toBe(true);
   });
 });

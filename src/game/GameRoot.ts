@@ -8,6 +8,8 @@ import { createMeasureTimer } from '../rules/letters';
 import { backPanel, BOARD_BACK } from '../rules/panels';
 import { SwipedDir } from '../rules/placing';
 import { defaultStateBuilder, isGameGoing, showContinueButton, STARTING_COINS } from '../rules/record';
+import { move } from '../rules/moves';
+import { fromSeed, fromState, isSeed, type SeededRandom } from '../rules/seeded';
 import { addTile, buyTile, isDisabled, SHOP, SHOP_OPERATIONS, TILES, type BuyContext, type ShopOperation, type TileContext } from '../rules/tiles';
 import { CHECK_ORDER, type BankName, type Card, type GameRecord } from '../rules/types';
 import { createStorage, type StorageOps } from '../storage';
@@ -19,6 +21,8 @@ export interface GameRootOptions {
   dictionary?: Dictionary;
   /** Runs a draw later (the browser: next animation frame). Absent in tests, which call draw(). */
   schedule?: (draw: () => void) => void;
+  /** A replay of a logged game: it keeps no save, sends no report and logs no move of its own. */
+  replaying?: boolean;
 }
 
 type RulesContext = TileContext & MakeListContext & BankContext & BuyContext;
@@ -51,7 +55,12 @@ export class GameRoot implements GameHost, GameVerbs {
   /** High-score requests still out, for the screens' spinner only: never in the record, never saved. */
   scoresWaiting = 0;
 
+  /** The game's draws, seeded per game; the platform only supplies seeds. */
+  private rng: SeededRandom;
+  /** A move has been logged since the last draw, so the next draw goes into the log. */
+  private movedSinceDraw = false;
   private readonly schedule: (draw: () => void) => void;
+  private readonly replaying: boolean;
   private readonly rules: RulesContext;
   private drawPending = false;
   private drawCount = 0;
@@ -66,21 +75,25 @@ export class GameRoot implements GameHost, GameVerbs {
    */
   private swipeHint: 'unread' | 'reading' | 'show' | 'seen' = 'unread';
 
-  constructor({ platform, dictionary, schedule }: GameRootOptions) {
+  constructor({ platform, dictionary, schedule, replaying }: GameRootOptions) {
+    this.replaying = replaying === true;
     this.platform = platform;
     this.dictionary = dictionary ?? parseWordList('');
     this.wordsReady = dictionary !== undefined;
     this.schedule = schedule ?? (() => {});
+    this.rng = fromSeed(platform.seed());
     this.state = defaultStateBuilder(() => 0, () => '');
     this.measureTimer = createMeasureTimer(platform.clock, platform.log);
     this.online = createOnline(this);
     this.storage = createStorage(this, this.online);
     const rules = {
       merge: (fields: Partial<GameRecord>) => this.merge(fields),
-      random: platform.random,
+      random: () => this.rng.next(),
       analytics: platform.analytics,
       storeCoins: () => this.storage.storeCoins(),
-      sendScore: () => void this.online.sendScore(),
+      sendScore: () => {
+        if (!this.replaying) void this.online.sendScore();
+      },
       addTile: (card: Card, removeCount?: number) => this.addTile(card, removeCount),
     };
     // The rules always see the live record, also after start() builds it.
@@ -117,9 +130,13 @@ export class GameRoot implements GameHost, GameVerbs {
   /** The update cycle, then the notice to the screens. */
   draw = (): void => {
     this.drawPending = false;
+    if (this.movedSinceDraw) {
+      this.movedSinceDraw = false;
+      this.logMove(move.draw);
+    }
     updateState(this.rules);
     this.going = isGameGoing(this.state);
-    if (this.going) this.saveState();
+    if (this.going && !this.replaying) this.saveState();
     // Every slot a row draws has its entry, as the next save shows.
     for (const name of CHECK_ORDER) padData(this.state[name]);
     this.drawCount += 1;
@@ -144,11 +161,36 @@ export class GameRoot implements GameHost, GameVerbs {
     this.makeLetterList(false);
     this.draw();
     this.platform.back.register(this.handleBackPress);
+    this.platform.store.watch?.((key) => {
+      if (key === 'currentState') this.savedElsewhere();
+    });
   };
+
+  /**
+   * Another tab saved its game over ours: the device's saved game is now that one, so this tab
+   * stops playing and saving, and goes to the main menu, whose Continue takes up the saved game.
+   * A game over or a menu already open stays as it is.
+   */
+  private savedElsewhere(): void {
+    const s = this.state;
+    const inGame = !s.showMainMenu && !s.showGameOver && !s.showSettings && !s.highScorePopup;
+    if (!inGame) return;
+    this.merge({ showMainMenu: true, showGameMenu: false, buyPopupVisible: false, buyLetterPopupVisible: false, showHelp: false, firstGame: false });
+  }
 
   // --- games ---
 
-  defaultStateBuilder = (): GameRecord => defaultStateBuilder(this.platform.random, this.platform.uuid);
+  defaultStateBuilder = (): GameRecord => defaultStateBuilder(this.rng.next, this.platform.uuid);
+
+  /**
+   * Appends a move to the game's log. A game without a seed cannot be replayed, so it logs
+   * nothing. A change in place: the next draw's save keeps it.
+   */
+  private logMove(m: string): void {
+    if (this.state.seed === '' || this.replaying) return;
+    this.state.moves += m;
+    if (m !== move.draw) this.movedSinceDraw = true;
+  }
 
   /**
    * The word list has arrived. A stack dealt without it (the main menu's board) is dealt again,
@@ -175,14 +217,23 @@ export class GameRoot implements GameHost, GameVerbs {
     return false;
   }
 
-  startNewGame = (): void => {
-    if (!this.withWords(this.startNewGame)) return;
+  /**
+   * A new game, dealt from `seed` when one is given (the same seed deals the same game on every
+   * device and on the server), else from a fresh one.
+   */
+  startNewGame = (options?: { seed?: string }): void => {
+    if (!this.withWords(() => this.startNewGame(options))) return;
     this.playedSinceStart = true;
     this.readSwipeHint();
     this.platform.analytics.logEvent('StartNewGame');
     const gameId = this.platform.uuid();
+    // Bound as a click handler it may be handed an event: only a seed text counts.
+    const given = options?.seed;
+    const seed = isSeed(given) ? given : this.platform.seed();
+    this.rng = fromSeed(seed);
+    this.movedSinceDraw = false;
     this.resetState();
-    this.merge({ showGameOver: false, showMainMenu: false, gameId });
+    this.merge({ showGameOver: false, showMainMenu: false, gameId, seed });
   };
 
   resetState = (): void => {
@@ -190,7 +241,7 @@ export class GameRoot implements GameHost, GameVerbs {
     // the balance this run had, so a failing store never takes coins away.
     const balance = this.state.totalcoins;
     this.merge(this.defaultStateBuilder());
-    void this.storage.loadCoins(balance);
+    void this.storage.loadCoins(balance).then(this.coinsRead);
     this.makeLetterList(false);
   };
 
@@ -200,12 +251,15 @@ export class GameRoot implements GameHost, GameVerbs {
 
   makeLetterList = (levelUp = false): void => makeLetterList(this.rules, levelUp === true);
 
-  findWord = (length: number): string => findWord(this.dictionary, this.platform.random, length);
+  findWord = (length: number): string => findWord(this.dictionary, this.rng.next, length);
 
   // --- the stack and the banks, as the card deck reports them ---
 
   /** A card swiped onto a bank: the card at `index` is applied to it and the stack moves on. */
-  SwipedDir = (index: number, bank: BankName): void => SwipedDir(this.rules, index, bank);
+  SwipedDir = (index: number, bank: BankName): void => {
+    this.logMove(move.swipe(bank, index, this.state.cardindex));
+    SwipedDir(this.rules, index, bank);
+  };
 
   /** A lost bank takes no card but the Recover Slot tile. */
   isDisabled = (bank: BankName): boolean => isDisabled(this.state, bank);
@@ -223,10 +277,12 @@ export class GameRoot implements GameHost, GameVerbs {
   };
 
   /** A drag that ended without a swipe: no bank lit, the stack back where it was last drawn. */
-  dragAborted = (drawnIndex: number): void => {
+  dragAborted = (_drawnIndex: number): void => {
     const s = this.state;
     for (const name of CHECK_ORDER) s[name].highlite = false;
-    this.merge({ cardindex: drawnIndex, ...banksOf(s) });
+    // The stack stays where the record has it. The position last drawn lags behind it after a
+    // swipe (or a new stack) not yet drawn, and going back to it would deal a card again.
+    this.merge({ cardindex: s.cardindex, ...banksOf(s) });
   };
 
   /** A tap on the stack; the second of two taps less than DOUBLE_TAP_MS apart opens the in-game menu. */
@@ -260,22 +316,34 @@ export class GameRoot implements GameHost, GameVerbs {
   }
 
   /** Every card of the stack has been swiped: the next stack, one level up. */
-  parentMakeLetters = (): void => this.makeLetterList(true);
+  parentMakeLetters = (): void => {
+    this.logMove(move.nextStack);
+    this.makeLetterList(true);
+  };
 
   /** A bank cell's animation ended; a finished one carries out the bank's pending transition. */
-  cellAnimationEnded = (bank: BankName, index: number, finished: boolean): void =>
-    animationEnded(this.platform.random, {
+  cellAnimationEnded = (bank: BankName, index: number, finished: boolean): void => {
+    const record = this.state[bank];
+    // Only the ends that carry out a transition change the game, and only they are logged.
+    if (finished && record.afterAnimate && (index === 0 || record.afterAnimate === 'Minus')) {
+      this.logMove(move.cellEnd(bank, index));
+    }
+    animationEnded(this.rng.next, {
       index,
-      obj: this.state[bank],
-      setParentState: (record) => this.merge({ [bank]: record }),
+      obj: record,
+      setParentState: (changed) => this.merge({ [bank]: changed }),
       finished,
     });
+  };
 
   // --- tiles and the shop ---
 
   addTile = (card: Card, removeCount?: number): void => addTile(this.rules, card, removeCount);
 
-  buyTile = (tile: Card, cost: number): void => buyTile(this.rules, tile, cost);
+  buyTile = (tile: Card, cost: number): void => {
+    this.logMove(move.buy(tile));
+    buyTile(this.rules, tile, cost);
+  };
 
   /** The in-game menu's purchases, each its tile at the tile's price. */
   readonly shop = Object.fromEntries(
@@ -284,12 +352,14 @@ export class GameRoot implements GameHost, GameVerbs {
 
   /** The letter picker's pick: it closes, and the letter goes on top of the stack. */
   pickLetter = (letter: Card): void => {
+    this.logMove(move.pick(letter));
     this.merge({ buyLetterPopupVisible: false });
     this.addTile(letter);
   };
 
   /** The letter picker's "Cancel": the Buy a Letter tile's price comes back, and is stored. */
   cancelBuyLetter = (): void => {
+    this.logMove(move.cancelPick);
     this.merge({ totalcoins: this.state.totalcoins + TILES[SHOP.startBuyLetter].cost, buyLetterPopupVisible: false });
     this.storage.storeCoins();
   };
@@ -340,13 +410,52 @@ export class GameRoot implements GameHost, GameVerbs {
 
   checkFirstGame = () => this.storage.checkFirstGame();
   loadAndSetUserId = () => this.storage.loadAndSetUserId();
-  loadCoins = () => this.storage.loadCoins();
-  saveState = () => this.storage.saveState();
-  continueGame = () => {
+  loadCoins = () => this.storage.loadCoins().then(this.coinsRead);
+
+  /** A balance read from the device has reached the record: the replay needs it as a move. */
+  private coinsRead = (): void => this.logMove(move.coins(this.state.totalcoins));
+
+  /** The replay's form of a balance read from the device. */
+  coinsLoaded = (balance: number): void => {
+    this.logMove(move.coins(balance));
+    this.merge({ totalcoins: balance });
+  };
+
+  /** A replay's way in: a snapshot's record, its generator going on from the state it holds. */
+  restore = (record: GameRecord): boolean => {
+    const rng = fromState(record.rng);
+    if (!rng || !isSeed(record.seed)) return false;
+    this.state = record;
+    this.rng = rng;
+    this.movedSinceDraw = false;
+    return true;
+  };
+
+  /** The live record with the generator's state in it, as a save holds it. */
+  snapshot = (): GameRecord => {
+    this.state.rng = this.rng.state();
+    return this.state;
+  };
+
+  saveState = () => {
+    this.state.rng = this.rng.state();
+    this.storage.saveState();
+  };
+
+  continueGame = async (): Promise<void> => {
     if (!this.withWords(this.continueGame)) return;
     this.playedSinceStart = true;
     this.readSwipeHint();
-    return this.storage.continueGame();
+    if (!(await this.storage.continueGame())) return;
+    // The generator goes on where the save left it; a save without its state (an older one)
+    // goes on as a game that cannot be replayed.
+    const resumed = this.state.seed === '' ? null : fromState(this.state.rng);
+    if (resumed) this.rng = resumed;
+    else {
+      this.rng = fromSeed(this.platform.seed());
+      this.merge({ seed: '', moves: '', movesFrom: 0 });
+    }
+    this.movedSinceDraw = false;
   };
   getUserIcon = () => this.online.getUserIcon();
   showHighScores = async (): Promise<void> => {

@@ -58,7 +58,8 @@ export interface GameVerbs {
   handleBackPress(): boolean;
 
   // games
-  startNewGame(): void;
+  /** A new game dealt from `seed` (32 lowercase hex digits) when given, else from a fresh one. */
+  startNewGame(options?: { seed?: string }): void;
   /** Settles once the saved game is back (at once while the word list is still on its way). */
   continueGame(): Promise<void> | void;
   resetState(): void;

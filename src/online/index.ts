@@ -1,4 +1,5 @@
 import type { GameHost } from '../rules/host';
+import { countMoves, dropMoves } from '../rules/moves';
 import type { FoundWords } from '../rules/types';
 import { buildSettings, type BuildSettings } from '../platform/config';
 import type { HttpReply } from '../platform/http';
@@ -48,6 +49,16 @@ export function createOnline(host: GameHost, settings: OnlineSettings = buildSet
     if (n > 0) pending.splice(0, n);
   };
 
+  /** The same 200 confirms the moves its report carried, up to position `end`. */
+  const confirmMoves = (gameId: string, wordFound: FoundWords, end: number) => {
+    const st = host.state;
+    if (st.gameId !== gameId || st.wordFound !== wordFound || st.seed === '') return;
+    const n = end - st.movesFrom;
+    if (n <= 0) return;
+    st.moves = dropMoves(st.moves, n);
+    st.movesFrom = end;
+  };
+
   const signInFailed = (failure: SignInFailure) => {
     const { log, analytics, signIn } = platform;
     const text = JSON.stringify(failure);
@@ -71,14 +82,20 @@ export function createOnline(host: GameHost, settings: OnlineSettings = buildSet
       const st = host.state;
       const { gameId, wordFound } = st;
       const end = wordFound.List.length;
+      const moves = st.seed === '' ? undefined : { seed: st.seed, from: st.movesFrom, log: st.moves };
+      const movesEnd = moves ? moves.from + countMoves(moves.log) : 0;
       const reply = await client.sendScore({
         userId: userId(),
         score: st.score,
         wordFound: JSON.stringify(wordFound.ToSendList),
         gameid: gameId,
         coinsUsed: st.coinsUsed,
+        moves,
       });
-      if (reply.ok && reply.status === 200) confirm(gameId, wordFound, end);
+      if (reply.ok && reply.status === 200) {
+        confirm(gameId, wordFound, end);
+        confirmMoves(gameId, wordFound, movesEnd);
+      }
     },
 
     async showHighScores() {

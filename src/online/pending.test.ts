@@ -137,4 +137,35 @@ describe('the pending list', () => {
     expect(param(server.seen.at(-1)!, 'gameid')).toBe(gameId);
     expect(pending()).toEqual([]);
   });
+
+  it('moves go after the Part keys of every report, from the first unconfirmed one, and a 200 confirms those its report carried', async () => {
+    const seed = 'abcdef0123456789abcdef0123456789';
+    const { score, host } = setup({ seed, movesFrom: 4, moves: 'tDrD' });
+    server.always('hold');
+    const first = score('CAT: 5');
+    const held1 = await heldFor(['CAT: 5']);
+    expect(held1.params.map(([k]) => k)).toEqual(['u', 'score', 'wordlist', 'gameid', 'coins', 'seed', 'from', 'moves']);
+    expect([param(held1, 'seed'), param(held1, 'from'), param(held1, 'moves')]).toEqual([seed, '4', 'tDrD']);
+    host.state.moves += 'l12DA0D';
+    const second = score('DOG: 5');
+    const held2 = await heldFor(['CAT: 5', 'DOG: 5']);
+    expect([param(held2, 'from'), param(held2, 'moves')]).toEqual(['4', 'tDrDl12DA0D']);
+    host.state.moves += 'bD';
+    held1.answer(200);
+    await first;
+    expect([host.state.movesFrom, host.state.moves]).toEqual([8, 'l12DA0DbD']);
+    held2.answer(500);
+    await second;
+    expect([host.state.movesFrom, host.state.moves]).toEqual([8, 'l12DA0DbD']);
+    server.always({ status: 200, body: '' });
+    await score('EMU: 6');
+    expect([param(server.seen.at(-1)!, 'from'), param(server.seen.at(-1)!, 'moves')]).toEqual(['8', 'l12DA0DbD']);
+    expect([host.state.movesFrom, host.state.moves]).toEqual([14, '']);
+  });
+
+  it('a game without a seed sends the Part keys alone', async () => {
+    const { score } = setup();
+    await score('CAT: 5');
+    expect(server.seen.at(-1)!.params.map(([k]) => k)).toEqual(['u', 'score', 'wordlist', 'gameid', 'coins']);
+  });
 });

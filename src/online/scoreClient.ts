@@ -9,6 +9,8 @@ export interface ScoreReport {
   wordFound: string;
   gameid: string;
   coinsUsed: number;
+  /** A replayable game's seed and its moves from position `from` on; absent for a game without a seed. */
+  moves?: { seed: string; from: number; log: string };
 }
 
 export interface UserQuery {
@@ -23,7 +25,10 @@ export type UserInfo = { userid: string; user: SignInProfile } | { userid: strin
 const q = (value: string | number) => encodeURIComponent(String(value));
 
 export function scoreReportUrl(base: string, r: ScoreReport): string {
-  return `${base}/larkspell/score.cgi?u=${q(r.userId)}&score=${q(r.score)}&wordlist=${q(r.wordFound)}&gameid=${q(r.gameid)}&coins=${q(r.coinsUsed)}`;
+  const url = `${base}/larkspell/score.cgi?u=${q(r.userId)}&score=${q(r.score)}&wordlist=${q(r.wordFound)}&gameid=${q(r.gameid)}&coins=${q(r.coinsUsed)}`;
+  // The moves come after the keys every server knows, so one that knows only those still reads them.
+  const m = r.moves;
+  return m ? `${url}&seed=${q(m.seed)}&from=${q(m.from)}&moves=${q(m.log)}` : url;
 }
 
 export function highScoresUrl(base: string, r: UserQuery): string {

@@ -22,6 +22,12 @@ export function scriptedRandom(values: number[] = [], fallback?: () => number) {
   });
 }
 
+/** Seeds 0…01, 0…02, …: every test run deals the same games. */
+export function sequentialSeed(start = 0) {
+  let n = start;
+  return () => (++n).toString(16).padStart(32, '0');
+}
+
 export function fakeClock(start = 1_700_000_000_000) {
   let now = start;
   return Object.assign(() => now, { advance: (ms: number) => void (now += ms), set: (ms: number) => void (now = ms) });
@@ -64,6 +70,25 @@ export function memoryStore(opts: { failOn?: StoreFailure; initial?: Record<stri
     fail: (m) => void (mode = m),
   };
   return store;
+}
+
+/**
+ * One device's storage seen from several tabs: each tab's store writes the one map and, as the
+ * browser's storage event does, tells every other tab's watchers.
+ */
+export function tabStores(tabs: number, initial: Record<string, string> = {}) {
+  const shared = memoryStore({ initial });
+  const watchers: ((key: string) => void)[][] = Array.from({ length: tabs }, () => []);
+  return Array.from({ length: tabs }, (_, me) => ({
+    ...shared,
+    read: shared.read,
+    write(key: string, value: string) {
+      const ok = shared.write(key, value);
+      if (ok !== false) watchers.forEach((list, tab) => tab !== me && list.forEach((w) => w(key)));
+      return ok;
+    },
+    watch: (onChange: (key: string) => void) => void watchers[me].push(onChange),
+  }));
 }
 
 /** HTTP whose replies a test releases by hand, in any order. */
@@ -126,7 +151,7 @@ export function fakeShareSheet(outcome: ShareOutcome = 'shared') {
 
 export function fakePlatform(over: Partial<Platform> = {}) {
   const parts = {
-    random: scriptedRandom(),
+    seed: sequentialSeed(),
     clock: fakeClock(),
     store: memoryStore(),
     http: fakeHttp(),

@@ -5,6 +5,7 @@ import type { Clock } from './clock';
 import type { Http } from './http';
 import type { DebugLog } from './log';
 import type { Random } from './random';
+import type { SeedSource } from './seeds';
 import type { ShareSheet } from './share';
 import type { SignIn } from './signIn';
 import type { KeyValueStore } from './store';
@@ -13,7 +14,8 @@ import type { WindowMetrics } from './windowMetrics';
 
 /** Every platform service the game uses, wired once in main.tsx and faked in tests. */
 export interface Platform {
-  random: Random;
+  /** Fresh seeds for new games; the game's draws come from a generator seeded with one. */
+  seed: SeedSource;
   clock: Clock;
   store: KeyValueStore;
   http: Http;
@@ -36,6 +38,7 @@ export type {
   Http,
   KeyValueStore,
   Random,
+  SeedSource,
   ShareSheet,
   SignIn,
   UuidSource,

@@ -1,4 +1,2 @@
 /** One uniform draw in [0, 1). Every random choice of the game takes exactly one. */
 export type Random = () => number;
-
-export const browserRandom: Random = () => Math.random();

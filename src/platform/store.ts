@@ -7,11 +7,19 @@ export interface KeyValueStore {
   read(key: string): Promise<string | null>;
   /** False when the store refused the value at once (full or disabled); it is then not kept. */
   write(key: string, value: string): boolean | void;
+  /** Calls back with the key when another copy of the app (another tab) writes it; not for our own writes. */
+  watch?(onChange: (key: string) => void): void;
 }
 
 /** localStorage behind the async interface that a native shell would swap. */
-export function browserStore(storage: Storage | undefined = globalThis.localStorage): KeyValueStore {
+export function browserStore(storage: Storage | undefined = globalThis.localStorage, win: Window | undefined = globalThis.window): KeyValueStore {
   return {
+    watch(onChange) {
+      // The storage event fires in every other tab of the origin, never in the writer's.
+      win?.addEventListener('storage', (e) => {
+        if (e.key !== null && e.storageArea === storage) onChange(e.key);
+      });
+    },
     read(key) {
       try {
         return Promise.resolve(storage ? storage.getItem(key) : null);

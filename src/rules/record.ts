@@ -47,6 +47,9 @@ export function defaultStateBuilder(random: Random, uuid: UuidSource): GameRecor
     wordTop: freshBank(random),
     wordLeft: freshBank(random),
     wordRight: freshBank(random),
+    seed: '',
+    movesFrom: 0,
+    moves: '',
   };
 }
 

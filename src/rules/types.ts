@@ -64,6 +64,14 @@ export interface GameRecord {
   wordTop: BankRecord;
   wordLeft: BankRecord;
   wordRight: BankRecord;
+  /** The seed the game was dealt from (32 hex digits); '' for a game that cannot be replayed. */
+  seed: string;
+  /** Moves from this position on are not yet confirmed by the score server. */
+  movesFrom: number;
+  /** The unconfirmed moves, in the compact form of game/moves.ts. */
+  moves: string;
+  /** The generator's state, written at each save so a continued game draws on from there. */
+  rng?: string;
   // Not in a fresh record, so they survive a new game:
   userId?: string;
   letterList?: Card[];

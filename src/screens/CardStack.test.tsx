@@ -84,14 +84,14 @@ describe('CardStack on a real game', () => {
     expect(merges).toBe(2);
   });
 
-  it('after an aborted drag no bank is lit and the stack is back where it was drawn', () => {
+  it('after an aborted drag no bank is lit, and a card swiped since the last draw does not come back', () => {
     const { root, reports, lit, drawn } = game();
     root.state.cardindex = 2;
     drawn.index = 1;
     reports.dragToward('wordBottom');
     reports.dragAborted(drawn.index);
     expect(lit()).toEqual([]);
-    expect(root.state.cardindex).toBe(1);
+    expect(root.state.cardindex).toBe(2);
   });
 
   it('places the swiped card on its bank and clears its highlight; the next check finds the bank full', () => {

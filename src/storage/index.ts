@@ -18,7 +18,8 @@ export interface StorageOps {
   loadCoins(fallback?: number): Promise<void>;
   /** The save step of the update cycle. */
   saveState(): void;
-  continueGame(): Promise<void>;
+  /** True once a saved game has been put back. */
+  continueGame(): Promise<boolean>;
   /** Writes the live totalcoins under "coins"; never awaited. */
   storeCoins(): void;
   /** True once the swipe hint has been shown through to a swipe; anything else stored reads as not yet. */
@@ -107,10 +108,11 @@ export function createStorage(host: GameHost, online: { getUserIcon(): unknown }
         host.merge(saved);
         host.merge(CONTINUE_CLEARS);
         platform.analytics.logEvent('ContinueGame');
-      } else {
-        host.merge({ firstGame: true, showGameMenu: true });
-        platform.analytics.logEvent('ContinueError', { error: 'Continue Failed' });
+        return true;
       }
+      host.merge({ firstGame: true, showGameMenu: true });
+      platform.analytics.logEvent('ContinueError', { error: 'Continue Failed' });
+      return false;
     },
 
     storeCoins() {

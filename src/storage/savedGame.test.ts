@@ -166,3 +166,29 @@ describe('parseUserId', () => {
     (text) => expect(parseUserId(text)).toBeNull(),
   );
 });
+
+describe('the seed, generator state and unconfirmed moves of a saved game', () => {
+  const SEED = '0123456789abcdef0123456789abcdef';
+  const seeded = (over: Record<string, unknown> = {}) =>
+    JSON.stringify({ ...JSON.parse(savedGameText(goingGame())), seed: SEED, rng: 'fedcba9876543210fedcba9876543210', movesFrom: 12, moves: 'tDrDA0D', ...over });
+
+  it('come back together', () => {
+    expect(parseSavedGame(seeded())).toMatchObject({ seed: SEED, rng: 'fedcba9876543210fedcba9876543210', movesFrom: 12, moves: 'tDrDA0D' });
+  });
+
+  it('without all three well formed, the game goes on as one that cannot be replayed', () => {
+    const cases: [string, Record<string, unknown>][] = [
+      ['an older save', { seed: undefined, rng: undefined, movesFrom: undefined, moves: undefined }],
+      ['no generator state', { rng: undefined }],
+      ['a seed in capitals', { seed: SEED.toUpperCase() }],
+      ['a move log that is not one', { moves: 'tD?' }],
+      ['a negative position', { movesFrom: -1 }],
+    ];
+    for (const [what, over] of cases) {
+      const game = parseSavedGame(seeded(over));
+      expect(game, what).not.toBeNull();
+      expect([game!.seed, game!.movesFrom, game!.moves, game!.rng], what).toEqual(['', 0, '', undefined]);
+      expect(game!.wordFound, what).toEqual(goingGame().wordFound);
+    }
+  });
+});

@@ -1,3 +1,5 @@
+import { countMoves, parseMoves } from '../rules/moves';
+import { isSeed } from '../rules/seeded';
 import { PANEL_FLAGS, type BankName, type BankRecord, type BonusCode, type GameRecord, type PendingTransition } from '../rules/types';
 
 // Reading stored texts never throws: a text that is not what the game itself wrote gives null,
@@ -40,6 +42,9 @@ export function parseUserId(text: string | null): string | null {
  */
 export const MAX_BANK_LENGTH = 1000;
 const isSlotList = (v: unknown[], extra = 0) => v.length <= MAX_BANK_LENGTH + extra;
+
+/** Far more unconfirmed moves than a game offline for weeks makes; a longer log was not written by play. */
+export const MAX_SAVED_MOVES = 1_000_000;
 
 /** Longer icon addresses are left out of a save: the icon comes from a server, and is fetched again at start. */
 export const MAX_SAVED_ICON_LENGTH = 65_536;
@@ -133,6 +138,16 @@ export function parseSavedGame(text: string | null): Partial<GameRecord> | null 
   const { List, ToSendList } = wf;
   if (ToSendList.length > List.length) return null;
   out.wordFound = { List: [...List], ToSendList: [...ToSendList] };
+
+  // The seed, the generator's state and the unconfirmed moves go together: without all three
+  // well formed (a save from before seeds) the game goes on, but cannot be replayed.
+  const replayable = isSeed(v.seed) && isSeed(v.rng) && isCount(v.movesFrom) && isText(v.moves) && parseMoves(v.moves) !== null;
+  out.seed = replayable ? (v.seed as string) : '';
+  out.movesFrom = replayable ? (v.movesFrom as number) : 0;
+  out.moves = replayable ? (v.moves as string) : '';
+  if (replayable) out.rng = v.rng as string;
+  else delete out.rng;
+  if (replayable && countMoves(out.moves) > MAX_SAVED_MOVES) return null;
 
   for (const k of OPTIONAL_COUNTS) if (isCount(v[k])) out[k] = v[k];
   for (const k of OPTIONAL_TEXTS) if (isText(v[k])) out[k] = v[k];

@@ -42,6 +42,8 @@ export async function startServer(opts: { staticDir?: string } = {}): Promise<{ 
       SQLITE_PATH: join(dir, 'scores.sqlite'),
       DATABASE_URL: '',
       LOG_LEVEL: 'warn',
+      // The shop runs start with coins of their own, which no game on this server earned.
+      COIN_ALLOWANCE: '200',
       ...(opts.staticDir ? { STATIC_DIR: opts.staticDir } : {}),
     },
     stdio: ['ignore', 'inherit', 'inherit'],

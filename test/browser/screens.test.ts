@@ -2,7 +2,9 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, launch, phone, screenshot } from './harness';
-import { press, record, scriptStack, swipe } from './play';
+import { fromSeed } from '../../src/rules/seeded';
+import { mirrorOf, playTo, seededGame } from './mirror';
+import { press, record } from './play';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -37,16 +39,17 @@ const slideTitles = () => page.locator('.ls-slide-title').allTextContents();
 describe('high scores', () => {
   it('shows a word scored in play in the player\'s table, from the real server', async () => {
     await press(page, 'New Game');
-    await scriptStack(page, ['C', 'A', 'T', 'S']);
-    for (let i = 0; i < 4; i++) await swipe(page, cdp, 'up');
-    await expect.poll(() => record(page, (s) => s.wordFound.List.length)).toBe(1);
+    // A word of the cards really dealt, so the server's replay of the game scores it too.
+    const mirror = await mirrorOf(await seededGame(page));
+    await playTo(page, cdp, mirror, 1, fromSeed('3'.repeat(32)).next);
+    const [word] = mirror.state.wordFound.List;
     await expect.poll(() => record(page, (s) => s.wordFound.ToSendList)).toEqual([]);
     await page.goBack();
     await menu().getByText('Scores and Stats', { exact: true }).waitFor();
     await press(page, 'Scores and Stats');
     const own = page.locator('section[aria-label="Your Best Words (Past week)"] .ls-hs-entry[data-own="true"]');
     await own.first().waitFor();
-    await expect(own.first().textContent()).resolves.toContain('CATS');
+    await expect(own.first().textContent()).resolves.toContain(word.split(': ')[0]);
     await page.getByText('Close', { exact: true }).tap();
     await expect.poll(() => record(page, (s) => [s.highScorePopup, s.showMainMenu])).toEqual([false, true]);
   });

@@ -96,8 +96,18 @@ function advanced(a: Snapshot, b: Snapshot): number {
   return NaN;
 }
 
+interface PlayedGame {
+  userId: string;
+  gameId: string;
+  seed: string;
+  score: number;
+  words: string[];
+}
+
 class Player {
   readonly log: string[] = [];
+  /** The games finished so far, as the record held them. */
+  readonly games: PlayedGame[] = [];
   /** Page errors and console errors, as they come. */
   readonly errors: string[] = [];
   moves = 0;
@@ -252,7 +262,20 @@ class Player {
   }
 
   /** From the game-over screen to a new game. */
+  /** The game as the record holds it, once every word it scored has been confirmed by the server. */
+  async confirmedGame(): Promise<PlayedGame> {
+    const read = () =>
+      this.page.evaluate(() => {
+        const s = (window as unknown as { __larkspell: { state: Record<string, unknown> } }).__larkspell.state;
+        const found = s.wordFound as { List: string[]; ToSendList: string[] };
+        return { userId: String(s.userId), gameId: String(s.gameId), seed: String(s.seed), score: s.score as number, words: [...found.List], pending: found.ToSendList.length };
+      });
+    await expect.poll(async () => (await read()).pending, { message: 'every word of the game confirmed by the server' }).toBe(0);
+    return read();
+  }
+
   async restart(): Promise<void> {
+    this.games.push(await this.confirmedGame());
     this.note('game over: Restart, then New Game');
     const over = this.panel('gameOver');
     await over.getByText('Restart', { exact: true }).waitFor();
@@ -336,6 +359,30 @@ async function soak(player: Player): Promise<void> {
   await screenshot(page, `soak-${player.mode}`);
   expect(shopping.filter((x) => x !== 'remove+add'), 'every tile was bought').toEqual([]);
   expect(played).toBeGreaterThan(MOVES / 3);
+  await expectVerified([...player.games, await player.confirmedGame()], page);
+}
+
+/**
+ * The server replayed every game from its seed and moves to the same words: its weekly lists,
+ * which hold only replayed words and games, show the player's best words and every game's total
+ * just as the device scored them.
+ */
+async function expectVerified(games: PlayedGame[], page: Page): Promise<void> {
+  expect(games.every((g) => /^[0-9a-f]{32}$/.test(g.seed)), 'every game was dealt from a seed').toBe(true);
+  const scored = games.filter((g) => g.words.length > 0);
+  expect(scored.length, 'the soak scored words').toBeGreaterThan(0);
+  const points = (entry: string) => Number(entry.split(': ')[1]);
+  const bestWords = scored.flatMap((g) => g.words.map(points)).sort((a, b) => b - a).slice(0, 10);
+  const totals = scored.map((g) => g.score).sort((a, b) => b - a).slice(0, 10);
+  const lists = () =>
+    page.evaluate(async (u) => {
+      const r = await (await fetch(`/larkspell/getscore.cgi?u=${u}`)).json();
+      return {
+        words: (r.userBest as { score: number }[]).map((w) => w.score),
+        games: (r.userGames as { score: number }[]).slice(1).map((g) => g.score),
+      };
+    }, games[0].userId);
+  await expect.poll(lists, { message: 'the replayed lists match the games as played', timeout: 10_000 }).toEqual({ words: bestWords, games: totals });
 }
 
 /** One fast player's run, in a test file of its own so that the touch and mouse runs go side by side. */
@@ -358,9 +405,26 @@ export function describeSoak(mode: 'touch' | 'mouse', seed: number): void {
       page.on('console', (m) => {
         if (m.type() === 'error') player.errors.push(`console: ${m.text()}`);
       });
-      // The deal and the bonus layouts follow the seed; plenty of coins for the shop.
+      // The games' seeds, and so their deals and bonus layouts, follow the soak's seed; plenty
+      // of coins for the shop (the test server allows them: COIN_ALLOWANCE).
       // The page's generator is the tests' own, sent as its source.
       await context.addInitScript({ content: `Math.random = (${seeded.toString()})(${seed});` });
+      await context.addInitScript(
+        ({ seed }) => {
+          // The seeds come from a stream of their own, so the deals do not shift with Math.random's callers.
+          let c = Math.imul(seed, 0x9e3779b1) >>> 0;
+          crypto.getRandomValues = <T extends ArrayBufferView | null>(array: T): T => {
+            if (array instanceof Uint8Array) {
+              for (let i = 0; i < array.length; i++) {
+                c = (Math.imul(c, 1664525) + 1013904223) >>> 0;
+                array[i] = c >>> 24;
+              }
+            }
+            return array;
+          };
+        },
+        { seed },
+      );
       await context.addInitScript(
         () => {
           if (localStorage.getItem('coins') === null) localStorage.setItem('coins', '200');
