@@ -122,6 +122,8 @@ interface Gesture {
   inpMs: number;
   /** The event that took it, '' when none reached 16 ms. */
   inpEvent: string;
+  /** Main-thread busy time read just before the release. */
+  atRelease: number;
 }
 
 /**
@@ -147,6 +149,7 @@ async function gesture(page: Page, cdp: CDPSession, at: [number, number], dir: D
     await touch(cdp, 'touchMove', [x + (sx * 170 * s) / 8, y + (sy * 170 * s) / 8]);
     await page.waitForTimeout(16);
   }
+  const atRelease = await busyMs(cdp);
   await touch(cdp, 'touchEnd');
   await nextFrame(page);
   const t1 = await busyMs(cdp);
@@ -155,7 +158,7 @@ async function gesture(page: Page, cdp: CDPSession, at: [number, number], dir: D
   await nextFrame(page);
   const events = (await page.evaluate(() => (window as unknown as { __swEvents: [string, number][] }).__swEvents.slice())) as [string, number][];
   const longest = events.reduce<[string, number]>((a, e) => (e[1] > a[1] ? e : a), ['', 16]);
-  return { busyMs: t1 - t0, inpMs: longest[1], inpEvent: longest[0] };
+  return { busyMs: t1 - t0, inpMs: longest[1], inpEvent: longest[0], atRelease };
 }
 
 type Root = {
@@ -215,6 +218,8 @@ async function wordFor(page: Page, bank: string, k: number): Promise<string[]> {
 
 interface GameSwipe extends Gesture {
   draws: number;
+  /** Main-thread ms from the release through two frames after the draw that places the card (the probe's own looks included). */
+  placedMs: number;
 }
 
 /**
@@ -238,8 +243,9 @@ function gamePlayer(page: Page, cdp: CDPSession) {
       const draws0 = await page.evaluate(() => (window as unknown as { __larkspell: Root }).__larkspell.getDrawCount());
       const g = await gesture(page, cdp, at, dir);
       await page.evaluate(() => (window as unknown as { __swSwiped: Promise<void> }).__swSwiped);
+      const placedMs = (await busyMs(cdp)) - g.atRelease;
       const draws = (await page.evaluate(() => (window as unknown as { __larkspell: Root }).__larkspell.getDrawCount())) - draws0;
-      out.push({ ...g, draws });
+      out.push({ ...g, draws, placedMs });
       await page.waitForTimeout(120);
     }
     return out;
@@ -424,8 +430,11 @@ async function main() {
       rows.push([`before (${BEFORE}): main thread, first touch → frame after release, median`, ms(median(bb)), ms(median(fb)), ratio(median(bb), median(fb)), '']);
       rows.push([`before (${BEFORE}): main thread, p95`, ms(pct(bb, 95)), ms(pct(fb, 95)), ratio(pct(bb, 95), pct(fb, 95)), '']);
       rows.push([`before (${BEFORE}): input to next paint, median`, ms(median(bi)), ms(median(fi)), ratio(median(bi), median(fi)), '']);
+      rows.push([`before (${BEFORE}): release → placed card drawn, median`, ms(median(bs.map((x) => x.placedMs))), '', '', '']);
       rows.push(['now against before: main thread a swipe, median', ratio(median(gb), median(bb)), '', '', '']);
+      rows.push(['now against before: release → placed card drawn, median', ratio(median(gs.map((x) => x.placedMs)), median(bs.map((x) => x.placedMs))), '', '', '']);
     }
+    rows.push(['release → placed card drawn, main thread, median (probe included)', ms(median(gs.map((x) => x.placedMs))), '', '', '']);
     rows.push(['board draws per swipe (median, max)', `${median(gs.map((x) => x.draws))}, ${Math.max(...gs.map((x) => x.draws))}`, '', '', 'one per change of bank, one for the card']);
     if (gTrace && fTrace) {
       rows.push(['traced: main thread a gesture', ms(gTrace.perSwipe), ms(fTrace.perSwipe), ratio(gTrace.perSwipe, fTrace.perSwipe), '']);
