@@ -87,17 +87,33 @@ function startChunks(bundle: Bundle, entry: { fileName: string; dynamicImports: 
   return [...files];
 }
 
+/** The stylesheets Vite made for `files` (chunks), in order, each once. */
+function cssOf(bundle: Bundle, files: string[]): string[] {
+  const css = new Set<string>();
+  for (const file of files) {
+    const chunk = bundle[file];
+    if (chunk?.type === 'chunk') chunk.viteMetadata?.importedCss.forEach((f) => css.add(f));
+  }
+  return [...css];
+}
+
 /**
- * The entry imports Preact and then the game in tasks of their own after the first frame; this
- * puts those chunks in index.html as modulepreloads, so they are fetched and compiled with the page
- * rather than once the entry asks for them.
+ * The entry imports the game and then the screens with Preact in tasks of their own after the
+ * first frame; this puts those chunks in index.html as modulepreloads, so they are fetched and compiled with the page
+ * rather than once the entry asks for them, and their stylesheets as preloads: fetched with the
+ * page, applied only when the entry imports the screens (Vite's loader puts them in then).
  */
 function preloadStartChunks(): Plugin {
   return builtHtml('larkspell-preload-start-chunks', (html, ctx) => {
     const bundle = ctx.bundle;
     const entry = ctx.chunk;
     if (!bundle || !entry) return html;
-    const links = startChunks(bundle, entry).map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`).join('');
+    const chunks = startChunks(bundle, entry);
+    // crossorigin as Vite's loader asks for them, or the preloaded copies would not be used.
+    const links = [
+      ...chunks.map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`),
+      ...cssOf(bundle, chunks).map((file) => `<link rel="preload" as="style" crossorigin href="/${file}">`),
+    ].join('');
     const script = /(<script type="module" crossorigin src="[^"]+"><\/script>)/;
     if (!script.test(html)) throw new Error('index.html: no entry script to put the preloads after');
     return html.replace(script, `$1${links}`);
@@ -187,8 +203,8 @@ export default defineConfig({
     firstMenuPictureAfterFirstPaint(),
     precompress(),
   ],
-  // One stylesheet, put into index.html: the first menu there is drawn by it, and the game's own
-  // chunks come after the first paint.
-  build: { outDir: 'dist', sourcemap: false, assetsInlineLimit: 0, cssCodeSplit: false },
+  // The entry's stylesheet (app.css) goes into index.html: its first menu is drawn by that alone.
+  // The screens' sheets come with their chunks, applied after the first frame.
+  build: { outDir: 'dist', sourcemap: false, assetsInlineLimit: 0, cssCodeSplit: true },
   worker: { format: 'es' },
 });

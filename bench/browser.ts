@@ -129,9 +129,12 @@ async function main() {
       loadRow('New Game on screen, takes a tap, 4x CPU', 'interactiveMs', game4, floor4, 'ms', 'index.html: a tap is kept');
       loadRow('main menu ready (the app drawn), 4x CPU', 'appMs', game4, floor4, 'ms', 'issue: 346 ms, floor 260 ms');
       loadRow('word list in, 4x CPU', 'wordsReadyMs', game4, [], 'ms');
-      // The game acts on New Game once it has drawn and has its words; the floor's button once drawn.
-      const ableAfterPaint = (xs: LoadFigures[]) => xs.map((x) => Math.max(x.appMs, x.wordsReadyMs ?? x.appMs) - x.fcpMs);
+      // The game acts on New Game once it has started and has its words: a press on index.html's
+      // menu is kept and carried out after its swing, as on the app's own. The floor's button acts once drawn.
+      const ableAfterPaint = (xs: LoadFigures[]) => xs.map((x) => (x.gameReadyMs ?? x.appMs) - x.fcpMs);
       figureRow('New Game able to act, after first paint, 4x CPU', ableAfterPaint(game4), ableAfterPaint(floor4), 'ms', '≤ 150 ms');
+      const drawnAfterPaint = (xs: LoadFigures[]) => xs.map((x) => Math.max(x.appMs, x.wordsReadyMs ?? x.appMs) - x.fcpMs);
+      figureRow("app's first draw with its words, after first paint, 4x CPU", drawnAfterPaint(game4), drawnAfterPaint(floor4), 'ms', 'before a first-paint press has swung (500 ms)');
       loadRow('JS heap after start (after GC)', 'heapBytes', game4, floor4, 'MB', '≤ 1.5x floor');
       const traces = [];
       for (let i = 0; i < 3; i++) traces.push(await wordsReadyTrace(browser, server.url, THROTTLE));

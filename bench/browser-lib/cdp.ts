@@ -1,10 +1,14 @@
-// The DevTools-protocol readings every browser benchmark takes: CPU throttle, the page's
-// metrics, main-thread busy time, and a wait for the next frames.
-import type { CDPSession, Page } from 'playwright-core';
+// What every browser benchmark uses: its phone, the DevTools-protocol readings (CPU throttle,
+// the page's metrics, main-thread busy time) and a wait for the next frames.
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { phone } from '../../test/browser/harness';
 
 export async function setThrottle(cdp: CDPSession, rate: number): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
+
+/** The phones of the benchmark: at the pixel ratio of the phones it stands for. */
+export const benchPhone = (browser: Browser) => phone(browser, { scale: 3 });
 
 export async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
   const { metrics: list } = await cdp.send('Performance.getMetrics');

@@ -1,9 +1,8 @@
 // Drags and swipes by real touch input: the game's page with a game started, whole gestures on
 // any page, the game's swipes onto the four banks, and a drag across three banks.
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { phone } from '../../test/browser/harness';
 import { BANK, STEP, touch, type Dir } from '../../test/browser/play';
-import { busyMs, nextFrame, setThrottle } from './cdp';
+import { benchPhone, busyMs, nextFrame, setThrottle } from './cdp';
 
 export { BANK, STEP, touch, type Dir };
 
@@ -50,7 +49,7 @@ export async function gestureCost(page: Page, cdp: CDPSession, at: [number, numb
 
 /** The same gesture, `count` times, on the floor's page (its centre, rightwards). */
 export async function floorGestures(browser: Browser, url: string, throttle: number, count: number): Promise<{ busyMs: number[]; inpMs: number[] }> {
-  const { context, page } = await phone(browser);
+  const { context, page } = await benchPhone(browser);
   const cdp = await context.newCDPSession(page);
   try {
     await cdp.send('Performance.enable');
@@ -79,6 +78,7 @@ type Root = {
   dictionary: { size: number; lengthAt(i: number): number; wordAt(i: number): string };
   wordsReady: boolean;
 };
+
 declare const window: { __larkspell: Root; __benchSwiped?: Promise<void> };
 
 /**
@@ -87,7 +87,7 @@ declare const window: { __larkspell: Root; __benchSwiped?: Promise<void> };
  * touch would pay for (the floor's page never has them).
  */
 export async function startedGame(browser: Browser, url: string, throttle: number) {
-  const { context, page } = await phone(browser);
+  const { context, page } = await benchPhone(browser);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   await page.goto(url);
@@ -105,7 +105,7 @@ export async function startedGame(browser: Browser, url: string, throttle: numbe
   await touch(cdp, 'touchStart', [box!.x + box!.width / 2, box!.y + box!.height / 2]);
   await touch(cdp, 'touchEnd');
   await page.locator('.ls-deck-top').waitFor({ timeout: 5000 });
-  // The board's entrance is over before the throttle goes on (the swipe hint may pulse on).
+  // The board's entrance is over before the throttle goes on.
   await page.waitForTimeout(1200);
   await setThrottle(cdp, throttle);
   return { context, page, cdp };

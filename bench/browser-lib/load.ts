@@ -1,8 +1,7 @@
 // Cold loads of a page, each in a fresh phone context of Debian's chromium: bytes, first paint,
-// the first menu taking a tap, the word list, and a tap at the first paint.
+// the first menu taking a tap, the word list, the game ready, and a tap at the first paint.
 import type { Browser, Page } from 'playwright-core';
-import { phone } from '../../test/browser/harness';
-import { metric, setThrottle } from './cdp';
+import { benchPhone, metric, setThrottle } from './cdp';
 import { jsProfile, mainThreadBreakdown, mainThreadOf, type TraceEvent } from './trace';
 
 export interface LoadFigures {
@@ -16,6 +15,11 @@ export interface LoadFigures {
   interactiveMs: number;
   /** The game only: the word list read, so New Game acts at once. */
   wordsReadyMs?: number;
+  /**
+   * The game only: started, with its word list in. From then a press on New Game is carried out
+   * after its swing, on index.html's menu (kept until the app has drawn) as on the app's.
+   */
+  gameReadyMs?: number;
   /** The app's own first draw is on screen (the game: index.html's menu taken over; the floor: its button). */
   appMs: number;
   heapBytes?: number;
@@ -28,6 +32,7 @@ const PROBE = `(() => {
   let ready; marks.interactive = new Promise((r) => (ready = r));
   let words; marks.words = new Promise((r) => (words = r));
   let app; marks.app = new Promise((r) => (app = r));
+  let game; marks.game = new Promise((r) => (game = r));
   window.__bench = marks;
   // The app has drawn: the game's root is up and index.html's own menu is gone.
   // index.html's own menu is not the app's draw, whatever it takes.
@@ -49,26 +54,35 @@ const PROBE = `(() => {
   let seen = false;
   let appSeen = false;
   let wordsSeen = false;
-  // Each mark in its own first frame; the marks may come in any order.
-  const tick = () => {
+  let gameSeen = false;
+  // Each mark in its own first frame; the marks may come in any order. The page is looked at in
+  // a task just after each frame, whose layout is then up to date: a hit test in the frame's own
+  // callback would lay the page out once more every frame, and slow the load it measures.
+  const look = (at) => {
     if (!seen && clickable()) {
       seen = true;
-      ready(performance.now());
-      // Asked for: a press in that same frame, as a player's tap the moment the button is there.
+      ready(at);
+      // Asked for: a press at once, as a player's tap the moment the button is there.
       if (window.__benchPressAt === null) { window.__benchPressAt = performance.now(); pressed.click(); }
     }
-    if (!appSeen && drawn()) { appSeen = true; app(performance.now()); }
+    if (!appSeen && drawn()) { appSeen = true; app(at); }
     const root = window.__larkspell;
-    if (!wordsSeen && appSeen && root && root.wordsReady) { wordsSeen = true; words(performance.now()); }
-    // The floor has no game root: no word list to wait for.
-    if (seen && appSeen && (wordsSeen || !root)) return;
+    if (!wordsSeen && appSeen && root && root.wordsReady) { wordsSeen = true; words(at); }
+    if (!gameSeen && root && root.wordsReady) { gameSeen = true; game(at); }
+    // The floor has no game root: no word list to wait for. Said on the console, which the
+    // benchmark can wait for without running a script in the page while it loads.
+    if (seen && appSeen && (wordsSeen || !root)) { console.log('bench-marks-in'); return; }
     requestAnimationFrame(tick);
+  };
+  const tick = () => {
+    const at = performance.now();
+    setTimeout(() => look(at), 0);
   };
   requestAnimationFrame(tick);
 })();`;
 
 /** A page value the probe resolves, or a clear failure instead of a wait without end. */
-async function probed(page: Page, what: 'interactive' | 'app' | 'words', ms = 30_000): Promise<number> {
+async function probed(page: Page, what: 'interactive' | 'app' | 'words' | 'game', ms = 30_000): Promise<number> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error(`the page's ${what} mark did not come within ${ms} ms`)), ms);
@@ -123,7 +137,7 @@ function networkWatch(page: Page) {
 
 /** A fresh phone context (empty cache, no service worker yet) with the probe in, at `throttle`. */
 async function probedPhone(browser: Browser, throttle: number) {
-  const { context, page } = await phone(browser);
+  const { context, page } = await benchPhone(browser);
   const cdp = await context.newCDPSession(page);
   if (throttle > 1) await setThrottle(cdp, throttle);
   await page.addInitScript(PROBE);
@@ -162,12 +176,17 @@ export async function coldLoad(browser: Browser, url: string, opts: { throttle: 
   try {
     const net = networkWatch(page);
     await cdp.send('Performance.enable');
+    // Nothing is run in the page until its marks are in: a script evaluated during the load would
+    // take the main thread in the middle of it (the game's first paint waits for that thread).
+    const marksIn = page.waitForEvent('console', { predicate: (m) => m.text() === 'bench-marks-in', timeout: 30_000 });
     await page.goto(url, { waitUntil: 'commit' });
+    await marksIn;
     const interactiveMs = await probed(page, 'interactive');
     const appMs = await probed(page, 'app');
     const { bytes, requests, byUrl } = await net.idle();
     const isGame = await page.evaluate(() => '__larkspell' in window);
-    const wordsReadyMs = isGame ? (await probed(page, 'words')) : undefined;
+    const wordsReadyMs = isGame ? await probed(page, 'words') : undefined;
+    const gameReadyMs = isGame ? await probed(page, 'game') : undefined;
     const fcpMs = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
     let heapBytes: number | undefined;
     if (opts.heap) {
@@ -175,7 +194,7 @@ export async function coldLoad(browser: Browser, url: string, opts: { throttle: 
       await cdp.send('HeapProfiler.collectGarbage');
       heapBytes = await metric(cdp, 'JSHeapUsedSize');
     }
-    return { bytes, requests, byUrl, fcpMs, interactiveMs, appMs, wordsReadyMs, heapBytes };
+    return { bytes, requests, byUrl, fcpMs, interactiveMs, appMs, wordsReadyMs, gameReadyMs, heapBytes };
   } finally {
     await context.close();
   }

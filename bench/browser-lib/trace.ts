@@ -12,7 +12,6 @@ export interface TraceEvent {
   args?: { name?: string; data?: { functionName?: string; url?: string } };
 }
 
-
 /** The page's renderer main thread: the CrRendererMain that ran the most. */
 export function mainThreadOf(events: TraceEvent[]): string | undefined {
   const mains = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
@@ -81,4 +80,3 @@ export async function jsProfile(cdp: CDPSession, run: () => Promise<unknown>): P
   });
   return [...self.entries()].filter(([k]) => !k.startsWith('(idle)') && !k.startsWith('(program)')).sort((a, b) => b[1] - a[1]);
 }
-

@@ -1,10 +1,11 @@
 // A page to look at the board on its own: a real GameRoot on fake platform services, the board's
 // screens stacked as the app stacks them. `?scene=` presets a few states to look at.
 import { StrictMode, useSyncExternalStore } from 'react';
+import '../app.css';
 import { createRoot } from 'react-dom/client';
 import words from '../../data/words.txt?raw';
 import { GameRoot } from '../game/GameRoot';
-import { fakePlatform } from '../platform/fakes';
+import { fakePlatform, memoryStore } from '../platform/fakes';
 import { browserSeed } from '../platform/seeds';
 import { parseWordList } from '../rules/dictionary';
 import { BoardBackground } from '../screens/BoardBackground';
@@ -20,13 +21,15 @@ import type { BankName } from '../rules/types';
 document.documentElement.style.setProperty('--H', `${window.innerHeight}px`);
 
 const dictionary = parseWordList(words);
-const platform = fakePlatform({ seed: browserSeed, clock: Date.now });
+const scene = new URLSearchParams(location.search).get('scene');
+// A player who has had the guided game, so the scenes below are the page's own.
+const store = memoryStore({ initial: { guideSeen: 'true' } });
+const platform = fakePlatform({ seed: browserSeed, clock: Date.now, store });
 const root = new GameRoot({ platform, dictionary, schedule: (draw) => requestAnimationFrame(draw) });
 root.start();
 root.startNewGame();
 root.draw();
 
-const scene = new URLSearchParams(location.search).get('scene');
 const s = root.state;
 if (scene === 'preview') {
   // Right bank one letter short of CATS, top card S, dragged toward it.

@@ -1,10 +1,10 @@
 // A page to look at the menus and panels over a real GameRoot on fake platform services.
-// `?scene=` picks the state: gameMenu, buyPopup, buyLetter, mainMenu, continue, gameOver, gameOverEmpty.
+// `?scene=` picks the state: gameMenu, buyPopup, buyLetter, mainMenu, continue, gameOver, gameOverEmpty, guide.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import words from '../../data/words.txt?raw';
 import { GameRoot } from '../game/GameRoot';
-import { fakePlatform } from '../platform/fakes';
+import { fakePlatform, memoryStore } from '../platform/fakes';
 import { browserSeed } from '../platform/seeds';
 import { browserShareSheet } from '../platform/share';
 import { parseWordList } from '../rules/dictionary';
@@ -14,11 +14,13 @@ import '../app.css';
 document.documentElement.style.setProperty('--H', `${window.innerHeight}px`);
 
 const dictionary = parseWordList(words);
-const platform = fakePlatform({ seed: browserSeed, clock: Date.now, share: browserShareSheet() });
+const scene = new URLSearchParams(location.search).get('scene') ?? 'mainMenu';
+// A player who has had the guided game, so the scenes below are the page's own; `?scene=guide` is a new player's board.
+const store = memoryStore(scene === 'guide' ? {} : { initial: { guideSeen: 'true' } });
+const platform = fakePlatform({ seed: browserSeed, clock: Date.now, share: browserShareSheet(), store });
 const root = new GameRoot({ platform, dictionary, schedule: (draw) => requestAnimationFrame(draw) });
 root.start();
 
-const scene = new URLSearchParams(location.search).get('scene') ?? 'mainMenu';
 const s = root.state;
 if (scene !== 'mainMenu') root.startNewGame();
 if (scene === 'gameMenu' || scene === 'buyPopup' || scene === 'buyLetter') {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakePlatform, memoryStore, recordingAnalytics, tabStores } from '../platform/fakes';
+import { fakePlatform, recordingAnalytics, tabStores } from '../platform/fakes';
 import { isLetter } from '../rules/points';
 import { SHOP, SHOP_OPERATIONS, TILES } from '../rules/tiles';
 import type { GameRecord } from '../rules/types';
@@ -358,57 +358,6 @@ describe('while the word list is still downloading', () => {
     expect(root.state.cardindex).toBe(0);
   });
 });
-
-describe('the first game\'s swipe hint', () => {
-  async function firstGame(store = memoryStore()) {
-    const made = makeRoot({ store });
-    made.root.start();
-    await flush();
-    made.root.startNewGame();
-    made.root.draw();
-    await flush();
-    return { ...made, store };
-  }
-
-  it('shows on a first game until the first swipe, which stores the flag; a later run never shows it', async () => {
-    const { root, store } = await firstGame();
-    expect(root.showSwipeHint()).toBe(true);
-    root.SwipedDir(0, 'wordLeft');
-    root.swipeHintDone();
-    expect(root.showSwipeHint()).toBe(false);
-    expect(store.data.get('swipeHintSeen')).toBe('true');
-    root.startNewGame();
-    root.draw();
-    await flush();
-    expect(root.showSwipeHint()).toBe(false);
-
-    const later = await firstGame(store);
-    expect(later.root.showSwipeHint()).toBe(false);
-  });
-
-  it('is not read before a game starts, so start-up keeps its three reads; a swipe before the answer keeps it away', async () => {
-    const { root, reads } = makeRoot();
-    root.start();
-    await flush();
-    expect(root.showSwipeHint()).toBe(false);
-    expect(reads).toEqual(['currentState', 'userID', 'coins']);
-    root.startNewGame();
-    expect(reads.slice(3)).toContain('swipeHintSeen');
-    root.swipeHintDone();
-    await flush();
-    expect(root.showSwipeHint()).toBe(false);
-  });
-
-  it('a store that cannot keep the flag still ends the hint for this run', async () => {
-    const { root } = await firstGame(memoryStore({ failOn: 'write' }));
-    expect(root.showSwipeHint()).toBe(true);
-    root.swipeHintDone();
-    root.continueGame();
-    await flush();
-    expect(root.showSwipeHint()).toBe(false);
-  });
-});
-
 describe('seeds and the move log', () => {
   const SEED = 'c0ffee00c0ffee00c0ffee00c0ffee00';
 

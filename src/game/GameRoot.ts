@@ -3,6 +3,7 @@ import { createOnline, type OnlineOps } from '../online';
 import { animationEnded, padData, updateState, type BankContext } from '../rules/banks';
 import { makeLetterList, type MakeListContext } from '../rules/dealing';
 import { findWord, parseWordList, type Dictionary } from '../rules/dictionary';
+import { GUIDE_END, GUIDE_STEPS, guidedBanks, guidedDeal, type GuideView } from '../rules/guide';
 import type { GameHost } from '../rules/host';
 import { createMeasureTimer } from '../rules/letters';
 import { backPanel, BOARD_BACK } from '../rules/panels';
@@ -70,10 +71,19 @@ export class GameRoot implements GameHost, GameVerbs {
   /** When the stack was last tapped; kept while panels open and close. */
   private lastTap: number | null = null;
   /**
-   * The first game's swipe hint: read from the store when this run's first game starts, shown
-   * until the first swipe, then never again. Not in the record, so never in a saved game.
+   * The guide's flag, read when this run's first game starts (start-up keeps its three reads).
+   * Once a guided game has begun it is 'seen' for good: the guide is never forced again.
    */
-  private swipeHint: 'unread' | 'reading' | 'show' | 'seen' = 'unread';
+  private guideFlag: 'unread' | 'reading' | 'seen' | 'unseen' = 'unread';
+  /**
+   * The guided game's progress: the index of the step waiting for its move, GUIDE_STEPS.length
+   * for the closing word, null when no guide runs. Not in the record, so never in a saved game.
+   */
+  private guideAt: number | null = null;
+  /** The guided game's id: a Continue of any other game is not guided. */
+  private guidedGameId = '';
+  /** Cards placed in this game, so a guide read late never rewrites a game already played. */
+  private movesThisGame = 0;
 
   constructor({ platform, dictionary, schedule, replaying }: GameRootOptions) {
     this.replaying = replaying === true;
@@ -139,6 +149,7 @@ export class GameRoot implements GameHost, GameVerbs {
     if (this.going && !this.replaying) this.saveState();
     // Every slot a row draws has its entry, as the next save shows.
     for (const name of CHECK_ORDER) padData(this.state[name]);
+    this.checkGuide();
     this.drawCount += 1;
     for (const listener of [...this.listeners]) listener();
   };
@@ -219,24 +230,109 @@ export class GameRoot implements GameHost, GameVerbs {
 
   /**
    * A new game, dealt from `seed` when one is given (the same seed deals the same game on every
-   * device and on the server), else from a fresh one.
+   * device and on the server), else from a fresh one. A player who has never had the guided game
+   * gets it instead, unless a seed was asked for (a shared deal, a replay).
    */
   startNewGame = (options?: { seed?: string }): void => {
     if (!this.withWords(() => this.startNewGame(options))) return;
-    this.playedSinceStart = true;
-    this.readSwipeHint();
-    this.platform.analytics.logEvent('StartNewGame');
-    const gameId = this.platform.uuid();
     // Bound as a click handler it may be handed an event: only a seed text counts.
     const given = options?.seed;
-    const seed = isSeed(given) ? given : this.platform.seed();
+    const seed = isSeed(given) ? given : undefined;
+    const mayGuide = seed === undefined && !this.replaying;
+    this.beginGame(seed, mayGuide && this.guideFlag === 'unseen');
+    if (mayGuide && this.guideFlag === 'unread') this.readGuideFlag();
+  };
+
+  /** Help's "How to play": the guided game again, whatever the flag says. */
+  startGuidedGame = (): void => {
+    if (!this.withWords(this.startGuidedGame)) return;
+    this.merge({ showHelp: false });
+    this.beginGame(undefined, true);
+  };
+
+  private beginGame(given: string | undefined, guided: boolean): void {
+    this.playedSinceStart = true;
+    this.platform.analytics.logEvent('StartNewGame');
+    const gameId = this.platform.uuid();
+    const seed = given ?? this.platform.seed();
     this.rng = fromSeed(seed);
     this.movedSinceDraw = false;
     this.resetState();
     this.merge({ showGameOver: false, showMainMenu: false, gameId, seed });
+    if (guided) this.guide();
+  }
+
+  /**
+   * Turns the new game into the guided one: its banks and its cards on top of the dealt stack.
+   * A chosen deal is no seed's, so the game cannot be replayed: it has no seed and logs no moves.
+   */
+  private guide(): void {
+    this.guideAt = 0;
+    this.guidedGameId = this.state.gameId;
+    this.guideFlag = 'seen';
+    this.storage.storeGuideSeen();
+    this.merge({
+      ...guidedBanks(),
+      letterList: guidedDeal(this.state.letterList ?? []),
+      cardindex: 0,
+      seed: '',
+      moves: '',
+      movesFrom: 0,
+    });
+  }
+
+  private readGuideFlag(): void {
+    this.guideFlag = 'reading';
+    const gameId = this.state.gameId;
+    void this.storage.loadGuideSeen().then((seen) => {
+      if (this.guideFlag !== 'reading') return;
+      this.guideFlag = seen ? 'seen' : 'unseen';
+      // The game begun while the flag was read is the first one: guided, unless already played.
+      if (!seen && this.state.gameId === gameId && this.movesThisGame === 0 && !this.state.showGameOver) this.guide();
+    });
+  }
+
+  /** The guided game as the coach shows it; null when no guide runs. */
+  guideView = (): GuideView | null => {
+    const at = this.guideAt;
+    if (at === null) return null;
+    const count = GUIDE_STEPS.length;
+    if (at >= count) return { step: count, count, say: GUIDE_END, bank: null };
+    return { step: at, count, say: GUIDE_STEPS[at].say, bank: GUIDE_STEPS[at].bank };
   };
 
+  /**
+   * The coach's "Skip": before any move, a plain new game in place of the guided deal; later,
+   * the game goes on as it stands.
+   */
+  skipGuide = (): void => {
+    if (this.guideAt === null) return;
+    this.guideAt = null;
+    if (this.movesThisGame === 0) this.beginGame(undefined, false);
+    else this.merge({});
+  };
+
+  /** The closing word's "Play on". */
+  endGuide = (): void => {
+    if (this.guideAt === null) return;
+    this.guideAt = null;
+    this.merge({});
+  };
+
+  /**
+   * Another game put back, or a taught step whose card is no longer on top (a tile bought, a
+   * scripted stack): the guide goes.
+   */
+  private checkGuide(): void {
+    const at = this.guideAt;
+    if (at === null) return;
+    if (this.state.gameId !== this.guidedGameId) this.guideAt = null;
+    else if (at < GUIDE_STEPS.length && this.going && this.state.letterList?.[this.state.cardindex] !== GUIDE_STEPS[at].card) this.guideAt = null;
+  }
+
   resetState = (): void => {
+    this.guideAt = null;
+    this.movesThisGame = 0;
     // The fresh record shows 0 until the coin load; a load that reads nothing usable puts back
     // the balance this run had, so a failing store never takes coins away.
     const balance = this.state.totalcoins;
@@ -257,12 +353,24 @@ export class GameRoot implements GameHost, GameVerbs {
 
   /** A card swiped onto a bank: the card at `index` is applied to it and the stack moves on. */
   SwipedDir = (index: number, bank: BankName): void => {
+    const at = this.guideAt;
+    const card = this.state.letterList?.[index];
+    this.movesThisGame += 1;
     this.logMove(move.swipe(bank, index, this.state.cardindex));
     SwipedDir(this.rules, index, bank);
+    if (at === null) return;
+    const step = GUIDE_STEPS[at];
+    // The taught move moves the guide on; any other (or the move after its closing word) ends it.
+    this.guideAt = step && step.bank === bank && step.card === card ? at + 1 : null;
   };
 
-  /** A lost bank takes no card but the Recover Slot tile. */
-  isDisabled = (bank: BankName): boolean => isDisabled(this.state, bank);
+  /** A lost bank takes no card but the Recover Slot tile; a taught move takes only its own bank. */
+  isDisabled = (bank: BankName): boolean => this.guideCloses(bank) || isDisabled(this.state, bank);
+
+  private guideCloses(bank: BankName): boolean {
+    const step = this.guideAt === null ? undefined : GUIDE_STEPS[this.guideAt];
+    return step !== undefined && step.bank !== bank;
+  }
 
   /**
    * The drag points at `bank`: it alone is highlighted. Redraws only when the bank pointed at
@@ -270,6 +378,13 @@ export class GameRoot implements GameHost, GameVerbs {
    */
   dragToward = (bank: BankName): boolean => {
     const s = this.state;
+    // A bank the guide keeps closed is not lit, so the coach's arrow still shows the way.
+    if (this.guideCloses(bank)) {
+      if (!CHECK_ORDER.some((name) => s[name].highlite)) return false;
+      for (const name of CHECK_ORDER) s[name].highlite = false;
+      this.merge(banksOf(s));
+      return true;
+    }
     if (s[bank].highlite) return false;
     for (const name of CHECK_ORDER) s[name].highlite = name === bank;
     this.merge(banksOf(s));
@@ -291,29 +406,6 @@ export class GameRoot implements GameHost, GameVerbs {
     if (this.lastTap !== null && now - this.lastTap < DOUBLE_TAP_MS) this.openGameMenu();
     this.lastTap = now;
   };
-
-  /** True while the board should show the first game's swipe hint on the top card. */
-  showSwipeHint = (): boolean => this.swipeHint === 'show';
-
-  /** The first swipe has been made: the hint goes, for good. */
-  swipeHintDone = (): void => {
-    if (this.swipeHint === 'seen') return;
-    // Also while the read is out: its answer must not bring the hint back.
-    const shown = this.swipeHint === 'show';
-    this.swipeHint = 'seen';
-    this.storage.storeSwipeHintSeen();
-    if (shown) this.merge({});
-  };
-
-  private readSwipeHint(): void {
-    if (this.swipeHint !== 'unread') return;
-    this.swipeHint = 'reading';
-    void this.storage.loadSwipeHintSeen().then((seen) => {
-      if (this.swipeHint !== 'reading') return;
-      this.swipeHint = seen ? 'seen' : 'show';
-      if (!seen) this.merge({});
-    });
-  }
 
   /** Every card of the stack has been swiped: the next stack, one level up. */
   parentMakeLetters = (): void => {
@@ -338,7 +430,10 @@ export class GameRoot implements GameHost, GameVerbs {
 
   // --- tiles and the shop ---
 
-  addTile = (card: Card, removeCount?: number): void => addTile(this.rules, card, removeCount);
+  addTile = (card: Card, removeCount?: number): void => {
+    this.movesThisGame += 1;
+    addTile(this.rules, card, removeCount);
+  };
 
   buyTile = (tile: Card, cost: number): void => {
     this.logMove(move.buy(tile));
@@ -445,7 +540,6 @@ export class GameRoot implements GameHost, GameVerbs {
   continueGame = async (): Promise<void> => {
     if (!this.withWords(this.continueGame)) return;
     this.playedSinceStart = true;
-    this.readSwipeHint();
     if (!(await this.storage.continueGame())) return;
     // The generator goes on where the save left it; a save without its state (an older one)
     // goes on as a game that cannot be replayed.

@@ -1,5 +1,6 @@
 import type { Analytics, Platform } from '../platform';
 import type { Dictionary } from '../rules/dictionary';
+import type { GuideView } from '../rules/guide';
 import type { ShopOperation } from '../rules/tiles';
 import type { BankName, Card, GameRecord } from '../rules/types';
 
@@ -41,8 +42,6 @@ export interface GameVerbs {
   /** Every card of the stack swiped: the next stack, one level up. */
   parentMakeLetters(): void;
   isDisabled(bank: BankName): boolean;
-  showSwipeHint(): boolean;
-  swipeHintDone(): void;
   cellAnimationEnded(bank: BankName, index: number, finished: boolean): void;
 
   // panels
@@ -65,6 +64,16 @@ export interface GameVerbs {
   resetState(): void;
   showContinueButton(): boolean;
   isWaitingForWords(): boolean;
+
+  // the guided game
+  /** Help's "How to play": the guided game again. */
+  startGuidedGame(): void;
+  /** The coach's "Skip guide". */
+  skipGuide(): void;
+  /** The closing word's "Play on". */
+  endGuide(): void;
+  /** What the coach shows; null when no guide runs. */
+  guideView(): GuideView | null;
 
   // the shop and the letter picker
   readonly shop: Readonly<Record<ShopOperation, () => void>>;

@@ -6,8 +6,12 @@ import { GameRoot } from './GameRoot';
 
 export const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+/**
+ * A started-up GameRoot's parts. Its player has had the guided first game, so a New Game deals
+ * the test's own game; `newPlayer` is one who never played.
+ */
 export function makeRoot(over: Parameters<typeof fakePlatform>[0] = {}) {
-  const store = memoryStore();
+  const store = memoryStore({ initial: { guideSeen: 'true' } });
   const reads: string[] = [];
   const read = store.read;
   store.read = (key) => (reads.push(key), read(key));
@@ -16,6 +20,13 @@ export function makeRoot(over: Parameters<typeof fakePlatform>[0] = {}) {
   const root = new GameRoot({ platform, dictionary: loadWords(), schedule: (d) => void scheduled.push(d) });
   const saves = () => store.writes.filter(([k]) => k === 'currentState').length;
   return { root, platform, store, reads, scheduled, saves };
+}
+
+/** makeRoot for a player who has never played: the first New Game is the guided one. */
+export function newPlayer(over: Parameters<typeof fakePlatform>[0] = {}) {
+  const made = makeRoot(over);
+  made.store.data.delete('guideSeen');
+  return made;
 }
 
 /**

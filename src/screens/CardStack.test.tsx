@@ -17,14 +17,13 @@ function recording(drawnIndex = 0, moved = true) {
     parentMakeLetters: () => void log.push('parentMakeLetters'),
     isDisabled: () => false,
     openGameMenu: () => void log.push('openGameMenu'),
-    swipeHintDone: () => void log.push('swipeHintDone'),
   };
   const reports = cardStackReports(() => verbs, () => ({ measureTimer: (name: string) => log.push(`timer ${name}`) }));
   return { reports, log, drawnIndex };
 }
 
 describe('CardStack hands each deck report to its GameRoot verb', () => {
-  it('keeps the order of the reports, and a swipe ends the swipe hint', () => {
+  it('keeps the order of the reports', () => {
     const { reports, log, drawnIndex } = recording(2);
     reports.dragToward('wordTop');
     reports.dragToward('wordLeft');
@@ -35,7 +34,7 @@ describe('CardStack hands each deck report to its GameRoot verb', () => {
     reports.stackTapped();
     expect(log).toEqual([
       'dragToward wordTop', 'dragToward wordLeft', 'dragAborted 2', 'dragToward wordRight', 'SwipedDir 2 wordRight',
-      'swipeHintDone', 'parentMakeLetters', 'stackTapped',
+      'parentMakeLetters', 'stackTapped',
     ]);
   });
 

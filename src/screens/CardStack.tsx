@@ -12,7 +12,7 @@ import './board.css';
 /** GameRoot's verbs the stack calls: the deck's reports, by the same names, and the menu key. */
 export type StackVerbs = Pick<
   GameVerbs,
-  'SwipedDir' | 'dragToward' | 'dragAborted' | 'stackTapped' | 'parentMakeLetters' | 'isDisabled' | 'openGameMenu' | 'swipeHintDone'
+  'SwipedDir' | 'dragToward' | 'dragAborted' | 'stackTapped' | 'parentMakeLetters' | 'isDisabled' | 'openGameMenu'
 >;
 
 /** What the stack is handed: the cards it shows, and GameRoot's verbs. */
@@ -20,14 +20,12 @@ export interface CardStackProps {
   show: boolean;
   cardlist: readonly Card[];
   cardindex: number;
-  /** The first game's swipe hint is on the top card. */
-  showSwipeHint?: boolean;
   verbs: StackVerbs;
 }
 
 /**
- * The deck's reports go to the verbs of the same name; a swipe also ends the swipe hint, and the
- * bottom bank's marker times itself from being put up to being drawn.
+ * The deck's reports go to the verbs of the same name; the bottom bank's marker times itself
+ * from being put up to being drawn.
  */
 export function cardStackReports(
   verbs: () => StackVerbs,
@@ -41,11 +39,7 @@ export function cardStackReports(
       timer('CellHighlite');
       requestAnimationFrame(() => requestAnimationFrame(() => timer('CellHighlite')));
     },
-    SwipedDir(index: number, bank: BankName) {
-      const { SwipedDir, swipeHintDone } = verbs();
-      SwipedDir(index, bank);
-      swipeHintDone();
-    },
+    SwipedDir: (index, bank) => verbs().SwipedDir(index, bank),
     dragAborted: (drawnIndex) => verbs().dragAborted(drawnIndex),
     stackTapped: () => verbs().stackTapped(),
     parentMakeLetters: () => verbs().parentMakeLetters(),
@@ -111,7 +105,6 @@ export function CardStack(props: CardStackProps) {
           isDisabled={props.verbs.isDisabled}
           reports={reports}
           windowHeight={height}
-          hint={props.showSwipeHint === true}
           reducedMotion={services.reducedMotion}
         />
       </div>

@@ -8,6 +8,7 @@ import { BoardBackground } from './BoardBackground';
 import { BuyLetterPopup } from './BuyLetterPopup';
 import { BuyPopup } from './BuyPopup';
 import { Celebrations } from './feedback/Celebrations';
+import { Coach } from './guide/Coach';
 import { GameOver } from './GameOver';
 import { lazyScreen } from './lazyScreen';
 import { MainMenu } from './MainMenu';
@@ -116,6 +117,7 @@ export function GameView({ game, reducedMotion = false }: { game: GameVerbs; red
   const s = game.record;
   const going = game.going;
   const newcard = s.letterList?.[s.cardindex];
+  const guide = game.guideView();
   // The opaque main menu hides the banks at start; their cells are first built when it goes,
   // and until then the board, under it, is not drawn again.
   const banksShown = useUncoveredOnce(s.showMainMenu);
@@ -145,7 +147,6 @@ export function GameView({ game, reducedMotion = false }: { game: GameVerbs; red
           show={going}
           cardlist={s.letterList ?? NO_CARDS}
           cardindex={s.cardindex}
-          showSwipeHint={game.showSwipeHint()}
           verbs={game}
         />
         <Buttons showHelp={game.showHelpStart} openGameMenu={game.openGameMenu} />
@@ -158,6 +159,7 @@ export function GameView({ game, reducedMotion = false }: { game: GameVerbs; red
           />
         )}
         <Celebrations subscribe={game.subscribe} record={() => game.record} show={going} reducedMotion={reducedMotion} />
+        <Coach show={going} guide={guide} dragging={CHECK_ORDER.some((name) => s[name].highlite)} skipGuide={game.skipGuide} endGuide={game.endGuide} reducedMotion={reducedMotion} />
       </Screen>
       <Screen name="buyPopup" seen={seen}>
         <BuyPopup isVisible={s.buyPopupVisible} message={s.buyPopupMessage} closeBuyPopup={game.closeBuyPopup} />
@@ -194,12 +196,12 @@ export function GameView({ game, reducedMotion = false }: { game: GameVerbs; red
         {s.highScorePopup && <HighScores isVisible goBack={game.handleBackPress} scores={s.scoreData} userid={s.userId} />}
       </Screen>
       <Screen name="help" seen={seen}>
-        {s.showHelp && <Help isVisible endHelp={game.showHelpEnd} />}
+        {s.showHelp && <Help isVisible endHelp={game.showHelpEnd} howToPlay={game.startGuidedGame} gameToLose={game.showContinueButton()} />}
       </Screen>
       <Screen name="settings" seen={seen}>
         {s.showSettings && <Settings isVisible icon={s.icon} userid={s.userId} goBack={game.handleBackPress} />}
       </Screen>
-      <Announcer heard={heardOf(s, going)} />
+      <Announcer heard={heardOf(s, going, going ? guide?.say : undefined)} />
       {game.isWaitingForWords() && <div className="ls-words-loading">Loading words…</div>}
       {game.scoresWaiting > 0 && <ScoresSpinner />}
     </Contexts>

@@ -178,3 +178,30 @@ describe('HelpSlide', () => {
     expect(counts.cards).toBe(2);
   });
 });
+
+describe('help\'s "How to play"', () => {
+  it.each([
+    [false, ['play']],
+    [true, ['asked', 'kept', 'asked', 'play']],
+  ])('with a game to lose %s: %j', (gameToLose, want) => {
+    const log: string[] = [];
+    const play = () => void log.push('play');
+    render(
+      <WithServices>
+        <Help isVisible endHelp={vi.fn()} howToPlay={play} gameToLose={gameToLose} />
+      </WithServices>,
+    );
+    fireEvent.click(screen.getByText('How to play'));
+    if (gameToLose) {
+      log.push(screen.queryByRole('alertdialog') ? 'asked' : 'not asked');
+      fireEvent.click(screen.getByText('Keep my game'));
+      log.push(screen.queryByRole('alertdialog') ? 'not kept' : 'kept');
+      fireEvent.click(screen.getByText('How to play'));
+      log.push(screen.queryByRole('alertdialog') ? 'asked' : 'not asked');
+      fireEvent.click(screen.getByText('Play the guide'));
+    }
+    expect(log).toEqual(want);
+    // The ten slides stay as they are beside the entry.
+    expect(screen.getByText('LarkSpell Overview')).toBeTruthy();
+  });
+});

@@ -38,6 +38,16 @@ describe('announce: what a move changed, from two draws', () => {
     expect(announce(heard(before), heard(after))).toBe(said);
   });
 
+  it.each<[string, Partial<Heard>, Partial<Heard>, string]>([
+    ['the guided game begins: its first step, though no move was made', { playing: false }, { guide: 'Swipe the R up.' }, 'Swipe the R up.'],
+    ['a taught move: what it changed, then the next step', { guide: 'Swipe the R up.' }, { position: 1, top: 'A', guide: 'Now the A.' }, 'next card A, 1 point. Now the A.'],
+    ['the same step at the next draw says nothing', { guide: 'Swipe the R up.' }, { guide: 'Swipe the R up.' }, ''],
+    ['a menu over the guided game says nothing', { guide: 'Swipe the R up.' }, { playing: false }, ''],
+    ['the guide gone says only the move', { guide: 'Play on.' }, { position: 1, top: 'A' }, 'next card A, 1 point'],
+  ])('the coach: %s', (_, before, after, said) => {
+    expect(announce(heard(before), heard(after))).toBe(said);
+  });
+
   it('says only the words this move scored, from a list that grew in place', () => {
     const list = ['CAT: 6'];
     const before = heard({ found: list, foundCount: 1 });

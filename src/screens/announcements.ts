@@ -21,9 +21,11 @@ export interface Heard {
   /** The stack and the top card's place in it: a move changes one or the other. */
   stack: readonly Card[] | undefined;
   position: number;
+  /** The guided game's coach text, while it shows. */
+  guide?: string;
 }
 
-export function heardOf(s: RecordView, going: boolean): Heard {
+export function heardOf(s: RecordView, going: boolean, guide?: string): Heard {
   return {
     playing: going || s.showGameOver,
     gameOver: s.showGameOver,
@@ -36,6 +38,7 @@ export function heardOf(s: RecordView, going: boolean): Heard {
     top: s.letterList?.[s.cardindex],
     stack: s.letterList,
     position: s.cardindex,
+    guide,
   };
 }
 
@@ -46,7 +49,9 @@ export function heardOf(s: RecordView, going: boolean): Heard {
  * restore, a menu opening).
  */
 export function announce(prev: Heard, cur: Heard): string {
-  if (!prev.playing || !cur.playing) return '';
+  // The coach's next step is said last, also at the guided game's first draw.
+  const coach = cur.guide && cur.guide !== prev.guide ? cur.guide : '';
+  if (!prev.playing || !cur.playing) return cur.playing ? coach : '';
   const said: string[] = [];
   if (cur.foundCount > prev.foundCount) {
     for (const entry of cur.found.slice(prev.foundCount, cur.foundCount)) {
@@ -68,5 +73,6 @@ export function announce(prev: Heard, cur: Heard): string {
   else if (cur.coins !== prev.coins) said.push(`${cur.coins} ${cur.coins === 1 ? 'coin' : 'coins'}`);
   if (cur.gameOver && !prev.gameOver) said.push(`game over, score ${cur.score}`);
   else if (!cur.gameOver && (cur.position !== prev.position || cur.stack !== prev.stack || cur.top !== prev.top)) said.push(`next card ${cardSpoken(cur.top)}`);
+  if (coach) said.push(coach);
   return said.join('. ');
 }

@@ -5,10 +5,10 @@ import { parseCoins, parseSavedGame, parseUserId, savedGameText } from './savedG
 
 export { parseCoins, parseSavedGame, parseUserId, savedGameText } from './savedGame';
 
-/** The key beside the game's own that remembers the first game's swipe hint is done. */
-export const SWIPE_HINT_KEY = 'swipeHintSeen';
+/** The key beside the game's own that remembers the guided first game has been given. */
+export const GUIDE_KEY = 'guideSeen';
 
-/** The saved game and the local keys "userID", "coins" and "currentState", and the hint's flag. */
+/** The saved game and the local keys "userID", "coins" and "currentState", and the guide's flag. */
 export interface StorageOps {
   /** Start-up: a usable saved game clears firstGame, so the main menu offers Continue. */
   checkFirstGame(): Promise<void>;
@@ -22,10 +22,10 @@ export interface StorageOps {
   continueGame(): Promise<boolean>;
   /** Writes the live totalcoins under "coins"; never awaited. */
   storeCoins(): void;
-  /** True once the swipe hint has been shown through to a swipe; anything else stored reads as not yet. */
-  loadSwipeHintSeen(): Promise<boolean>;
-  /** Stores that the swipe hint is done; never awaited. */
-  storeSwipeHintSeen(): void;
+  /** True once a guided game has been given; anything else stored reads as not yet. */
+  loadGuideSeen(): Promise<boolean>;
+  /** Stores that the guided game has been given; never awaited. */
+  storeGuideSeen(): void;
 }
 
 /** What a Continue clears, whatever the save holds: every panel flag, and firstGame. */
@@ -121,18 +121,18 @@ export function createStorage(host: GameHost, online: { getUserIcon(): unknown }
       write('coins', () => JSON.stringify(balance));
     },
 
-    async loadSwipeHintSeen() {
-      const text = await read(SWIPE_HINT_KEY);
+    async loadGuideSeen() {
+      const text = await read(GUIDE_KEY);
       try {
         return text !== null && JSON.parse(text) === true;
       } catch {
-        // A damaged flag shows the hint once more, which costs nothing.
+        // A damaged flag gives the guide once more, and its "Skip" is one tap.
         return false;
       }
     },
 
-    storeSwipeHintSeen() {
-      write(SWIPE_HINT_KEY, () => 'true');
+    storeGuideSeen() {
+      write(GUIDE_KEY, () => 'true');
     },
   };
 }

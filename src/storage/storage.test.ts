@@ -265,7 +265,7 @@ describe('continueGame', () => {
   });
 });
 
-describe('the swipe hint flag', () => {
+describe('the guide flag', () => {
   it.each([
     [undefined, false],
     ['true', true],
@@ -274,19 +274,19 @@ describe('the swipe hint flag', () => {
     ['tru', false],
     ['', false],
   ])('stored %j reads as seen: %s', async (stored, seen) => {
-    const { storage } = setup(stored === undefined ? {} : { swipeHintSeen: stored });
-    await expect(storage.loadSwipeHintSeen()).resolves.toBe(seen);
+    const { storage } = setup(stored === undefined ? {} : { guideSeen: stored });
+    await expect(storage.loadGuideSeen()).resolves.toBe(seen);
   });
 
   it('is written as JSON beside the game keys, and a store that refuses or fails never throws', async () => {
     const { storage, store } = setup();
-    storage.storeSwipeHintSeen();
-    expect(store.data.get('swipeHintSeen')).toBe('true');
-    await expect(storage.loadSwipeHintSeen()).resolves.toBe(true);
-    for (const broken of [memoryStore({ failOn: 'both', initial: { swipeHintSeen: 'true' } }), { read: () => Promise.reject(new Error('x')), write: () => { throw new Error('full'); } }]) {
+    storage.storeGuideSeen();
+    expect(store.data.get('guideSeen')).toBe('true');
+    await expect(storage.loadGuideSeen()).resolves.toBe(true);
+    for (const broken of [memoryStore({ failOn: 'both', initial: { guideSeen: 'true' } }), { read: () => Promise.reject(new Error('x')), write: () => { throw new Error('full'); } }]) {
       const s = setup({}, broken).storage;
-      expect(() => s.storeSwipeHintSeen()).not.toThrow();
-      await expect(s.loadSwipeHintSeen()).resolves.toBe(false);
+      expect(() => s.storeGuideSeen()).not.toThrow();
+      await expect(s.loadGuideSeen()).resolves.toBe(false);
     }
   });
 });

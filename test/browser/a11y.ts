@@ -40,7 +40,7 @@ export async function focusIn(page: Page, screen: string): Promise<void> {
   await page.waitForFunction((name) => document.activeElement?.closest('[data-screen]')?.getAttribute('data-screen') === name, screen);
 }
 
-/** Waits until the seen screen's own entry animations have ended (the demonstration rows and the swipe hint go on). */
+/** Waits until the seen screen's own entry animations have ended (the demonstration rows and the coach's arrow go on). */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => {

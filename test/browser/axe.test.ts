@@ -46,7 +46,8 @@ async function check(name: string): Promise<void> {
 
 beforeAll(async () => {
   browser = await launch();
-  ({ page } = await phone(browser));
+  // A new player: the board is checked with the guided game's coach on it, then without.
+  ({ page } = await phone(browser, { guide: true }));
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(baseUrl());
   await page.getByText('New Game', { exact: true }).waitFor();
@@ -70,6 +71,10 @@ describe('no serious or critical axe-core violation', () => {
     await tapText('New Game');
     await until({ showMainMenu: false });
     await page.locator('.ls-deck-top').waitFor();
+    await page.locator('.ls-coach-bubble').waitFor();
+    await check('board-guide');
+    await tapText('Skip guide');
+    await page.locator('.ls-coach').waitFor({ state: 'detached' });
     await check('board');
 
     await tapText('Menu');
@@ -98,6 +103,7 @@ describe('no serious or critical axe-core violation', () => {
     await tapText('Help');
     await until({ showHelp: true });
     await page.locator('.ls-intro').waitFor();
+    await page.getByText('How to play', { exact: true }).waitFor();
     await check('help');
     await page.locator('[data-control="skip"]').tap();
     await until({ showHelp: false });
@@ -123,7 +129,7 @@ describe('no serious or critical axe-core violation', () => {
   });
 
   it('in the contrast of the text on every screen above', () => {
-    expect(checked).toEqual(['main-menu', 'board', 'game-menu', 'coin-notice', 'letter-picker', 'help', 'game-over', 'high-scores', 'settings']);
+    expect(checked).toEqual(['main-menu', 'board-guide', 'board', 'game-menu', 'coin-notice', 'letter-picker', 'help', 'game-over', 'high-scores', 'settings']);
     expect(contrast).toEqual({});
   });
 });

@@ -1,5 +1,5 @@
-// How the board answers a player: the deck's look and deal, the first game's swipe hint, and the
-// celebrations and buzzes that follow what the draws show. A phone at 390x844 with touch.
+// How the board answers a player: the deck's look and deal, and the celebrations and buzzes
+// that follow what the draws show. A phone at 390x844 with touch.
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, launch, phone, screenshot } from './harness';
@@ -142,27 +142,12 @@ describe('the deck and the first game', () => {
     expect(boxes.opacity).toBe('1');
   });
 
-  it('on a first game the top card shows the swipe hint, which goes with the first swipe for good', async () => {
+  it('after the first swipe the next card is dealt and peeks out the one beneath it', async () => {
     const { page } = p;
-    const hint = page.locator('.ls-deck-top [data-swipe-hint]');
-    await hint.waitFor();
-    await expect.poll(() => hint.locator('.ls-hint-hand').evaluate((el) => el.getAnimations().some((a) => a.playState === 'running'))).toBe(true);
-    const resume = await holdAt(page, '.ls-deck', 1000);
-    await screenshot(page, 'deck-hint');
-    await resume();
     await stack(p, ['C', 'A', 'T', 'S', 'D', 'O', 'G']);
     await swipeOnce(p, 'left');
-    await expect.poll(() => hint.count()).toBe(0);
-    expect(await page.evaluate(() => localStorage.getItem('swipeHintSeen'))).toBe('true');
     await page.waitForFunction(() => !document.querySelector('.ls-deck-top')?.getAnimations().some((a) => a.id === 'ls-deal'), undefined, { polling: 'raf' });
     await screenshot(page, 'deck-peek');
-
-    await page.reload();
-    await page.locator('[data-panel="mainMenu"]').getByText('New Game', { exact: true }).tap();
-    await page.locator('.ls-deck-top').waitFor();
-    // The flag is read when the game starts; two frames later the board has drawn its answer.
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-    expect(await page.locator('[data-swipe-hint]').count()).toBe(0);
     expect(errors).toEqual([]);
   });
 
@@ -273,9 +258,9 @@ describe('with less motion asked for', () => {
     await firstGame(p);
   });
 
-  it('the hint stands still, a card fades in instead of being dealt, and nothing buzzes', async () => {
+  it('a card fades in instead of being dealt, and nothing buzzes', async () => {
     const { page } = p;
-    await page.locator('.ls-deck-top [data-swipe-hint].ls-hint-still').waitFor();
+    await page.locator('.ls-deck-top').waitFor();
     await stack(p, ['C', 'A', 'T', 'S', 'E', 'E']);
     await bank(p, 'left', 'QUI', 4, ['W3', '', '', 'W2']);
     await bank(p, 'right', 'XQ', 3, ['', '', '']);

@@ -16,11 +16,14 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** Holds the app's bundle back until the returned release is called: the page's own menu stays up till then. */
-async function holdApp(page: Page): Promise<() => void> {
+/**
+ * Holds the app's entry (or, with `/app-/`, only its screens) back until the returned release is
+ * called: the page's own menu stays up till then.
+ */
+async function holdApp(page: Page, chunk = /\/assets\/index-[\w-]+\.js$/): Promise<() => void> {
   let release!: () => void;
   const gate = new Promise<void>((r) => (release = r));
-  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+  await page.route(chunk, async (route) => {
     await gate;
     await route.continue();
   });
@@ -81,6 +84,54 @@ describe('the first main menu', () => {
     } finally {
       await bare.context.close();
       await app.context.close();
+    }
+  });
+
+  it("is drawn by the page's own small sheet, and the screens' sheet arriving after it moves and changes nothing", async () => {
+    const { context, page } = await phone(browser, { reducedMotion: 'reduce' });
+    try {
+      await holdApp(page);
+      await page.goto(baseUrl(), { waitUntil: 'commit' });
+      await page.locator('[data-first-menu]').waitFor();
+      await settled(page);
+      // Before any script of the app: only the page's inline sheets, none of the board's or the panels' rules.
+      const sheets = await page.evaluate(() =>
+        [...document.styleSheets].map((sheet) => ({ inline: sheet.ownerNode?.nodeName === 'STYLE', selectors: [...sheet.cssRules].map((r) => (r as CSSStyleRule).selectorText ?? '').join(' ') })),
+      );
+      expect(sheets.every((sheet) => sheet.inline)).toBe(true);
+      for (const name of ['.ls-layer', '.ls-deck-top', '.ls-modal', '.ls-hs-table', '.ls-game-over']) expect(sheets.some((sheet) => sheet.selectors.includes(name)), name).toBe(false);
+
+      const boxes = () =>
+        page.evaluate(() => [...document.querySelectorAll('[data-first-menu], [data-first-menu] *')].map((el) => JSON.stringify(el.getBoundingClientRect())));
+      const before = await boxes();
+      const shot = await page.screenshot();
+      await page.evaluate(() => {
+        (window as unknown as { __shifts: number }).__shifts = 0;
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) (window as unknown as { __shifts: number }).__shifts += (e as PerformanceEntry & { value: number }).value;
+        }).observe({ type: 'layout-shift' });
+      });
+      // The screens' sheet, as Vite's loader puts it in when the entry imports the game.
+      const href = await page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel="preload"][as="style"]')?.href ?? '');
+      expect(href).toMatch(/\/assets\/app-[\w-]+\.css$/);
+      await page.evaluate(
+        (url) =>
+          new Promise<void>((resolve, reject) => {
+            const link = document.createElement('link');
+            link.rel = 'stylesheet';
+            link.href = url;
+            link.onload = () => resolve();
+            link.onerror = () => reject(new Error(`no sheet at ${url}`));
+            document.head.appendChild(link);
+          }),
+        href,
+      );
+      expect(await page.evaluate(() => [...document.styleSheets].some((sheet) => sheet.cssRules.length > 0 && sheet.href?.includes('/assets/app-')))).toBe(true);
+      expect(await boxes()).toEqual(before);
+      expect(differingPixels(shot, await page.screenshot())).toBe(0);
+      expect(await page.evaluate(() => (window as unknown as { __shifts: number }).__shifts)).toBe(0);
+    } finally {
+      await context.close();
     }
   });
 
@@ -163,6 +214,27 @@ describe('the first main menu', () => {
       // The app came up well after the swing: it acts once it is up.
       expect(now - pressedAt).toBeGreaterThan(500);
       await page.locator('.ls-deck-top').waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("has the game started with its words behind the page's menu before the screens are up, and a press then starts one game", async () => {
+    const { context, page } = await phone(browser);
+    try {
+      const release = await holdApp(page, /\/assets\/app-[\w-]+\.js$/);
+      await page.goto(baseUrl(), { waitUntil: 'commit' });
+      await page.waitForFunction(() => (window as unknown as { __larkspell?: { wordsReady: boolean } }).__larkspell?.wordsReady === true, null, { timeout: 20_000 });
+      const button = page.locator('[data-first-menu] [role="button"]', { hasText: 'New Game' });
+      expect(await button.count()).toBe(1);
+      await button.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+      const box = (await button.boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await expect.poll(() => page.evaluate(() => (window as unknown as { __larkspellFirstMenu: { press: unknown } }).__larkspellFirstMenu.press !== null)).toBe(true);
+      release();
+      await page.locator('.ls-deck-top').waitFor({ timeout: 20_000 });
+      expect(await page.evaluate(() => (window as unknown as { __larkspellEvents: { name: string }[] }).__larkspellEvents.filter((e) => e.name === 'StartNewGame').length)).toBe(1);
+      expect(await page.locator('[data-first-menu]').count()).toBe(0);
     } finally {
       await context.close();
     }

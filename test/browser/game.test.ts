@@ -13,7 +13,8 @@ const errors: string[] = [];
 
 beforeAll(async () => {
   browser = await launch();
-  ({ context, page } = await phone(browser));
+  // A new player, who is offered the guided game and skips it.
+  ({ context, page } = await phone(browser, { guide: true }));
   page.on('pageerror', (e) => errors.push(e.message));
   cdp = await context.newCDPSession(page);
   await page.goto(baseUrl());
@@ -33,8 +34,11 @@ describe('a first game', () => {
     for (const t of ['New Game', 'Scores and Stats', 'Settings', 'Share', 'Help']) await expect(menu.getByText(t, { exact: true }).count()).resolves.toBe(1);
   });
 
-  it('starts a new game on the board with score 0 at level 1', async () => {
+  it('starts a new game on the board with score 0 at level 1, after "Skip guide" on the guided deal', async () => {
     await press(page, 'New Game');
+    await page.locator('.ls-coach').getByText('Skip guide', { exact: true }).tap();
+    await page.locator('.ls-coach').waitFor({ state: 'detached' });
+    await expect.poll(() => record(page, (s) => [s.wordTop, s.wordLeft, s.wordRight, s.wordBottom].map((b) => `${b.text}/${b.length}`))).toEqual(['/4', '/4', '/4', '/4']);
     await expect(page.locator('.ls-score-total').textContent()).resolves.toBe('0');
     await expect(page.getByText('Level: 1').count()).resolves.toBe(1);
     await screenshot(page, 'board');

@@ -31,19 +31,31 @@ export async function launch(): Promise<Browser> {
   });
 }
 
-/** A 390x844 phone; `touch: false` makes it one driven by a mouse. */
+/**
+ * A player who has had the guided first game, at every load (also after the store is cleared):
+ * New Game deals a plain game, as the tests of play, looks and speed need.
+ */
+export async function returningPlayer(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => localStorage.setItem('guideSeen', 'true'));
+}
+
+/**
+ * A 390x844 phone; `touch: false` makes it one driven by a mouse, `scale` sets its pixel ratio (2).
+ * Its player has had the guided game, unless `guide` asks for a player who never played.
+ */
 export async function phone(
   browser: Browser,
-  opts: { reducedMotion?: 'reduce' | 'no-preference'; touch?: boolean } = {},
+  opts: { reducedMotion?: 'reduce' | 'no-preference'; touch?: boolean; scale?: number; guide?: boolean } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const touch = opts.touch ?? true;
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
+    deviceScaleFactor: opts.scale ?? 2,
     hasTouch: touch,
     isMobile: touch,
     reducedMotion: opts.reducedMotion ?? 'no-preference',
   });
+  if (!opts.guide) await returningPlayer(context);
   const page = await context.newPage();
   return { context, page };
 }

@@ -82,6 +82,15 @@ describe('keyboard only', () => {
     expect(await record(page, (s) => s.showMainMenu)).toBe(false);
   });
 
+  it('a new player is offered the guided game: its step is said aloud, and Tab and Enter reach "Skip guide"', async () => {
+    await expect.poll(announced).toMatch(/^Swipe the R up onto the top bank/);
+    await tabTo('Skip guide');
+    await page.keyboard.press('Enter');
+    await page.locator('.ls-coach').waitFor({ state: 'detached' });
+    await expect.poll(() => record(page, (s) => [s.wordTop.text, s.wordLeft.text, s.wordRight.text])).toEqual(['', '', '']);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.classList.contains('ls-stack'))).toBe(true);
+  });
+
   it('a held arrow key highlights and previews the bank like a drag; letting go places the card', async () => {
     await scriptStack(page, ['C', 'A', 'T', 'S', 'X']);
     await expect.poll(() => page.locator('.ls-stack').getAttribute('aria-label')).toBe('Letter stack, top card C, 4 points');

@@ -4,7 +4,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BankRecord, BonusCode, GameRecord } from '../../src/rules/types';
-import { baseUrl, launch, screenshot } from './harness';
+import { baseUrl, launch, returningPlayer, screenshot } from './harness';
 import { record } from './play';
 
 const W = 390;
@@ -90,6 +90,7 @@ beforeAll(async () => {
     isMobile: true,
     reducedMotion: 'no-preference',
   });
+  await returningPlayer(context);
   page = await newPage();
   await open(page);
 });

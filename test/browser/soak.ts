@@ -428,8 +428,6 @@ export function describeSoak(mode: 'touch' | 'mouse', seed: number): void {
       await context.addInitScript(
         () => {
           if (localStorage.getItem('coins') === null) localStorage.setItem('coins', '200');
-        // A player who has seen the first game's swipe hint: the hint nudges the card, which would read as mid-drag.
-        localStorage.setItem('swipeHintSeen', 'true');
           const w = window as unknown as { __soakClicks: number };
           w.__soakClicks = 0;
           document.addEventListener('click', () => (w.__soakClicks += 1), true);

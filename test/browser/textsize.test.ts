@@ -6,7 +6,7 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launch, screenshot } from './harness';
+import { baseUrl, launch, returningPlayer, screenshot } from './harness';
 
 type Box = { x: number; y: number; w: number; h: number };
 type Bank = { data: string[]; text: string; bonus: string[] };
@@ -36,6 +36,7 @@ afterAll(async () => {
 async function open(viewport: Viewport, fontPx = 16): Promise<{ page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({ viewport, deviceScaleFactor: 2, hasTouch: true, isMobile: true, reducedMotion: 'reduce' });
   contexts.push(context);
+  await returningPlayer(context);
   const page = await context.newPage();
   page.on('pageerror', (e) => errors.push(e.message));
   const cdp = await context.newCDPSession(page);

@@ -4,7 +4,6 @@ import { createDeckController, type DeckMotion, type DeckReports } from './contr
 import { DEPTH_STYLES, useDealMotion } from './deckLook';
 import { thresholdsFor, type Direction } from './direction';
 import { useDeckKeyboard } from './keyboard';
-import { SwipeHint, useHintPause } from './SwipeHint';
 import { followDrags } from './pointer';
 
 export interface CardDeckProps {
@@ -19,8 +18,6 @@ export interface CardDeckProps {
   tapThreshold?: number;
   /** Window height in CSS px, for the drag thresholds. */
   windowHeight: number;
-  /** The first game's swipe hint on the top card. */
-  hint?: boolean;
   /** Less motion: cards fade in instead of being dealt (the media query is asked as well). */
   reducedMotion?: boolean;
 }
@@ -78,7 +75,6 @@ export function CardDeck({
   reports,
   tapThreshold = TAP_SLOP,
   windowHeight,
-  hint = false,
   reducedMotion = false,
 }: CardDeckProps) {
   const latest = useRef({ cards, cardIndex, isDisabled, reports });
@@ -182,16 +178,14 @@ export function CardDeck({
   const top = n > 0 ? ((cardIndex % n) + n) % n : 0;
   const next = n > 1 ? (top + 1) % n : null;
   useDealMotion(deckRef, n > 0 ? { top, topCard: cards[top], next, nextCard: next === null ? null : cards[next] } : null, reducedMotion);
-  useHintPause(deckRef, hint);
 
   if (n === 0) return null;
-  const topClass = hint && !reducedMotion ? 'ls-deck-card ls-deck-top ls-deck-hinting' : 'ls-deck-card ls-deck-top';
   return (
     <div ref={deckRef} className="ls-deck" style={DECK_STYLE}>
       {boxesOf(cardIndex, top, next).map(({ box, i, depth }) => (
         <div
           key={box}
-          className={depth === 0 ? topClass : 'ls-deck-card ls-deck-next'}
+          className={depth === 0 ? 'ls-deck-card ls-deck-top' : 'ls-deck-card ls-deck-next'}
           data-deck-index={i}
           style={DEPTH_STYLES[depth]}
         >
@@ -202,7 +196,6 @@ export function CardDeck({
           >
             {renderCard(cards[i])}
           </div>
-          {depth === 0 && hint && <SwipeHint reducedMotion={reducedMotion} />}
         </div>
       ))}
     </div>

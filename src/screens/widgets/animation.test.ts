@@ -9,8 +9,9 @@ const ROOT = join(import.meta.dirname, '..', '..', '..');
 
 describe('named animations', () => {
   it('ships keyframes for every name the game plays, and only those', () => {
-    const sheet = readFileSync(join(import.meta.dirname, 'widgets.css'), 'utf8');
-    const imported = [...sheet.matchAll(/@import '(animate\.css\/source\/[^']+)'/g)].map((m) => m[1]);
+    // The first screen's sheet carries the animations it plays; the widgets' sheet the rest.
+    const sheets = [join(import.meta.dirname, '..', 'firstMenu.css'), join(import.meta.dirname, 'widgets.css')].map((f) => readFileSync(f, 'utf8'));
+    const imported = sheets.flatMap((sheet) => [...sheet.matchAll(/@import '(animate\.css\/source\/[^']+)'/g)].map((m) => m[1]));
     for (const path of imported) expect(existsSync(join(ROOT, 'node_modules', path)), path).toBe(true);
     const names = imported.map((p) => p.split('/').pop()!.replace(/\.css$/, '')).filter((n) => !n.startsWith('_'));
     expect(names.sort()).toEqual([...NAMED_ANIMATIONS].sort());

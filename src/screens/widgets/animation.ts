@@ -163,6 +163,8 @@ function watchStylePass() {
     setTimeout(() => {
       settled = covered;
       watching = false;
+      // A test's window may be gone by the time this timer fires.
+      if (typeof requestAnimationFrame !== 'function') return;
       requestAnimationFrame(() => {
         flushed = Math.max(flushed, covered);
       });
