@@ -15,6 +15,9 @@
     if (document.visibilityState === 'hidden') show();
     else requestAnimationFrame(function () { setTimeout(show, 0); });
   }
+  // The Daily Deal's number, as src/rules/daily.ts counts it: 1 on 2027-01-01, one more each UTC day.
+  var dealLine = menu.querySelector('.ls-daily-line');
+  if (dealLine) dealLine.textContent = 'Deal #' + (Math.floor(Date.now() / 86400000) - Date.UTC(2027, 0, 1) / 86400000 + 1);
   function press(e) {
     var button = e.target.closest && e.target.closest('[role="button"]');
     if (!button || !menu.contains(button)) return;

@@ -9,6 +9,8 @@ import { healthRoute } from './plugins/health';
 import { pages } from './plugins/pages';
 import { requestLogging } from './plugins/requestLog';
 import { scoreRoutes } from './plugins/scores';
+import { statsRoutes } from './plugins/stats';
+import { todayRoutes } from './plugins/today';
 import { makeTokens } from './tokens';
 
 export { DEFAULT_LIMITS, DEFAULT_PHOTO_HOSTS, type AppOptions, type Limits } from './options';
@@ -37,17 +39,21 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   await app.register(requestLogging, { log: requestLog });
   await app.register(hardening, { connectionsPerAddress: limits.connectionsPerAddress });
   await app.register(compress, { global: true });
+  const icons = makeIcons({ publicUrl: opts.publicUrl, photoHosts });
   await app.register(scoreRoutes, {
     store: opts.store,
     words: opts.words,
     tokens,
-    icons: makeIcons({ publicUrl: opts.publicUrl, photoHosts }),
+    icons,
     now: opts.now ?? Date.now,
     limits,
+    dealKey: opts.dealKey,
     leaderboard: opts.leaderboard ?? 'verified',
     verifyMoves: opts.verifyMoves ?? true,
     coinAllowance: opts.coinAllowance ?? 0,
   });
+  await app.register(todayRoutes, { store: opts.store, tokens, icons, now: opts.now ?? Date.now });
+  await app.register(statsRoutes, { store: opts.store, now: opts.now ?? Date.now, reportsPerAddress: limits.reportsPerAddress });
   await app.register(avatarRoutes);
   await app.register(healthRoute, { store: opts.store });
   await app.register(pages, { distDir: opts.distDir ?? null, photoHosts, publicUrl: opts.publicUrl, googleClientId: opts.googleClientId });

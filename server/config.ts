@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { DEFAULT_DEAL_KEY } from '../src/rules/daily';
 import { DEFAULT_LIMITS, DEFAULT_PHOTO_HOSTS, type Leaderboard, type Limits } from './options';
 import { DEFAULT_MAX_GAME_WORDS } from './store/types';
 
@@ -23,6 +24,8 @@ export interface ServerConfig {
   verifyMoves: boolean;
   coinAllowance: number;
   limits: Limits;
+  /** The Daily Deal's key: the game must be built with the same (VITE_DEAL_KEY). */
+  dealKey: string;
 }
 
 const list = (text: string | undefined) =>
@@ -66,6 +69,8 @@ export function readConfig(env: NodeJS.ProcessEnv, root: string): ServerConfig {
     trustProxy,
     logLevel: env.LOG_LEVEL || 'info',
     maxGameWords: count(env, 'MAX_GAME_WORDS', DEFAULT_MAX_GAME_WORDS) || Number.MAX_SAFE_INTEGER,
+    // The build's setting serves for both when only it is set (npm start builds with the same environment).
+    dealKey: (env.DEAL_KEY || env.VITE_DEAL_KEY || '').trim() || DEFAULT_DEAL_KEY,
     leaderboard,
     verifyMoves: env.VERIFY_MOVES !== '0',
     coinAllowance: count(env, 'COIN_ALLOWANCE', 0),

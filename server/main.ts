@@ -31,6 +31,7 @@ async function main() {
     trustProxy: config.trustProxy,
     logLevel: config.logLevel,
     limits: config.limits,
+    dealKey: config.dealKey,
     leaderboard: config.leaderboard,
     verifyMoves: config.verifyMoves,
     coinAllowance: config.coinAllowance,

@@ -52,6 +52,8 @@ export interface AppOptions {
   /** Behind a reverse proxy: take the scheme and host of X-Forwarded-* headers. */
   trustProxy?: boolean;
   limits?: Partial<Limits>;
+  /** The Daily Deal's key; DEFAULT_DEAL_KEY when not given. */
+  dealKey?: string;
   /** Default 'verified'. */
   leaderboard?: Leaderboard;
   /** False skips the replay (every word stored unverified): for the benchmark's comparison only. */

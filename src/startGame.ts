@@ -13,6 +13,7 @@ import { browserLog } from './platform/log';
 import { browserSeed } from './platform/seeds';
 import { browserShareSheet } from './platform/share';
 import { browserSignIn } from './platform/browserSignIn';
+import { browserSounds } from './platform/sound';
 import { browserStore } from './platform/store';
 import { pause } from './platform/tasks';
 import { browserUuid } from './platform/uuid';
@@ -49,6 +50,10 @@ function browserPlatform(): Platform {
   const settings = buildSettings();
   const analytics = browserAnalytics();
   (window as unknown as { __larkspellEvents: unknown }).__larkspellEvents = analytics.events;
+  (window as unknown as { __larkspellLog: unknown }).__larkspellLog = browserLog.lines;
+  const sound = browserSounds();
+  // What the game asked of its sounds, as the analytics events are: the browser tests read it.
+  (window as unknown as { __larkspellSounds: unknown }).__larkspellSounds = sound.requests;
   return {
     seed: browserSeed,
     clock: browserClock,
@@ -62,6 +67,7 @@ function browserPlatform(): Platform {
     back: browserBackButton(),
     window: metrics,
     signIn: browserSignIn(settings.googleClientId),
+    sound,
   };
 }
 
@@ -70,9 +76,15 @@ function browserPlatform(): Platform {
  * word list (`words`, on its way since the entry ran) handed over when it is in.
  */
 export function startGame(words: Promise<FetchedWordList>): GameRoot {
-  const root = new GameRoot({ platform: browserPlatform(), schedule: (draw) => requestAnimationFrame(draw) });
+  const root = new GameRoot({
+    platform: browserPlatform(),
+    schedule: (draw) => requestAnimationFrame(draw),
+    dealKey: buildSettings().dealKey,
+  });
   (window as unknown as { __larkspell: GameRoot }).__larkspell = root;
   root.start();
+  // After the start-up reads: the main menu's Daily Deal shows today's result from them.
+  void root.loadRecords();
   performance.mark('larkspell-game-started');
   loadWords(root, words);
   return root;

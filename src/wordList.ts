@@ -1,5 +1,5 @@
 // The word list, made ready in a worker that fetches it itself: the download (index.html has
-// begun it) and the reading go on while this thread loads Preact and the game, and nothing of
+// begun it, from the browser's cache for the worker) and the reading go on while this thread loads Preact and the game, and nothing of
 // either waits for a task of this thread. Where no worker can be had, the bytes are fetched here.
 import wordsUrl from '../data/words.fc.txt?url';
 import { fetchListBytes, WORKER_STARTED } from './wordListShared';
@@ -40,7 +40,14 @@ function readInWorker(): Promise<unknown> {
 export async function fetchWordList(): Promise<FetchedWordList> {
   // For the browser benchmark: the span in which the list is made ready begins.
   performance.mark('larkspell-words-read');
+  // This takes over index.html's download of the list, which the worker's own fetch cannot (the
+  // browser would warn of an unused preload); its body is read only if the worker's parts will not do.
+  const taken = fetch(wordsUrl).catch(() => null);
   const parts = await readInWorker();
   let bytes: Promise<ArrayBuffer> | undefined;
-  return { parts, bytes: () => (bytes ??= fetchListBytes(wordsUrl)) };
+  const read = async () => {
+    const res = await taken;
+    return res?.ok ? res.arrayBuffer() : fetchListBytes(wordsUrl);
+  };
+  return { parts, bytes: () => (bytes ??= read()) };
 }

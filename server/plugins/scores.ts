@@ -1,3 +1,4 @@
+import { dailySeed, dayIndex, DEFAULT_DEAL_KEY, utcDay } from '../../src/rules/daily';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Icons } from '../icons';
 import type { Leaderboard, Limits } from '../options';
@@ -9,7 +10,16 @@ import type { Tokens } from '../tokens';
 import { judge } from '../verify';
 import type { WordList } from '../words';
 
+/** A deal played offline may come in late, but not from the future, nor from long ago. */
+const DAILY_LATE_DAYS = 7;
+function isRecentDay(day: string, now: number): boolean {
+  const age = dayIndex(utcDay(now)) - dayIndex(day);
+  return age >= 0 && age <= DAILY_LATE_DAYS;
+}
+
 export interface ScoreRouteOptions {
+  /** The Daily Deal's key; DEFAULT_DEAL_KEY when not given. */
+  dealKey?: string;
   store: Store;
   words: WordList;
   tokens: Tokens;
@@ -39,6 +49,7 @@ const noHead = (_request: FastifyRequest, reply: FastifyReply) => {
 /** The four score scripts under /larkspell/, with their rate limits. */
 export const scoreRoutes: FastifyPluginAsync<ScoreRouteOptions> = async (app, options) => {
   const { store, words, tokens, icons, now, limits } = options;
+  const dealKey = options.dealKey ?? DEFAULT_DEAL_KEY;
   const byPlayer = new RateLimit(limits.reportsPerPlayer);
   const byAddress = new RateLimit(limits.reportsPerAddress);
   const replay = options.verifyMoves ? (input: Parameters<typeof judge>[1]) => judge(words.dictionary, input, options.coinAllowance) : undefined;
@@ -57,6 +68,11 @@ export const scoreRoutes: FastifyPluginAsync<ScoreRouteOptions> = async (app, op
     if (result.kind === 'full') return refuse(reply, 'game holds too many words');
     // Once per game, when it stops being verified: its words are kept, out of the weekly lists.
     if (result.verdict?.failure) request.unverified = result.verdict.failure;
+    const day = params.value.get('daily');
+    if (day !== undefined && isRecentDay(day, now()) && report.value.moves) {
+      // Only a game dealt from that day's seed, and only a player's first of that day.
+      await store.markDaily(report.value.userId, report.value.gameId, day, dailySeed(dealKey, day));
+    }
     return json(reply, { stored: result.kind === 'stored' ? result.added : 0 });
   });
   app.head('/larkspell/score.cgi', small, noHead);

@@ -200,4 +200,32 @@ export const migrations: Migration[] = [
       CREATE TABLE player_earned (user_id TEXT PRIMARY KEY, earned BIGINT NOT NULL);
     `,
   },
+  {
+    version: 4,
+    name: 'player records, daily games',
+    // The records a device keeps of its player (games, bests, the daily streak), as the JSON text
+    // it sent, for a new device to restore.
+    // And the Daily Deal a game played as the player's scored one: a UTC day, at most one game of
+    // a player for each (a later one of the same day is practice and never reaches the table).
+    sqlite: `
+      CREATE TABLE player_stats (
+        user_id TEXT PRIMARY KEY,
+        stats TEXT NOT NULL,
+        updated_at INTEGER NOT NULL
+      );
+      ALTER TABLE games ADD COLUMN daily TEXT NOT NULL DEFAULT '';
+      CREATE UNIQUE INDEX games_user_daily ON games (user_id, daily) WHERE daily <> '';
+      CREATE INDEX games_daily_best ON games (daily, total DESC, updated_at, id) WHERE daily <> '';
+    `,
+    postgres: `
+      CREATE TABLE player_stats (
+        user_id TEXT PRIMARY KEY,
+        stats TEXT NOT NULL,
+        updated_at BIGINT NOT NULL
+      );
+      ALTER TABLE games ADD COLUMN daily TEXT NOT NULL DEFAULT '';
+      CREATE UNIQUE INDEX games_user_daily ON games (user_id, daily) WHERE daily <> '';
+      CREATE INDEX games_daily_best ON games (daily, total DESC, updated_at, id) WHERE daily <> '';
+    `,
+  },
 ];

@@ -2,7 +2,7 @@ import pg from 'pg';
 import { newEntries } from '../ingest';
 import { needsCoinBound, UNJUDGED, type GameReplay } from '../verify';
 import { migrations } from './migrations';
-import { DEFAULT_MAX_GAME_WORDS, WEEK_MS, type GameRow, type RecordResult, type Store, type StoreOptions, type Weekly, type WordRow } from './types';
+import { DEFAULT_MAX_GAME_WORDS, WEEK_MS, type GameRow, type RecordResult, type Store, type StoreOptions, type DailyTable, type Weekly, type WordRow } from './types';
 
 
 // BIGINT columns come back as texts; every value here is far below 2^53.
@@ -198,6 +198,60 @@ export async function openPostgresStore(connectionString: string, options: Postg
     async getIcon(userId) {
       const { rows } = await pool.query(`SELECT icon FROM players WHERE user_id = $1`, [userId]);
       return rows.length ? String(rows[0].icon) : null;
+    },
+    async markDaily(userId, gameId, day, seed) {
+      try {
+        await pool.query(
+          `UPDATE games SET daily = $1 WHERE user_id = $2 AND game_id = $3 AND daily = '' AND seed = $4
+           AND NOT EXISTS (SELECT 1 FROM games o WHERE o.user_id = $2 AND o.daily = $1)`,
+          [day, userId, gameId, seed],
+        );
+      } catch (e) {
+        // Two servers marking two games of one player at once: the unique index keeps the first.
+        if ((e as { code?: string }).code !== '23505') throw e;
+      }
+      const { rows } = await pool.query(`SELECT 1 FROM games WHERE user_id = $1 AND game_id = $2 AND daily = $3`, [userId, gameId, day]);
+      return rows.length > 0;
+    },
+    async daily(userId, day, limit = 10): Promise<DailyTable> {
+      const games = await pool.query(
+        `SELECT g.user_id AS "userId", COALESCE(p.icon, '') AS icon, g.total AS total, g.coins AS coins, g.updated_at AS at
+         FROM games g LEFT JOIN players p ON p.user_id = g.user_id
+         WHERE g.daily = $1 AND g.verified ORDER BY g.total DESC, g.updated_at, g.id LIMIT $2`,
+        [day, limit],
+      );
+      const words = await pool.query(
+        `SELECT w.user_id AS "userId", COALESCE(p.icon, '') AS icon, w.word AS word, w.points AS points, w.scored_at AS "scoredAt"
+         FROM words w JOIN games g ON g.id = w.game LEFT JOIN players p ON p.user_id = w.user_id
+         WHERE g.daily = $1 AND g.verified AND w.verified ORDER BY w.points DESC, w.scored_at, w.id LIMIT $2`,
+        [day, limit],
+      );
+      // Ties go to the game that got there first, as in the table's own order.
+      const standing = await pool.query(
+        `SELECT (SELECT COUNT(*) FROM games WHERE daily = $1 AND verified) AS players,
+                CASE WHEN m.id IS NULL THEN NULL ELSE (SELECT COUNT(*) + 1 FROM games o WHERE o.daily = $1 AND o.verified
+                   AND (o.total > m.total OR (o.total = m.total AND (o.updated_at < m.updated_at OR (o.updated_at = m.updated_at AND o.id < m.id))))) END AS rank
+         FROM (SELECT 1) one LEFT JOIN games m ON m.daily = $1 AND m.user_id = $2 AND m.verified`,
+        [day, userId],
+      );
+      const row = standing.rows[0];
+      return {
+        games: games.rows.map(gameRow),
+        words: words.rows.map(wordRow),
+        rank: row.rank === null || row.rank === undefined ? null : Number(row.rank),
+        players: Number(row.players),
+      };
+    },
+    async setStats(userId, stats, now) {
+      await pool.query(
+        `INSERT INTO player_stats (user_id, stats, updated_at) VALUES ($1, $2, $3)
+         ON CONFLICT (user_id) DO UPDATE SET stats = excluded.stats, updated_at = excluded.updated_at`,
+        [userId, stats, now],
+      );
+    },
+    async getStats(userId) {
+      const { rows } = await pool.query(`SELECT stats FROM player_stats WHERE user_id = $1`, [userId]);
+      return rows.length ? String(rows[0].stats) : null;
     },
     async countSignInError(code) {
       await pool.query(`INSERT INTO signin_errors (code, count) VALUES ($1, 1) ON CONFLICT (code) DO UPDATE SET count = signin_errors.count + 1`, [code]);

@@ -5,7 +5,7 @@ import { newEntries } from '../ingest';
 import type { ScoreReport } from '../protocol';
 import { needsCoinBound, UNJUDGED, type GameReplay } from '../verify';
 import { migrations } from './migrations';
-import { DEFAULT_MAX_GAME_WORDS, WEEK_MS, type GameRow, type Judge, type RecordResult, type Store, type StoreOptions, type Weekly, type WordRow } from './types';
+import { DEFAULT_MAX_GAME_WORDS, WEEK_MS, type GameRow, type DailyTable, type Judge, type RecordResult, type Store, type StoreOptions, type Weekly, type WordRow } from './types';
 
 const WORD_COLUMNS = `w.user_id AS userId, COALESCE(p.icon, '') AS icon, w.word AS word, w.points AS points, w.scored_at AS scoredAt`;
 const GAME_COLUMNS = `g.user_id AS userId, COALESCE(p.icon, '') AS icon, g.total AS total, g.coins AS coins, g.updated_at AS at`;
@@ -65,6 +65,11 @@ export function openSqliteStore(path: string, options: StoreOptions = {}): Store
        ON CONFLICT (user_id) DO UPDATE SET icon = excluded.icon, updated_at = excluded.updated_at`,
     ),
     getIcon: db.prepare<[string], { icon: string }>(`SELECT icon FROM players WHERE user_id = ?`),
+    setStats: db.prepare(
+      `INSERT INTO player_stats (user_id, stats, updated_at) VALUES (?, ?, ?)
+       ON CONFLICT (user_id) DO UPDATE SET stats = excluded.stats, updated_at = excluded.updated_at`,
+    ),
+    getStats: db.prepare<[string], { stats: string }>(`SELECT stats FROM player_stats WHERE user_id = ?`),
     countError: db.prepare(`INSERT INTO signin_errors (code, count) VALUES (?, 1) ON CONFLICT (code) DO UPDATE SET count = count + 1`),
     errors: db.prepare<[], { code: string; count: number }>(`SELECT code, count FROM signin_errors`),
     ...weeklyQueries(db, ''),
@@ -81,6 +86,33 @@ export function openSqliteStore(path: string, options: StoreOptions = {}): Store
     setting: db.prepare<[string], { value: string }>(`SELECT value FROM settings WHERE name = ?`),
     probe: db.prepare(`INSERT INTO settings (name, value) VALUES ('write-probe', ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value`),
   };
+
+  // Prepared at first use: they read the replay's columns.
+  let dailyQueries: ReturnType<typeof prepareDaily> | undefined;
+  const dq = () => (dailyQueries ??= prepareDaily());
+  const prepareDaily = () => ({
+    markDaily: db.prepare(
+      `UPDATE games SET daily = ? WHERE user_id = ? AND game_id = ? AND daily = '' AND seed = ?
+       AND NOT EXISTS (SELECT 1 FROM games o WHERE o.user_id = ? AND o.daily = ?)`,
+    ),
+    isDaily: db.prepare<[string, string, string], { one: number }>(`SELECT 1 AS one FROM games WHERE user_id = ? AND game_id = ? AND daily = ?`),
+    dailyGames: db.prepare<[string, number], GameRow>(
+      `SELECT ${GAME_COLUMNS} FROM games g LEFT JOIN players p ON p.user_id = g.user_id
+       WHERE g.daily = ? AND g.verified = 1 ORDER BY g.total DESC, g.updated_at, g.id LIMIT ?`,
+    ),
+    dailyWords: db.prepare<[string, number], WordRow>(
+      `SELECT ${WORD_COLUMNS} FROM words w JOIN games g ON g.id = w.game LEFT JOIN players p ON p.user_id = w.user_id
+       WHERE g.daily = ? AND g.verified = 1 AND w.verified = 1 ORDER BY w.points DESC, w.scored_at, w.id LIMIT ?`,
+    ),
+    dailyMine: db.prepare<[string, string], { total: number; updatedAt: number; id: number }>(
+      `SELECT total, updated_at AS updatedAt, id FROM games WHERE daily = ? AND user_id = ? AND verified = 1`,
+    ),
+    dailyCount: db.prepare<[string], { n: number }>(`SELECT COUNT(*) AS n FROM games WHERE daily = ? AND verified = 1`),
+    dailyAhead: db.prepare<[string, number, number, number, number, number], { n: number }>(
+      `SELECT COUNT(*) AS n FROM games WHERE daily = ? AND verified = 1
+       AND (total > ? OR (total = ? AND (updated_at < ? OR (updated_at = ? AND id < ?))))`,
+    ),
+  });
 
   // A savepoint of its own inside the batch: a refused report undoes only its own writes.
   const record = db.transaction((r: ScoreReport, now: number, judge?: Judge): RecordResult => {
@@ -189,6 +221,30 @@ export function openSqliteStore(path: string, options: StoreOptions = {}): Store
     },
     async getIcon(userId) {
       return q.getIcon.get(userId)?.icon ?? null;
+    },
+    async markDaily(userId, gameId, day, seed) {
+      await write(() => dq().markDaily.run(day, userId, gameId, seed, userId, day));
+      return dq().isDaily.get(userId, gameId, day) !== undefined;
+    },
+    async daily(userId, day, limit = 10): Promise<DailyTable> {
+      const read = db.transaction((): DailyTable => {
+        const mine = dq().dailyMine.get(day, userId);
+        // Ties go to the game that got there first, as in the table's own order.
+        const ahead = mine ? dq().dailyAhead.get(day, mine.total, mine.total, mine.updatedAt, mine.updatedAt, mine.id)!.n : 0;
+        return {
+          games: dq().dailyGames.all(day, limit),
+          words: dq().dailyWords.all(day, limit),
+          rank: mine ? ahead + 1 : null,
+          players: dq().dailyCount.get(day)!.n,
+        };
+      });
+      return read();
+    },
+    async setStats(userId, stats, now) {
+      await write(() => q.setStats.run(userId, stats, now));
+    },
+    async getStats(userId) {
+      return q.getStats.get(userId)?.stats ?? null;
     },
     async countSignInError(code) {
       await write(() => q.countError.run(code));

@@ -62,6 +62,16 @@ export interface StoreOptions {
 export const DEFAULT_MAX_GAME_WORDS = 10_000;
 export const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
 
+/** A day's verified scored Daily Deals: the best games and words, and where the player stands. */
+export interface DailyTable {
+  games: GameRow[];
+  words: WordRow[];
+  /** The player's place among the day's verified games (1 is the best), or null without one. */
+  rank: number | null;
+  /** How many verified games the day has. */
+  players: number;
+}
+
 /** Everything the server keeps. Both databases implement it and pass the same contract tests. */
 export interface Store {
   readonly dialect: 'sqlite' | 'postgres';
@@ -80,6 +90,17 @@ export interface Store {
   gameReplay(userId: string, gameId: string): Promise<GameReplay | null>;
   /** The stored words of one game, in the order they were taken in. */
   gameWords(userId: string, gameId: string): Promise<{ word: string; points: number }[]>;
+  /**
+   * Makes the game the player's scored Daily Deal of `day` when it was dealt from `seed` and the
+   * player has no scored game of that day yet; true when it is that game (now or before).
+   */
+  markDaily(userId: string, gameId: string, day: string, seed: string): Promise<boolean>;
+  /** The verified scored Daily Deals of `day`. */
+  daily(userId: string, day: string, limit?: number): Promise<DailyTable>;
+  /** Keeps a player's records (the JSON text the game sent), replacing the last copy. */
+  setStats(userId: string, stats: string, now: number): Promise<void>;
+  /** The player's records as last kept, or null. */
+  getStats(userId: string): Promise<string | null>;
   /** A named setting, made by `make` and stored the first time it is asked for. */
   setting(name: string, make: () => string): Promise<string>;
   /**

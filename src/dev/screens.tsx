@@ -46,6 +46,7 @@ function Page() {
       log.push('setRandomIconText');
       setIcon(`${picture}?r=${Math.random()}`);
     },
+    signInOffered: params.get('signin') !== 'none',
   };
   return (
     <GameServicesContext.Provider value={services}>

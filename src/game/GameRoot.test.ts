@@ -358,6 +358,40 @@ describe('while the word list is still downloading', () => {
     expect(root.state.cardindex).toBe(0);
   });
 });
+
+describe('the Sound and Vibration switches', () => {
+  it('are on until read, read when a game starts or Settings opens (never at start-up), and once', async () => {
+    const { root, reads, store } = makeRoot();
+    store.data.set('soundOn', 'false');
+    root.start();
+    await flush();
+    expect(reads).toEqual(['currentState', 'userID', 'coins']);
+    expect(root.feedbackPrefs).toEqual({ sound: true, vibration: true });
+    root.showSettings();
+    await flush();
+    expect(root.feedbackPrefs).toEqual({ sound: false, vibration: true });
+    root.startNewGame();
+    await flush();
+    expect(reads.filter((k) => k === 'soundOn')).toEqual(['soundOn']);
+  });
+
+  it('a switch set before the read answers stays as set; each is stored and redraws', async () => {
+    const { root, store, scheduled } = makeRoot();
+    store.data.set('soundOn', 'false');
+    store.data.set('vibrationOn', 'false');
+    root.start();
+    root.showSettings();
+    root.setFeedbackPref('sound', true);
+    await flush();
+    expect(root.feedbackPrefs).toEqual({ sound: true, vibration: false });
+    expect(store.data.get('soundOn')).toBe('true');
+    const drawsAsked = scheduled.length;
+    root.draw();
+    root.setFeedbackPref('vibration', true);
+    expect([root.feedbackPrefs.vibration, store.data.get('vibrationOn'), scheduled.length]).toEqual([true, 'true', drawsAsked + 1]);
+  });
+});
+
 describe('seeds and the move log', () => {
   const SEED = 'c0ffee00c0ffee00c0ffee00c0ffee00';
 

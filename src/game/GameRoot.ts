@@ -13,8 +13,10 @@ import { move } from '../rules/moves';
 import { fromSeed, fromState, isSeed, type SeededRandom } from '../rules/seeded';
 import { addTile, buyTile, isDisabled, SHOP, SHOP_OPERATIONS, TILES, type BuyContext, type ShopOperation, type TileContext } from '../rules/tiles';
 import { CHECK_ORDER, type BankName, type Card, type GameRecord } from '../rules/types';
-import { createStorage, type StorageOps } from '../storage';
-import type { GameVerbs, RecordView } from './door';
+import { dailySeed, dealNumber, DEFAULT_DEAL_KEY, utcDay } from '../rules/daily';
+import { emptyStats, finishGame, mergeRestored, startDaily, type PlayerStats } from '../rules/stats';
+import { createStorage, FEEDBACK_DEFAULTS, type FeedbackPrefs, type FeedbackSwitch, type StorageOps } from '../storage';
+import type { Confirmation, GameVerbs, RecordView } from './door';
 
 export interface GameRootOptions {
   platform: Platform;
@@ -22,6 +24,8 @@ export interface GameRootOptions {
   dictionary?: Dictionary;
   /** Runs a draw later (the browser: next animation frame). Absent in tests, which call draw(). */
   schedule?: (draw: () => void) => void;
+  /** The Daily Deal's key (a build setting); the score server must hold the same. */
+  dealKey?: string;
   /** A replay of a logged game: it keeps no save, sends no report and logs no move of its own. */
   replaying?: boolean;
 }
@@ -74,6 +78,15 @@ export class GameRoot implements GameHost, GameVerbs {
    * The guide's flag, read when this run's first game starts (start-up keeps its three reads).
    * Once a guided game has begun it is 'seen' for good: the guide is never forced again.
    */
+  readonly dealKey: string;
+  /** The records' read, started once (loadRecords). */
+  private recordsRead: Promise<void> | undefined;
+  /** Changes to the records that came before the read was in. */
+  private recordsWaiting: ((stats: PlayerStats) => PlayerStats | null)[] = [];
+  /** Until the server has said what it keeps for this player, nothing is sent over it. */
+  private recordsRestored = false;
+  /** The game whose end was last counted in this run. */
+  private endedGame: string | undefined;
   private guideFlag: 'unread' | 'reading' | 'seen' | 'unseen' = 'unread';
   /**
    * The guided game's progress: the index of the step waiting for its move, GUIDE_STEPS.length
@@ -84,10 +97,23 @@ export class GameRoot implements GameHost, GameVerbs {
   private guidedGameId = '';
   /** Cards placed in this game, so a guide read late never rewrites a game already played. */
   private movesThisGame = 0;
+  /**
+   * The Settings switches for sound and vibration, outside the record (a device's choice, not a
+   * game's). Read when a game starts or Settings opens, so start-up keeps its three reads.
+   */
+  feedbackPrefs: Readonly<FeedbackPrefs> = FEEDBACK_DEFAULTS;
+  private prefsRead = false;
+  /** Switches set this run: a read that answers later does not undo them. */
+  private readonly prefsSet = new Set<FeedbackSwitch>();
+  /** The question on screen, above every panel; not in the record, so never saved. */
+  private asking: Confirmation | null = null;
+  /** The game whose end has been saved as such, so it is saved once. */
+  private finishedGameId: string | null = null;
 
-  constructor({ platform, dictionary, schedule, replaying }: GameRootOptions) {
+  constructor({ platform, dictionary, schedule, replaying, dealKey }: GameRootOptions) {
     this.replaying = replaying === true;
     this.platform = platform;
+    this.dealKey = dealKey ?? DEFAULT_DEAL_KEY;
     this.dictionary = dictionary ?? parseWordList('');
     this.wordsReady = dictionary !== undefined;
     this.schedule = schedule ?? (() => {});
@@ -102,7 +128,7 @@ export class GameRoot implements GameHost, GameVerbs {
       analytics: platform.analytics,
       storeCoins: () => this.storage.storeCoins(),
       sendScore: () => {
-        if (!this.replaying) void this.online.sendScore();
+        if (!this.replaying) void this.online.sendScore().then(() => this.afterReport());
       },
       addTile: (card: Card, removeCount?: number) => this.addTile(card, removeCount),
     };
@@ -124,8 +150,20 @@ export class GameRoot implements GameHost, GameVerbs {
     return this.platform.analytics;
   }
 
+  get clock() {
+    return this.platform.clock;
+  }
+
   get share() {
     return this.platform.share;
+  }
+
+  get signInOffered(): boolean {
+    return this.platform.signIn.offered;
+  }
+
+  get sound() {
+    return this.platform.sound;
   }
 
   merge = (fields: Partial<GameRecord>): void => {
@@ -147,6 +185,9 @@ export class GameRoot implements GameHost, GameVerbs {
     updateState(this.rules);
     this.going = isGameGoing(this.state);
     if (this.going && !this.replaying) this.saveState();
+    else if (this.state.showGameOver) this.gameFinished();
+    // A replay keeps no records of its own.
+    if (this.state.showGameOver && this.endedGame !== this.state.gameId && !this.replaying) this.gameEnded();
     // Every slot a row draws has its entry, as the next save shows.
     for (const name of CHECK_ORDER) padData(this.state[name]);
     this.checkGuide();
@@ -243,6 +284,25 @@ export class GameRoot implements GameHost, GameVerbs {
     if (mayGuide && this.guideFlag === 'unread') this.readGuideFlag();
   };
 
+  /**
+   * The main menu's "Daily Deal": a new game of today's deal (the UTC day's). The first of a day
+   * is the scored one; any later one is practice.
+   */
+  startDailyDeal = (): void => {
+    if (!this.withWords(this.startDailyDeal)) return;
+    const day = utcDay(this.platform.clock());
+    // The same deal for every player, offline too: the seed is the day's.
+    this.startNewGame({ seed: dailySeed(this.dealKey, day) });
+    const { gameId } = this.state;
+    // Before the records are in (a test that never read them), the game is practice until they say otherwise.
+    this.merge({ daily: { day, deal: dealNumber(day), practice: true } });
+    this.changeRecords((records) => {
+      const started = startDaily(records, day, gameId);
+      if (this.state.gameId === gameId) this.merge({ daily: { day, deal: dealNumber(day), practice: started.practice } });
+      return started.practice ? null : started.stats;
+    });
+  };
+
   /** Help's "How to play": the guided game again, whatever the flag says. */
   startGuidedGame = (): void => {
     if (!this.withWords(this.startGuidedGame)) return;
@@ -252,13 +312,14 @@ export class GameRoot implements GameHost, GameVerbs {
 
   private beginGame(given: string | undefined, guided: boolean): void {
     this.playedSinceStart = true;
+    this.readFeedbackPrefs();
     this.platform.analytics.logEvent('StartNewGame');
     const gameId = this.platform.uuid();
     const seed = given ?? this.platform.seed();
     this.rng = fromSeed(seed);
     this.movedSinceDraw = false;
     this.resetState();
-    this.merge({ showGameOver: false, showMainMenu: false, gameId, seed });
+    this.merge({ showGameOver: false, showMainMenu: false, gameId, seed, daily: null });
     if (guided) this.guide();
   }
 
@@ -407,6 +468,26 @@ export class GameRoot implements GameHost, GameVerbs {
     this.lastTap = now;
   };
 
+  /** A Settings switch: stored at once, and the screens redraw with it. */
+  setFeedbackPref = (which: FeedbackSwitch, on: boolean): void => {
+    this.prefsSet.add(which);
+    this.feedbackPrefs = { ...this.feedbackPrefs, [which]: on };
+    this.storage.storeFeedbackPref(which, on);
+    this.merge({});
+  };
+
+  private readFeedbackPrefs(): void {
+    if (this.prefsRead) return;
+    this.prefsRead = true;
+    void this.storage.loadFeedbackPrefs().then((stored) => {
+      const next = { ...this.feedbackPrefs };
+      for (const which of Object.keys(stored) as FeedbackSwitch[]) if (!this.prefsSet.has(which)) next[which] = stored[which];
+      if (next.sound === this.feedbackPrefs.sound && next.vibration === this.feedbackPrefs.vibration) return;
+      this.feedbackPrefs = next;
+      this.merge({});
+    });
+  }
+
   /** Every card of the stack has been swiped: the next stack, one level up. */
   parentMakeLetters = (): void => {
     this.logMove(move.nextStack);
@@ -467,8 +548,45 @@ export class GameRoot implements GameHost, GameVerbs {
   /** The in-game menu's "Close". */
   closeGameMenu = (): void => this.merge({ showGameMenu: false });
 
-  /** The in-game menu's "End Game": the game-over panel, without the game-over test. */
-  endGame = (): void => this.merge({ showGameMenu: false, showGameOver: true });
+  /** The game-over panel, without the game-over test: "End Game" once the player has said yes. */
+  endGame = (): void => {
+    this.merge({ showGameMenu: false, showGameOver: true });
+    this.gameFinished();
+  };
+
+  /** Lost or ended, a game is over for good: saved as such, once, it is never offered for Continue again. */
+  private gameFinished(): void {
+    if (this.replaying || this.finishedGameId === this.state.gameId) return;
+    this.finishedGameId = this.state.gameId;
+    this.storage.saveFinished();
+  }
+
+  /** The in-game menu's "End Game": asks first, as one tap must not end a run. */
+  askEndGame = (): void => this.ask('endGame');
+
+  /** The main menu's "New Game": asks first while a saved game could be continued. */
+  askNewGame = (): void => {
+    if (this.showContinueButton()) this.ask('newGame');
+    else this.startNewGame();
+  };
+
+  /** The question on screen, or null. */
+  confirmation = (): Confirmation | null => this.asking;
+
+  /** Yes carries out what was asked; No (also the back chain) leaves everything as it was. */
+  answerConfirmation = (yes: boolean): void => {
+    const asked = this.asking;
+    if (asked === null) return;
+    this.asking = null;
+    if (yes && asked === 'endGame') this.endGame();
+    else if (yes && asked === 'newGame') this.startNewGame();
+    else this.merge({});
+  };
+
+  private ask(what: Confirmation): void {
+    this.asking = what;
+    this.merge({});
+  }
 
   /** The coin notice's "Cancel". */
   closeBuyPopup = (): void => this.merge({ buyPopupVisible: false, buyPopupMessage: '' });
@@ -483,6 +601,7 @@ export class GameRoot implements GameHost, GameVerbs {
   showHelpEnd = (): void => this.merge({ showHelp: false });
 
   showSettings = (): void => {
+    this.readFeedbackPrefs();
     this.platform.analytics.logEvent('ShowSettings');
     this.merge({ showSettings: true, showMainMenu: false });
   };
@@ -491,6 +610,10 @@ export class GameRoot implements GameHost, GameVerbs {
   handleBackPress = (): boolean => {
     this.platform.analytics.logEvent('BackPressed');
     const s = this.state;
+    if (this.asking !== null) {
+      this.answerConfirmation(false);
+      return true;
+    }
     const panel = backPanel(s);
     if (panel?.back === null) {
       // The main menu. Compared exactly: help never opened since start (or the last Continue) is not false.
@@ -500,6 +623,86 @@ export class GameRoot implements GameHost, GameVerbs {
     this.merge({ ...(panel ? panel.back : BOARD_BACK) });
     return true;
   };
+
+  // --- the player's records ---
+
+  /**
+   * Reads the records once (the app calls it right after start, beside the start-up reads), and
+   * settles once they are in. A bad stored value gives nothing and is replaced. With nothing
+   * stored, the device starts from empty records at once and asks the server for the copy it
+   * keeps for this player id.
+   */
+  loadRecords = (): Promise<void> => {
+    this.recordsRead ??= this.readRecords();
+    return this.recordsRead;
+  };
+
+  private async readRecords(): Promise<void> {
+    const { stats, bad } = await this.storage.loadStats();
+    this.setRecords(stats ?? emptyStats(), stats === null);
+    if (bad) this.platform.analytics.logEvent('StatsError', { error: 'Stats Unreadable' });
+    if (stats !== null) this.recordsRestored = true;
+    else void this.restoreRecords();
+  }
+
+  /** Settles once the server's copy has been asked for and joined (tests await it; the game never does). */
+  restoring: Promise<void> | undefined;
+
+  private restoreRecords(): Promise<void> {
+    this.restoring = this.askServerForRecords();
+    return this.restoring;
+  }
+
+  private async askServerForRecords(): Promise<void> {
+    await this.storage.userIdKnown();
+    const restored = await this.online.getStats();
+    if (!restored.ok) return;
+    this.recordsRestored = true;
+    const local = this.state.playerStats!;
+    this.setRecords(restored.stats ? mergeRestored(restored.stats, local) : local, true);
+  }
+
+  private setRecords(stats: PlayerStats, store: boolean): void {
+    let next = stats;
+    for (const change of this.recordsWaiting.splice(0)) next = change(next) ?? next;
+    this.merge({ playerStats: next });
+    if (store || next !== stats) this.storeRecords(next);
+  }
+
+  private storeRecords(stats: PlayerStats): void {
+    this.storage.storeStats(stats);
+    if (this.recordsRestored) void this.online.sendStats(stats);
+  }
+
+  /** Applies a change to the records now, or once they are in; a change that returns null changes nothing. */
+  private changeRecords(change: (stats: PlayerStats) => PlayerStats | null): void {
+    const current = this.state.playerStats;
+    if (!current) {
+      this.recordsWaiting.push(change);
+      void this.loadRecords();
+      return;
+    }
+    const next = change(current);
+    if (!next) return;
+    this.merge({ playerStats: next });
+    this.storeRecords(next);
+  }
+
+  /** The game on show has ended: it joins the records, and Game Over gets its notes. */
+  private gameEnded(): void {
+    const s = this.state;
+    const game = { gameId: s.gameId, score: s.score, level: s.level, words: [...s.wordFound.List] };
+    this.endedGame = game.gameId;
+    // Game Over shows the day's rank once the server has replied.
+    if (s.daily && !s.daily.practice) void this.refreshToday();
+    const now = this.platform.clock();
+    this.changeRecords((records) => {
+      const done = finishGame(records, game, now);
+      if (!done) return null;
+      if (this.state.gameId === game.gameId) this.merge({ gameNotes: { ...done.notes, gameId: game.gameId } });
+      return done.stats;
+    });
+  }
 
   // --- storage and online ---
 
@@ -552,7 +755,20 @@ export class GameRoot implements GameHost, GameVerbs {
     this.movedSinceDraw = false;
   };
   getUserIcon = () => this.online.getUserIcon();
+  /** A report answered after a scored Daily Deal ended may have moved its rank: ask again. */
+  private afterReport(): void {
+    const { daily, showGameOver } = this.state;
+    if (showGameOver && daily && !daily.practice) void this.refreshToday();
+  }
+
+  /** Asks for today's Daily Deal table; a failed request leaves the last one. */
+  refreshToday = async (): Promise<void> => {
+    const today = await this.online.getToday();
+    if (today) this.merge({ todayScores: today });
+  };
+
   showHighScores = async (): Promise<void> => {
+    void this.refreshToday();
     this.scoresWaiting += 1;
     this.merge({});
     // A failed query changes nothing; the spinner just goes.
@@ -561,5 +777,10 @@ export class GameRoot implements GameHost, GameVerbs {
     this.merge({});
   };
   signIn = () => this.online.signIn();
+  /**
+   * The icon Settings shows: the one the score tables show for the player, which a new game or a
+   * Continue does not take away; the record's own until the server has answered.
+   */
+  currentIcon = (): string => this.online.playerIcon() ?? this.state.icon;
   setRandomIconText = () => this.online.setRandomIconText();
 }

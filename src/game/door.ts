@@ -3,6 +3,10 @@ import type { Dictionary } from '../rules/dictionary';
 import type { GuideView } from '../rules/guide';
 import type { ShopOperation } from '../rules/tiles';
 import type { BankName, Card, GameRecord } from '../rules/types';
+import type { FeedbackPrefs, FeedbackSwitch } from '../storage';
+
+/** A question asked before a run can be lost: "End Game" in the game menu, "New Game" over a saved game. */
+export type Confirmation = 'endGame' | 'newGame';
 
 /** Read only all the way down: arrays and nested records too. */
 export type DeepReadonly<T> = T extends (infer U)[]
@@ -30,6 +34,12 @@ export interface GameVerbs {
   readonly measureTimer: (name: string, extra?: string) => void;
   readonly analytics: Analytics;
   readonly share: Platform['share'];
+  /** Sounds, asked for as the screens see each moment (only while the "Sound" switch is on). */
+  readonly sound: Platform['sound'];
+  /** The Settings switches, kept outside the record. */
+  readonly feedbackPrefs: Readonly<FeedbackPrefs>;
+  /** The time now, for what screens show of the day (the Daily Deal's number and countdown). */
+  readonly clock: Platform['clock'];
   subscribe(listener: () => void): () => void;
   getDrawCount(): number;
 
@@ -55,6 +65,14 @@ export interface GameVerbs {
   showSettings(): void;
   showHighScores(): Promise<void>;
   handleBackPress(): boolean;
+  /** The game menu's "End Game": asks before the game ends. */
+  askEndGame(): void;
+  /** The main menu's "New Game": asks first while a saved game could be continued. */
+  askNewGame(): void;
+  /** The question on screen above every panel, or null. */
+  confirmation(): Confirmation | null;
+  /** Yes carries out what was asked; No leaves everything as it was. */
+  answerConfirmation(yes: boolean): void;
 
   // games
   /** A new game dealt from `seed` (32 lowercase hex digits) when given, else from a fresh one. */
@@ -62,6 +80,8 @@ export interface GameVerbs {
   /** Settles once the saved game is back (at once while the word list is still on its way). */
   continueGame(): Promise<void> | void;
   resetState(): void;
+  /** The main menu's "Daily Deal". */
+  startDailyDeal(): void;
   showContinueButton(): boolean;
   isWaitingForWords(): boolean;
 
@@ -83,4 +103,9 @@ export interface GameVerbs {
   // settings
   signIn(): Promise<unknown>;
   setRandomIconText(): void;
+  /** False where the build has no sign-in service: Settings offers no sign-in button. */
+  readonly signInOffered: boolean;
+  /** The icon Settings shows: the one the score tables show for the player. */
+  currentIcon(): string;
+  setFeedbackPref(which: FeedbackSwitch, on: boolean): void;
 }

@@ -24,9 +24,11 @@ export function replayPlatform(): Platform {
     window: { height: 844, width: 390, scale: 1, fontScale: 1, statusBarHeight: 0 },
     signIn: {
       statusCodes: {} as SignInStatusCodes,
+      offered: false,
       configure: nothing,
       hasPlayServices: never,
       signIn: never,
     },
+    sound: { play: nothing },
   };
 }

@@ -108,9 +108,10 @@ it('plays a scripted game from New Game to game over through the verbs the scree
   expect(s.showGameOver).toBe(true);
   expect(root.going).toBe(false);
 
-  // The last save is the draw before game over: all banks but the final one lost.
+  // The game over is saved once, as a finished game (never offered for Continue): all four banks lost.
   const last = JSON.parse(store.data.get('currentState')!) as GameRecord;
-  expect([last.showGameOver, last.score, last.level]).toEqual([false, 26, 1]);
+  expect([last.showGameOver, last.firstGame, last.score, last.level]).toEqual([true, true, 26, 1]);
+  expect([last.wordTop.length, last.wordLeft.length, last.wordRight.length, last.wordBottom.length]).toEqual([-1, -1, -1, -1]);
   const wordEvents = events.filter((e) => e.name === 'WordFound' || e.name === 'WordLost').map((e) => `${e.name} ${e.params!.word}`);
   expect([...new Set(wordEvents)]).toEqual([
     'WordFound WORD', 'WordLost QZXJ', 'WordLost QZX', 'WordLost XQZ', 'WordFound CAT', 'WordLost CAQ', 'WordLost JQZX', 'WordLost JQZ',

@@ -354,3 +354,140 @@ describe('GameRoot Continue', () => {
     expect(root.state.wordFound.List).toHaveLength(1);
   });
 });
+
+describe('GameRoot: a finished game and the two questions', () => {
+  const loseAll = (root: GameRoot) => {
+    for (const name of ['wordTop', 'wordLeft', 'wordRight', 'wordBottom'] as const) root.state[name].length = -1;
+    root.draw();
+  };
+  const endAfterYes = (root: GameRoot) => {
+    root.openGameMenu();
+    root.draw();
+    root.askEndGame();
+    root.draw();
+    root.answerConfirmation(true);
+    root.draw();
+  };
+
+  it.each([
+    ['all four banks lost', loseAll],
+    ['"End Game" answered Yes', endAfterYes],
+  ])('a game that ended with %s is offered for Continue neither now nor after a restart of the app', async (_how, finish) => {
+    const store = memoryStore();
+    const a = boot(store);
+    await flush();
+    a.root.startNewGame();
+    a.root.draw();
+    spell(a.root, 'wordTop', 'CATS');
+    finish(a.root);
+    expect(a.root.state.showGameOver).toBe(true);
+    a.root.handleBackPress(); // game over to the main menu
+    a.root.draw();
+    expect(a.root.state.showMainMenu).toBe(true);
+    expect(a.root.showContinueButton()).toBe(false);
+
+    const b = boot(store);
+    await flush();
+    expect(b.root.showContinueButton()).toBe(false);
+    await b.root.continueGame();
+    expect(b.platform.analytics.events.at(-1)).toEqual({ name: 'ContinueError', params: { error: 'Continue Failed' } });
+    // The next game saves and is offered again, as any game is.
+    b.root.startNewGame();
+    b.root.draw();
+    const c = boot(store);
+    await flush();
+    expect(c.root.showContinueButton()).toBe(true);
+  });
+
+  it('a game ended and left by back before any draw is finished all the same', async () => {
+    const store = memoryStore();
+    const a = boot(store);
+    await flush();
+    a.root.startNewGame();
+    a.root.draw();
+    a.root.openGameMenu();
+    a.root.askEndGame();
+    a.root.answerConfirmation(true);
+    a.root.handleBackPress();
+    a.root.draw();
+    expect([a.root.state.showMainMenu, a.root.showContinueButton()]).toEqual([true, false]);
+    const b = boot(store);
+    await flush();
+    expect(b.root.showContinueButton()).toBe(false);
+  });
+
+  it('"End Game" asks first; No, or the back chain, leaves the game and its menu as they were', async () => {
+    const { root, platform } = boot();
+    await flush();
+    root.startNewGame();
+    root.draw();
+    spell(root, 'wordTop', 'CATS');
+    root.openGameMenu();
+    root.draw();
+    const before = JSON.stringify(root.state);
+    for (const answer of [() => root.answerConfirmation(false), () => root.handleBackPress()]) {
+      root.askEndGame();
+      root.draw();
+      expect(root.confirmation()).toBe('endGame');
+      answer();
+      root.draw();
+      expect(root.confirmation()).toBeNull();
+      expect(JSON.stringify(root.state)).toBe(before);
+    }
+    expect(platform.analytics.names().filter((n) => n === 'BackPressed')).toHaveLength(1);
+    // The next back press goes on down the chain: it closes the menu.
+    root.handleBackPress();
+    root.draw();
+    expect(root.going).toBe(true);
+  });
+
+  it('"New Game" asks only while a saved game could be continued; Yes starts it, No keeps the saved game', async () => {
+    const store = memoryStore();
+    const a = boot(store);
+    await flush();
+    a.root.askNewGame();
+    expect(a.root.confirmation()).toBeNull();
+    a.root.draw();
+    expect(a.root.going).toBe(true);
+    const gameId = a.root.state.gameId;
+
+    const b = boot(store);
+    await flush();
+    b.root.askNewGame();
+    b.root.draw();
+    expect([b.root.confirmation(), b.root.state.showMainMenu]).toEqual(['newGame', true]);
+    b.root.answerConfirmation(false);
+    b.root.draw();
+    expect([b.root.confirmation(), b.root.showContinueButton()]).toEqual([null, true]);
+    b.root.askNewGame();
+    b.root.answerConfirmation(true);
+    b.root.draw();
+    expect(b.root.going).toBe(true);
+    expect(b.root.state.gameId).not.toBe(gameId);
+    expect(b.platform.analytics.names().filter((n) => n === 'StartNewGame')).toHaveLength(1);
+  });
+
+  it("Settings' current icon is the player's own from the start, also after a new game or a Continue", async () => {
+    const store = memoryStore();
+    const a = boot(store);
+    await flush();
+    a.root.startNewGame(); // saved with the fresh record's empty icon
+    a.root.draw();
+
+    const { root, http } = boot(store);
+    await flush();
+    expect(root.currentIcon()).toBe('');
+    http.reply(0, 200, '{"icon":"https://i.test/me.png"}');
+    await flush();
+    await root.continueGame();
+    root.draw();
+    expect(root.state.icon).toBe('');
+    expect(root.currentIcon()).toBe('https://i.test/me.png');
+    root.showMainMenu();
+    root.startNewGame();
+    root.draw();
+    expect(root.currentIcon()).toBe('https://i.test/me.png');
+    root.setRandomIconText();
+    expect(root.currentIcon()).toMatch(/\/avatars\/30\/[0-9a-f-]{36}$/);
+  });
+});

@@ -1,4 +1,5 @@
 import type { GameHost } from '../rules/host';
+import { readStats, statsValue, type PlayerStats } from '../rules/stats';
 import { countMoves, dropMoves } from '../rules/moves';
 import type { FoundWords } from '../rules/types';
 import { buildSettings, type BuildSettings } from '../platform/config';
@@ -23,6 +24,20 @@ export interface OnlineOps {
   signIn(): Promise<SignInFailure | null>;
   /** The settings screen's "Set new Random Icon". */
   setRandomIconText(): void;
+  /**
+   * The icon the score server shows for the player, as fetched or set in this run ('' for none);
+   * undefined until the server has answered or the player has chosen one.
+   */
+  playerIcon(): string | undefined;
+  /**
+   * The records the server keeps for this player: `stats` null when it has none, `ok` false when
+   * no readable reply came (so nothing is known).
+   */
+  getStats(): Promise<{ ok: boolean; stats: PlayerStats | null }>;
+  /** Today's Daily Deal table as the server sent it; null when no JSON object came back. */
+  getToday(): Promise<Record<string, unknown> | null>;
+  /** Keeps the records on the server; true once it took them. */
+  sendStats(stats: PlayerStats): Promise<boolean>;
   getScore(r: UserQuery): Promise<HttpReply>;
   getIcon(r: UserQuery): Promise<HttpReply>;
   SendUserInfo(info: UserInfo): void;
@@ -72,6 +87,11 @@ export function createOnline(host: GameHost, settings: OnlineSettings = buildSet
   };
 
   platform.signIn.configure();
+  let known: string | undefined;
+  const setIcon = (icon: string) => {
+    known = icon;
+    host.merge({ icon });
+  };
 
   return {
     getScore: client.getScore,
@@ -90,12 +110,31 @@ export function createOnline(host: GameHost, settings: OnlineSettings = buildSet
         wordFound: JSON.stringify(wordFound.ToSendList),
         gameid: gameId,
         coinsUsed: st.coinsUsed,
+        // Only the day's scored game asks for a place in its table; practice asks for none.
+        daily: st.daily && !st.daily.practice ? st.daily.day : undefined,
         moves,
       });
       if (reply.ok && reply.status === 200) {
         confirm(gameId, wordFound, end);
         confirmMoves(gameId, wordFound, movesEnd);
       }
+    },
+
+    async getStats() {
+      const reply = await client.getStats({ userId: userId() });
+      const data = reply.ok && reply.status === 200 ? readJsonObject(reply.body) : null;
+      if (!data) return { ok: false, stats: null };
+      return { ok: true, stats: data.stats === undefined || data.stats === null ? null : readStats(data.stats) };
+    },
+
+    async getToday() {
+      const reply = await client.getToday({ userId: userId() });
+      return reply.ok && reply.status === 200 ? readJsonObject(reply.body) : null;
+    },
+
+    async sendStats(stats) {
+      const reply = await client.sendStats({ userId: userId(), stats: JSON.stringify(statsValue(stats)) });
+      return reply.ok && reply.status === 200;
     },
 
     async showHighScores() {
@@ -112,7 +151,7 @@ export function createOnline(host: GameHost, settings: OnlineSettings = buildSet
       const reply = await client.getIcon({ userId: userId() });
       const data = reply.ok ? readJsonObject(reply.body) : null;
       if (!data) return;
-      host.merge({ icon: typeof data.icon === 'string' ? data.icon : '' });
+      setIcon(typeof data.icon === 'string' ? data.icon : '');
     },
 
     async signIn() {
@@ -124,7 +163,7 @@ export function createOnline(host: GameHost, settings: OnlineSettings = buildSet
           if (account.ok) {
             const profile = account.value;
             client.SendUserInfo({ userid: userId(), user: profile });
-            host.merge({ icon: typeof profile.photo === 'string' ? profile.photo : '' });
+            setIcon(typeof profile.photo === 'string' ? profile.photo : '');
             return null;
           }
           failure = account.error;
@@ -139,7 +178,9 @@ export function createOnline(host: GameHost, settings: OnlineSettings = buildSet
     setRandomIconText() {
       const url = `${settings.avatarServiceUrl}/avatars/30/${platform.uuid()}`;
       client.SendUserInfo({ userid: userId(), url });
-      host.merge({ icon: url });
+      setIcon(url);
     },
+
+    playerIcon: () => known,
   };
 }

@@ -45,6 +45,18 @@ describe('request URLs', () => {
     expect(param(req, 'wordlist')).toBe('["DON\'T: 12","A \\"B\\": 3","CAFÉ+/=&?: 9"]');
   });
 
+  it.each([
+    ["the day's scored Daily Deal", { day: '2027-01-02', deal: 2, practice: false }, '2027-01-02'],
+    ['a practice game of it', { day: '2027-01-02', deal: 2, practice: true }, undefined],
+    ['an ordinary game', null, undefined],
+  ])('a report of %s asks for a place in the day\'s table after the five values, or not at all', async (_name, daily, sent) => {
+    const { online } = setup({ score: 6, wordFound: { List: ['CAT: 6'], ToSendList: ['CAT: 6'] }, daily });
+    await online.sendScore();
+    const req = server.seen.at(-1)!;
+    expect(req.params.slice(0, 5).map(([k]) => k)).toEqual(['u', 'score', 'wordlist', 'gameid', 'coins']);
+    expect(param(req, 'daily')).toBe(sent);
+  });
+
   it('the high-score and icon queries carry the user id', async () => {
     const { online } = setup();
     await online.showHighScores();

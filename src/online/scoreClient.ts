@@ -9,6 +9,8 @@ export interface ScoreReport {
   wordFound: string;
   gameid: string;
   coinsUsed: number;
+  /** The UTC day of the Daily Deal this game is the player's scored one of, if it is. */
+  daily?: string;
   /** A replayable game's seed and its moves from position `from` on; absent for a game without a seed. */
   moves?: { seed: string; from: number; log: string };
 }
@@ -28,7 +30,8 @@ export function scoreReportUrl(base: string, r: ScoreReport): string {
   const url = `${base}/larkspell/score.cgi?u=${q(r.userId)}&score=${q(r.score)}&wordlist=${q(r.wordFound)}&gameid=${q(r.gameid)}&coins=${q(r.coinsUsed)}`;
   // The moves come after the keys every server knows, so one that knows only those still reads them.
   const m = r.moves;
-  return m ? `${url}&seed=${q(m.seed)}&from=${q(m.from)}&moves=${q(m.log)}` : url;
+  const withMoves = m ? `${url}&seed=${q(m.seed)}&from=${q(m.from)}&moves=${q(m.log)}` : url;
+  return r.daily ? `${withMoves}&daily=${q(r.daily)}` : withMoves;
 }
 
 export function highScoresUrl(base: string, r: UserQuery): string {
@@ -37,6 +40,21 @@ export function highScoresUrl(base: string, r: UserQuery): string {
 
 export function iconUrl(base: string, r: UserQuery): string {
   return `${base}/larkspell/geticon.cgi?u=${q(r.userId)}`;
+}
+
+/** The player's records as the server keeps them (an added script: the Parts' four are unchanged). */
+export function statsUrl(base: string, r: UserQuery): string {
+  return `${base}/larkspell/getstats.cgi?u=${q(r.userId)}`;
+}
+
+/** Today's Daily Deal: the best verified games and words of all players, and the player's rank. */
+export function todayUrl(base: string, r: UserQuery): string {
+  return `${base}/larkspell/gettoday.cgi?u=${q(r.userId)}`;
+}
+
+/** Keeps the player's records on the server, for a new device to restore. */
+export function statsUploadUrl(base: string, r: UserQuery & { stats: string }): string {
+  return `${base}/larkspell/stats.cgi?u=${q(r.userId)}&stats=${q(r.stats)}`;
 }
 
 export function userInfoUrl(base: string, encode: Base64, info: UserInfo): string {
@@ -49,6 +67,9 @@ export interface ScoreClient {
   getIcon(r: UserQuery): Promise<HttpReply>;
   /** Fire and forget: neither the reply nor a failure is observed. */
   SendUserInfo(info: UserInfo): void;
+  getStats(r: UserQuery): Promise<HttpReply>;
+  getToday(r: UserQuery): Promise<HttpReply>;
+  sendStats(r: UserQuery & { stats: string }): Promise<HttpReply>;
 }
 
 /** Guards against an Http that breaks its never-reject contract. */
@@ -68,6 +89,9 @@ export function createScoreClient(http: Http, encode: Base64, base: string): Sco
     SendUserInfo(info) {
       void settle(() => http.get(userInfoUrl(base, encode, info)));
     },
+    getStats: (r) => settle(() => http.get(statsUrl(base, r))),
+    getToday: (r) => settle(() => http.get(todayUrl(base, r))),
+    sendStats: (r) => settle(() => http.get(statsUploadUrl(base, r))),
   };
 }
 

@@ -1,3 +1,5 @@
+import { browserLog } from './log';
+
 export type EventParams = Record<string, string | number>;
 
 /** Gameplay events: UpperCamelCase names with optional named parameters. */
@@ -11,13 +13,13 @@ export interface LoggedEvent {
 }
 
 /**
- * No analytics service runs in a browser build: each event is written to the debug console and
+ * No analytics service runs in a browser build: each event is written to the debug log and
  * kept in a bounded in-memory ring that the debug tools (and the browser tests) can read as
  * window.__larkspellEvents.
  */
 export function browserAnalytics(
   limit = 500,
-  consoleLine: (line: string) => void = (line) => console.debug(line),
+  consoleLine: (line: string) => void = browserLog,
 ): Analytics & { events: LoggedEvent[] } {
   const events: LoggedEvent[] = [];
   return {

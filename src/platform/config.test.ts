@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DEFAULT_DEAL_KEY } from '../rules/daily';
 import { buildSettings } from './config';
 
 describe('build settings', () => {
@@ -8,6 +9,7 @@ describe('build settings', () => {
       avatarServiceUrl: 'https://play.example',
       storeListingUrl: 'https://play.example/',
       googleClientId: '',
+      dealKey: DEFAULT_DEAL_KEY,
     });
   });
 
@@ -18,6 +20,7 @@ describe('build settings', () => {
         VITE_AVATAR_SERVICE_URL: ' https://avatars.example ',
         VITE_STORE_LISTING_URL: 'https://store.example/app?id=1',
         VITE_GOOGLE_CLIENT_ID: 'abc.apps.googleusercontent.com',
+        VITE_DEAL_KEY: ' our-deals ',
       },
       'https://play.example',
     );
@@ -26,6 +29,7 @@ describe('build settings', () => {
       avatarServiceUrl: 'https://avatars.example',
       storeListingUrl: 'https://store.example/app?id=1',
       googleClientId: 'abc.apps.googleusercontent.com',
+      dealKey: 'our-deals',
     });
   });
 });

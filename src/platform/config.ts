@@ -1,3 +1,5 @@
+import { DEFAULT_DEAL_KEY } from '../rules/daily';
+
 /**
  * Settings fixed when the app is built (Vite's import.meta.env). Each address is a scheme and
  * host with no trailing slash; by default the page's own origin, where our server serves the game.
@@ -11,6 +13,8 @@ export interface BuildSettings {
   storeListingUrl: string;
   /** Google Identity Services client id; empty when sign-in is not offered by this build. */
   googleClientId: string;
+  /** The key the Daily Deal's seeds are made with; the score server must have the same. */
+  dealKey: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -30,5 +34,6 @@ export function buildSettings(env: Env = import.meta.env ?? {}, origin: string =
     avatarServiceUrl: address(env.VITE_AVATAR_SERVICE_URL, origin),
     storeListingUrl: text(env.VITE_STORE_LISTING_URL) || `${origin}/`,
     googleClientId: text(env.VITE_GOOGLE_CLIENT_ID),
+    dealKey: text(env.VITE_DEAL_KEY) || DEFAULT_DEAL_KEY,
   };
 }

@@ -6,6 +6,7 @@ import type { KeyValueStore } from './store';
 import type { ShareContent, ShareOutcome } from './share';
 import { base64 } from './base64';
 import { scriptedSignIn } from './scriptedSignIn';
+import { recordingSounds } from './sound';
 
 /**
  * Draws the scripted values in order, then falls back (by default to a fixed cycle of values, so a
@@ -163,6 +164,7 @@ export function fakePlatform(over: Partial<Platform> = {}) {
     back: fakeBackButton(),
     window: { height: 844, width: 390, scale: 3, fontScale: 1, statusBarHeight: 0 },
     signIn: scriptedSignIn(),
+    sound: recordingSounds(),
   };
   return { ...parts, ...over } as typeof parts & Platform;
 }

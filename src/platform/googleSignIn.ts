@@ -85,6 +85,7 @@ export function googleSignIn(clientId: string, load: () => Promise<GoogleIdApi |
   };
   return {
     statusCodes: SignInStatus,
+    offered: true,
     configure() {
       void ready();
     },

@@ -8,6 +8,7 @@ import type { Random } from './random';
 import type { SeedSource } from './seeds';
 import type { ShareSheet } from './share';
 import type { SignIn } from './signIn';
+import type { Sounds } from './sound';
 import type { KeyValueStore } from './store';
 import type { UuidSource } from './uuid';
 import type { WindowMetrics } from './windowMetrics';
@@ -27,6 +28,7 @@ export interface Platform {
   back: BackButton;
   window: WindowMetrics;
   signIn: SignIn;
+  sound: Sounds;
 }
 
 export type {
@@ -41,6 +43,7 @@ export type {
   SeedSource,
   ShareSheet,
   SignIn,
+  Sounds,
   UuidSource,
   WindowMetrics,
 };

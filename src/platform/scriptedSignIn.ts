@@ -35,6 +35,7 @@ export function scriptedSignIn(
   let held: ((o: SignInOutcome<SignInProfile>) => void) | undefined;
   return {
     statusCodes: SignInStatus,
+    offered: true,
     calls,
     playServices,
     accounts,
@@ -66,12 +67,14 @@ export function scriptedSignIn(
 /**
  * For trying every path by hand in a development build: the page's `signin` query parameter
  * chooses the outcome of each press (ok, nophoto, cancel, inprogress, notavailable, error, slow).
- * "slow" keeps the sign-in open for three seconds, so a second press meets IN_PROGRESS.
+ * "slow" keeps the sign-in open for three seconds, so a second press meets IN_PROGRESS; "none"
+ * stands for a build with no sign-in service, so no button is offered.
  */
 export function devSignIn(choose: () => string = () => new URLSearchParams(globalThis.location?.search ?? '').get('signin') ?? 'ok'): SignIn {
   const scripted = scriptedSignIn();
   return {
     statusCodes: scripted.statusCodes,
+    offered: choose() !== 'none',
     configure: () => scripted.configure(),
     hasPlayServices() {
       if (choose() === 'notavailable') scripted.playServices.push(signInFailure(SignInStatus.PLAY_SERVICES_NOT_AVAILABLE, 'Chosen by ?signin=notavailable'));

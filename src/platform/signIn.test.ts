@@ -81,6 +81,17 @@ describe('providers without Google', () => {
   });
 
   it.each([
+    ['a build without a client id', unavailableSignIn(), false],
+    ['Google Identity Services', googleSignIn('client-1', () => Promise.resolve(null)), true],
+    ['the development provider', devSignIn(() => 'ok'), true],
+    ['the development provider with ?signin=none', devSignIn(() => 'none'), false],
+    ['a service fetched on first use, as built', lazySignIn(() => Promise.resolve(scriptedSignIn())), true],
+    ['a service fetched on first use, standing for none', lazySignIn(() => Promise.resolve(scriptedSignIn()), false), false],
+  ])('%s offers a sign-in button: %s', (_what, provider, offered) => {
+    expect(provider.offered).toBe(offered);
+  });
+
+  it.each([
     ['ok', 'ok'],
     ['nophoto', 'ok'],
     ['cancel', SignInStatus.SIGN_IN_CANCELLED],

@@ -29,6 +29,8 @@ export type SignInStatusCodes = { readonly [K in keyof typeof SignInStatus]: str
 
 export interface SignIn {
   readonly statusCodes: SignInStatusCodes;
+  /** False where this build has no sign-in service at all: the settings screen then offers no button. */
+  readonly offered: boolean;
   /** Called once per start of the app, before the settings screen is first shown. */
   configure(): void;
   /** Whether the service can run here (the Play-services check). Never rejects. */
@@ -46,5 +48,5 @@ export const signInFailure = (code: string, message?: string): { ok: false; erro
 /** A build without a sign-in client id: every attempt ends as "not available". */
 export function unavailableSignIn(): SignIn {
   const notAvailable = () => Promise.resolve(signInFailure(SignInStatus.PLAY_SERVICES_NOT_AVAILABLE, 'Sign-in is not configured in this build'));
-  return { statusCodes: SignInStatus, configure() {}, hasPlayServices: notAvailable, signIn: notAvailable };
+  return { statusCodes: SignInStatus, offered: false, configure() {}, hasPlayServices: notAvailable, signIn: notAvailable };
 }

@@ -1,10 +1,11 @@
 import type { GameRecord } from './types';
 
 /** The board and each panel, by the name their wrapper carries (`data-screen`). */
-export type ScreenName = 'board' | 'buyPopup' | 'gameMenu' | 'buyLetterPopup' | 'gameOver' | 'mainMenu' | 'highScores' | 'help' | 'settings';
+export type ScreenName = 'board' | 'confirm' | 'buyPopup' | 'gameMenu' | 'buyLetterPopup' | 'gameOver' | 'mainMenu' | 'highScores' | 'help' | 'settings';
 
 export interface Panel {
-  screen: Exclude<ScreenName, 'board'>;
+  /** The question before a run is lost is no panel: it has no flag, and lies above them all. */
+  screen: Exclude<ScreenName, 'board' | 'confirm'>;
   flag: keyof GameRecord;
   /** Stacking order, lowest first: the panel seen is the highest one open. */
   layer: number;

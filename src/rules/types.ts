@@ -1,3 +1,6 @@
+import type { Day } from './daily';
+import type { PlayerStats, RunNotes } from './stats';
+
 /** A one-character text: 'A'..'Z' a letter, '1'..'8' a special tile, '*' a hidden filler. */
 export type Card = string;
 
@@ -35,6 +38,16 @@ export interface FoundWords {
   List: string[];
   ToSendList: string[];
 }
+
+/** A game of the Daily Deal: its UTC day and number; practice once the day's scored game has started. */
+export interface DailyGame {
+  day: Day;
+  deal: number;
+  practice: boolean;
+}
+
+/** Game Over's notes on a run, for the game they were made for. */
+export type GameNotes = RunNotes & { gameId: string };
 
 /** The weekly high-score reply, kept whole as the server sent it. */
 export type ScoreData = unknown;
@@ -79,6 +92,14 @@ export interface GameRecord {
   showHelp?: boolean;
   showSettings?: boolean;
   buyPopupMessage?: string;
+  /** The Daily Deal this game plays; null or absent for any other game. Saved with the game. */
+  daily?: DailyGame | null;
+  /** The player's records, once read; never saved with the game (they have a key of their own). */
+  playerStats?: PlayerStats;
+  /** The server's table of today's Daily Deal, kept whole as it came; never saved. */
+  todayScores?: unknown;
+  /** The last finished game against the records kept before it; never saved. */
+  gameNotes?: GameNotes;
 }
 
 export { PANEL_FLAGS, type PanelFlag } from './panels';

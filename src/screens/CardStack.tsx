@@ -29,7 +29,7 @@ export interface CardStackProps {
  */
 export function cardStackReports(
   verbs: () => StackVerbs,
-  services: () => Partial<Pick<GameServices, 'measureTimer'>>,
+  services: () => Partial<Pick<GameServices, 'measureTimer' | 'feedback'>>,
 ): DeckReports {
   return {
     dragToward(bank: BankName) {
@@ -39,7 +39,13 @@ export function cardStackReports(
       timer('CellHighlite');
       requestAnimationFrame(() => requestAnimationFrame(() => timer('CellHighlite')));
     },
-    SwipedDir: (index, bank) => verbs().SwipedDir(index, bank),
+    SwipedDir(index: number, bank: BankName) {
+      verbs().SwipedDir(index, bank);
+      services().feedback?.sound('land');
+    },
+    refused() {
+      services().feedback?.sound('refused');
+    },
     dragAborted: (drawnIndex) => verbs().dragAborted(drawnIndex),
     stackTapped: () => verbs().stackTapped(),
     parentMakeLetters: () => verbs().parentMakeLetters(),

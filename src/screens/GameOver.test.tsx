@@ -62,3 +62,36 @@ describe('GameOver', () => {
     expect(container.innerHTML).toBe('');
   });
 });
+
+describe('GameOver against the records', () => {
+  const notes = (over = {}) => ({ gameId: 'g1', level: 3, bestWord: 'QUIZ: 54', newBest: true, longestYet: true, ...over });
+
+  it.each([
+    ['both notes', notes(), ['New best!', 'Longest word yet']],
+    ['a new best only', notes({ longestYet: false }), ['New best!']],
+    ['the longest word only', notes({ newBest: false }), ['Longest word yet']],
+    ['neither', notes({ newBest: false, longestYet: false }), []],
+    // Notes made for another game (the one before a Continue) say nothing of this one.
+    ['notes of another game', notes({ gameId: 'g0' }), []],
+  ])('shows the level, the best word and %s', (_name, n, shown) => {
+    const { container } = setup({ score: 60, wordList: ['CAT: 6', 'QUIZ: 54'], level: 3, notes: n, gameId: 'g1' });
+    const line = container.querySelector('.ls-game-over-line')!.textContent;
+    expect(line).toBe(n.gameId === 'g1' ? 'Level 4 · Best word QUIZ (54)' : 'Level 4');
+    expect([...container.querySelectorAll('.ls-game-over-note')].map((e) => e.textContent)).toEqual(shown);
+  });
+
+  it('names the Daily Deal, says when it is practice, and shares a daily result only for the scored game', async () => {
+    const daily = setup({ score: 60, wordList: ['CAT: 6', 'QUIZ: 54'], level: 3, daily: { day: '2027-01-02', deal: 2, practice: false } });
+    expect(daily.container.querySelector('.ls-game-over-daily')!.textContent).toBe('Daily Deal #2');
+    await act(async () => pressAnimated(buttonFrame('Share Your Score')));
+    await waitFor(() => expect(daily.sheet.shared).toHaveLength(1));
+    expect(daily.sheet.shared[0].message).toBe(`LarkSpell Daily #2\n60 points, level 4\n⬜🟨\n${STORE_URL}`);
+    cleanup();
+
+    const practice = setup({ score: 90, wordList: ['JAZZ: 90'], level: 1, daily: { day: '2027-01-02', deal: 2, practice: true } });
+    expect(practice.container.querySelector('.ls-game-over-daily')!.textContent).toBe('Daily Deal #2 (practice: not scored)');
+    await act(async () => pressAnimated(buttonFrame('Share Your Score')));
+    await waitFor(() => expect(practice.sheet.shared).toHaveLength(1));
+    expect(practice.sheet.shared[0].message).toBe(`I scored 90 points on LarkSpell: ${STORE_URL}`);
+  });
+});

@@ -7,13 +7,15 @@ export interface GameScoreListProps {
   data: unknown;
   /** The player's id; the player's own rows are green. */
   userid?: string;
+  /** What an empty table says. */
+  empty?: string;
 }
 
 /**
  * Best games, in columns 1 : 3 : 2 : 2. The first entry of a games list is never shown (the
  * server puts the player's latest game there), so the rows start at the second.
  */
-export function GameScoreList({ title, data, userid }: GameScoreListProps) {
+export function GameScoreList({ title, data, userid, empty = 'No games this week yet.' }: GameScoreListProps) {
   const rows = entriesOf(data)
     .slice(1)
     .flatMap((value) => {
@@ -26,5 +28,5 @@ export function GameScoreList({ title, data, userid }: GameScoreListProps) {
         },
       ];
     });
-  return <ScoreTable title={title} weights={[1, 3, 2, 2]} headers={['', 'Date', 'Score', 'CoinsUsed']} rows={rows} />;
+  return <ScoreTable title={title} weights={[1, 3, 2, 2]} headers={['', 'Date', 'Score', 'CoinsUsed']} rows={rows} empty={empty} />;
 }

@@ -3,13 +3,16 @@ import type { Analytics } from '../platform';
 import type { GameVerbs } from '../game/door';
 import { CHECK_ORDER, type BankName, type Card } from '../rules/types';
 import { buildSettings } from '../platform/config';
+import { vibrate } from '../platform/haptics';
 import { AnalyticsContext } from './analyticsContext';
 import { BoardBackground } from './BoardBackground';
 import { BuyLetterPopup } from './BuyLetterPopup';
 import { BuyPopup } from './BuyPopup';
+import { ConfirmDialog } from './ConfirmDialog';
 import { Celebrations } from './feedback/Celebrations';
 import { Coach } from './guide/Coach';
 import { GameOver } from './GameOver';
+import { dayRank } from './TodayPage';
 import { lazyScreen } from './lazyScreen';
 import { MainMenu } from './MainMenu';
 import { ScoresSpinner } from './ScoresSpinner';
@@ -20,8 +23,8 @@ import { ShowGameMenu } from './ShowGameMenu';
 import { CardStack } from './CardStack';
 import { InGameButtons } from './InGameButtons';
 import { ShowScore } from './ShowScore';
-import { BankLayer, rowLayouts, ShowRow } from './ShowRow';
-import { GameServicesContext, type GameServices } from './services';
+import { BankLayer, boardTopLayout, rowLayouts, ShowRow } from './ShowRow';
+import { GameServicesContext, type FeedbackOut, type GameServices } from './services';
 import { seenScreen, type ScreenName } from './seenScreen';
 import { useScreenFocus } from './useScreenFocus';
 import { Announcer } from './Announcer';
@@ -99,6 +102,18 @@ export function GameView({ game, reducedMotion = false }: { game: GameVerbs; red
   useSyncExternalStore(game.subscribe, game.getDrawCount);
   useScreensFetchedAtFirstTouch();
   const { measureTimer, analytics, share: shareSheet } = game;
+  // The switches are read at each sound and buzz, so a change in Settings holds from the next one.
+  const feedback = useMemo<FeedbackOut>(
+    () => ({
+      sound: (name, points) => {
+        if (game.feedbackPrefs.sound) game.sound.play(name, points);
+      },
+      buzz: (pattern) => {
+        if (game.feedbackPrefs.vibration) vibrate(pattern);
+      },
+    }),
+    [game],
+  );
   // One value for the whole run. The word list is read from the root at each draw: its arrival is
   // a draw like any other, and no context change makes every cell on screen draw again for it.
   const services = useMemo<GameServices>(
@@ -108,11 +123,15 @@ export function GameView({ game, reducedMotion = false }: { game: GameVerbs; red
       },
       measureTimer,
       reducedMotion,
+      feedback,
     }),
-    [game, measureTimer, reducedMotion],
+    [game, measureTimer, reducedMotion, feedback],
   );
   const share = useMemo(() => ({ share: shareSheet, storeListingUrl: buildSettings().storeListingUrl }), [shareSheet]);
-  const settings = useMemo(() => ({ signIn: game.signIn, setRandomIconText: game.setRandomIconText }), [game]);
+  const settings = useMemo(
+    () => ({ signIn: game.signIn, setRandomIconText: game.setRandomIconText, signInOffered: game.signInOffered, setFeedbackPref: game.setFeedbackPref }),
+    [game],
+  );
   // Read only, all the way down: every change is a verb.
   const s = game.record;
   const going = game.going;
@@ -121,7 +140,8 @@ export function GameView({ game, reducedMotion = false }: { game: GameVerbs; red
   // The opaque main menu hides the banks at start; their cells are first built when it goes,
   // and until then the board, under it, is not drawn again.
   const banksShown = useUncoveredOnce(s.showMainMenu);
-  const seen = seenScreen(s);
+  const asking = game.confirmation();
+  const seen = seenScreen(s, asking !== null);
   useScreenFocus(seen);
   // One end callback per bank for good, so a row whose bank did not change need not redraw.
   const cellEnds = useMemo(
@@ -152,13 +172,13 @@ export function GameView({ game, reducedMotion = false }: { game: GameVerbs; red
         <Buttons showHelp={game.showHelpStart} openGameMenu={game.openGameMenu} />
         {banksShown && (
           <BankLayer
-            top={row('wordTop', rowLayouts.top)}
+            top={row('wordTop', boardTopLayout(s.wordTop.length))}
             left={row('wordLeft', rowLayouts.left)}
             right={row('wordRight', rowLayouts.right)}
             bottom={row('wordBottom', rowLayouts.bottom)}
           />
         )}
-        <Celebrations subscribe={game.subscribe} record={() => game.record} show={going} reducedMotion={reducedMotion} />
+        <Celebrations subscribe={game.subscribe} record={() => game.record} show={going} reducedMotion={reducedMotion} feedback={feedback} />
         <Coach show={going} guide={guide} dragging={CHECK_ORDER.some((name) => s[name].highlite)} skipGuide={game.skipGuide} endGuide={game.endGuide} reducedMotion={reducedMotion} />
       </Screen>
       <Screen name="buyPopup" seen={seen}>
@@ -168,8 +188,9 @@ export function GameView({ game, reducedMotion = false }: { game: GameVerbs; red
         <ShowGameMenu
           show={s.showGameMenu}
           coins={s.totalcoins}
+          bankLost={CHECK_ORDER.some((name) => s[name].length < 0)}
           closeGameMenu={game.closeGameMenu}
-          endGame={game.endGame}
+          endGame={game.askEndGame}
           showMainMenu={game.showMainMenu}
           showHelp={game.showHelpStart}
           shop={game.shop}
@@ -179,27 +200,53 @@ export function GameView({ game, reducedMotion = false }: { game: GameVerbs; red
         <BuyLetterPopup isVisible={s.buyLetterPopupVisible} pickLetter={game.pickLetter} cancelBuyLetter={game.cancelBuyLetter} />
       </Screen>
       <Screen name="gameOver" seen={seen}>
-        <GameOver show={s.showGameOver} resetState={game.resetState} score={s.score} wordList={s.wordFound.List} />
+        <GameOver
+          show={s.showGameOver}
+          resetState={game.resetState}
+          score={s.score}
+          wordList={s.wordFound.List}
+          level={s.level}
+          notes={s.gameNotes}
+          gameId={s.gameId}
+          daily={s.daily}
+          dailyRank={s.daily && !s.daily.practice ? dayRank(s.todayScores, s.daily.day) : null}
+        />
       </Screen>
       <Screen name="mainMenu" seen={seen}>
         <MainMenu
           show={s.showMainMenu}
-          startNewGame={game.startNewGame}
+          startNewGame={game.askNewGame}
           showContinueButton={game.showContinueButton()}
           continueGame={game.continueGame}
           showHighScores={game.showHighScores}
           showHelp={game.showHelpStart}
           showSettings={game.showSettings}
+          startDailyDeal={game.startDailyDeal}
+          stats={s.playerStats}
+          clock={game.clock}
         />
       </Screen>
       <Screen name="highScores" seen={seen}>
-        {s.highScorePopup && <HighScores isVisible goBack={game.handleBackPress} scores={s.scoreData} userid={s.userId} />}
+        {s.highScorePopup && (
+          <HighScores
+            isVisible
+            goBack={game.handleBackPress}
+            scores={s.scoreData}
+            userid={s.userId}
+            stats={s.playerStats}
+            today={s.todayScores}
+            clock={game.clock}
+          />
+        )}
       </Screen>
       <Screen name="help" seen={seen}>
         {s.showHelp && <Help isVisible endHelp={game.showHelpEnd} howToPlay={game.startGuidedGame} gameToLose={game.showContinueButton()} />}
       </Screen>
       <Screen name="settings" seen={seen}>
-        {s.showSettings && <Settings isVisible icon={s.icon} userid={s.userId} goBack={game.handleBackPress} />}
+        {s.showSettings && <Settings isVisible icon={game.currentIcon()} userid={s.userId} goBack={game.handleBackPress} prefs={game.feedbackPrefs} />}
+      </Screen>
+      <Screen name="confirm" seen={seen}>
+        <ConfirmDialog asking={asking} score={s.score} answer={game.answerConfirmation} />
       </Screen>
       <Announcer heard={heardOf(s, going, going ? guide?.say : undefined)} />
       {game.isWaitingForWords() && <div className="ls-words-loading">Loading words…</div>}

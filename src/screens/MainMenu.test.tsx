@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { emptyStats } from '../rules/stats';
 import { ContinueButton } from './ContinueButton';
 import { demoRow, MainMenu, type MainMenuProps } from './MainMenu';
 import { COPIED_NOTICE } from './shareContext';
@@ -22,6 +23,9 @@ function setup(over: Partial<MainMenuProps> = {}, shareOutcome?: 'shared' | 'cop
     showHighScores: vi.fn(),
     showHelp: vi.fn(),
     showSettings: vi.fn(),
+    startDailyDeal: vi.fn(),
+    stats: undefined,
+    clock: () => Date.UTC(2027, 0, 2, 18),
     ...over,
   };
   const view = render(<MainMenu {...props} />, { wrapper: ctx.Providers });
@@ -33,8 +37,9 @@ const titles = (container: Element) => [...container.querySelectorAll('.ls-press
 
 describe('MainMenu buttons', () => {
   it.each([
-    [false, ['New Game', 'Scores and Stats', 'Settings', 'Share', 'Help']],
-    [true, ['New Game', 'Continue Game', 'Scores and Stats', 'Settings', 'Share', 'Help']],
+    // The Daily Deal comes after the menu's own buttons.
+    [false, ['New Game', 'Scores and Stats', 'Settings', 'Share', 'Help', 'Daily Deal']],
+    [true, ['New Game', 'Continue Game', 'Scores and Stats', 'Settings', 'Share', 'Help', 'Daily Deal']],
   ])('with showContinueButton %s shows %j', (showContinueButton, expected) => {
     const { container, rerender } = setup({ showContinueButton });
     expect(titles(container)).toEqual(expected);
@@ -49,6 +54,7 @@ describe('MainMenu buttons', () => {
     ['Scores and Stats', 'showHighScores'],
     ['Settings', 'showSettings'],
     ['Help', 'showHelp'],
+    ['Daily Deal', 'startDailyDeal'],
   ] as const)('"%s" runs %s after its swing', (title, op) => {
     const { props } = setup({ showContinueButton: true });
     const frame = buttonFrame(title);
@@ -128,5 +134,39 @@ describe('ContinueButton', () => {
     rerender(<ContinueButton show title="Continue Game" onPress={onPress} />);
     pressAnimated(buttonFrame('Continue Game'));
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the Daily Deal entry', () => {
+  const played = (score: number) => ({
+    ...emptyStats(),
+    dailyPlayed: 1,
+    streak: 1,
+    bestStreak: 1,
+    lastDaily: '2027-01-02',
+    today: { day: '2027-01-02', gameId: 'g', score, level: 1 },
+  });
+  const line = () => screen.getByTestId('daily-line').textContent;
+
+  it.each([
+    ['not yet played', undefined, Date.UTC(2027, 0, 2, 18), 'Deal #2'],
+    ['played today', played(355), Date.UTC(2027, 0, 2, 18, 47, 27), 'Deal #2 · Today: 355 · Next in 05:12:33'],
+    ['played yesterday', played(355), Date.UTC(2027, 0, 3, 0, 0, 1), 'Deal #3'],
+  ])('%s reads %j', (_name, stats, now, expected) => {
+    setup({ stats, clock: () => now });
+    expect(line()).toBe(expected);
+  });
+
+  it('counts down each second and turns to the next deal at midnight UTC', async () => {
+    vi.useFakeTimers();
+    let now = Date.UTC(2027, 0, 2, 23, 59, 58);
+    setup({ stats: played(40), clock: () => now });
+    expect(line()).toBe('Deal #2 · Today: 40 · Next in 00:00:02');
+    now += 1000;
+    await act(async () => void (await vi.advanceTimersByTimeAsync(1000)));
+    expect(line()).toBe('Deal #2 · Today: 40 · Next in 00:00:01');
+    now += 2000;
+    await act(async () => void (await vi.advanceTimersByTimeAsync(1000)));
+    expect(line()).toBe('Deal #3');
   });
 });

@@ -3,6 +3,8 @@ import greenBackground from '../../assets/graphics/greenBackground.svg';
 import { TILE } from '../rules/tiles';
 import { useAnalytics } from './analyticsContext';
 import { ContinueButton } from './ContinueButton';
+import { DailyEntry } from './DailyEntry';
+import type { StatsView } from '../rules/stats';
 import { shareGame } from './share';
 import { ShareButton } from './shareContext';
 import { rowLayouts, ShowRow } from './ShowRow';
@@ -13,6 +15,7 @@ import './menus.css';
 
 export interface MainMenuProps {
   show: boolean;
+  /** "New Game": GameRoot's askNewGame, which asks first while a saved game could be continued. */
   startNewGame: () => void;
   /** GameRoot's showContinueButton, as this draw found it. */
   showContinueButton: boolean;
@@ -21,6 +24,10 @@ export interface MainMenuProps {
   /** GameRoot's showHelpStart. */
   showHelp: () => void;
   showSettings: () => void;
+  /** The "Daily Deal" entry after the others. */
+  startDailyDeal: () => void;
+  stats: StatsView | undefined;
+  clock: () => number;
 }
 
 const FIVE = [0, 1, 2, 3, 4];
@@ -64,7 +71,7 @@ export function MainMenu(props: MainMenuProps) {
  * is up (the stored values read at start, the word list's arrival) leave it as it is.
  */
 const MainMenuPanel = memo(function MainMenuPanel(props: MainMenuProps) {
-  const { startNewGame, showContinueButton, continueGame, showHighScores, showHelp, showSettings } = props;
+  const { startNewGame, showContinueButton, continueGame, showHighScores, showHelp, showSettings, startDailyDeal, stats, clock } = props;
   return (
     <div className="ls-panel ls-main-menu" data-panel="mainMenu" style={{ backgroundImage: `url(${greenBackground})` }}>
       <h1 className="ls-sr-only">LarkSpell</h1>
@@ -77,6 +84,7 @@ const MainMenuPanel = memo(function MainMenuPanel(props: MainMenuProps) {
         <MyButtonAnimated title="Settings" onPress={showSettings} />
         <ShareButton title="Share" send={({ share, storeListingUrl }) => shareGame(share, storeListingUrl)} />
         <MyButtonAnimated title="Help" onPress={showHelp} />
+        <DailyEntry startDailyDeal={startDailyDeal} stats={stats} clock={clock} />
       </MyAnimatedView>
     </div>
   );

@@ -59,10 +59,12 @@ export interface ScoreTableProps {
   weights: number[];
   headers: string[];
   rows: { own: boolean; cells: ReactNode[] }[];
+  /** Said under the header when there is no row, so an empty table does not look broken. */
+  empty: string;
 }
 
 /** A titled table: bold title, header row, one grid row per entry with proportional columns. */
-export function ScoreTable({ title, weights, headers, rows }: ScoreTableProps) {
+export function ScoreTable({ title, weights, headers, rows, empty }: ScoreTableProps) {
   const gridTemplateColumns = weights.map((w) => `minmax(0, ${w}fr)`).join(' ');
   return (
     <section className="ls-hs-table" aria-label={title}>
@@ -76,6 +78,7 @@ export function ScoreTable({ title, weights, headers, rows }: ScoreTableProps) {
           </span>
         ))}
       </div>
+      {rows.length === 0 && <div className="ls-hs-empty">{empty}</div>}
       {rows.map((row, r) => (
         <div
           key={r}

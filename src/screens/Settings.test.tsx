@@ -6,8 +6,8 @@ import { SettingsActions } from './settingsContext';
 
 afterEach(cleanup);
 
-function setup(props: Partial<SettingsProps> = {}) {
-  const actions = { signIn: vi.fn(), setRandomIconText: vi.fn() };
+function setup(props: Partial<SettingsProps> = {}, signInOffered = true) {
+  const actions = { signIn: vi.fn(), setRandomIconText: vi.fn(), signInOffered, setFeedbackPref: vi.fn() };
   const goBack = vi.fn();
   const all: SettingsProps = { isVisible: true, icon: '', userid: 'u1', goBack, ...props };
   const utils = render(
@@ -50,6 +50,13 @@ describe('Settings', () => {
     expect(actions.setRandomIconText).not.toHaveBeenCalled();
   });
 
+  it('offers no sign-in button where the build has no sign-in service, and keeps the rest', () => {
+    setup({}, false);
+    expect(screen.queryByRole('button', { name: 'Sign in with Google' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Set new Random Icon' })).toBeTruthy();
+    expect(screen.getByText(' Current Icon: ', { normalizer: (t) => t })).toBeTruthy();
+  });
+
   it('makes a random icon and goes back after the press animations', () => {
     const { actions, goBack, pressAnimated } = setup();
     const random = screen.getByRole('button', { name: 'Set new Random Icon' });
@@ -82,5 +89,27 @@ describe('Settings', () => {
       </SettingsActions.Provider>,
     );
     expect(container.querySelector('img')!.getAttribute('src')).toBe('https://a.test/new.png');
+  });
+
+  it.each([
+    [{ sound: true, vibration: true }, ['true', 'true'], [['sound', false], ['vibration', false]]],
+    [{ sound: false, vibration: true }, ['false', 'true'], [['sound', true], ['vibration', false]]],
+    [{ sound: true, vibration: false }, ['true', 'false'], [['sound', false], ['vibration', true]]],
+  ])('shows the Sound and Vibration switches as %j, and a press asks for the other state', (prefs, checked, asked) => {
+    const { actions } = setup({ prefs });
+    const switches = screen.getAllByRole('switch');
+    expect(switches.map((el) => [el.textContent, el.getAttribute('aria-checked')])).toEqual([
+      ['Sound', checked[0]],
+      ['Vibration', checked[1]],
+    ]);
+    // Buttons, so Enter and Space press them as any button; no swing to wait for.
+    expect(switches.map((el) => el.tagName)).toEqual(['BUTTON', 'BUTTON']);
+    for (const el of switches) fireEvent.click(el);
+    expect(actions.setFeedbackPref.mock.calls).toEqual(asked);
+  });
+
+  it('shows both switches on when nothing is handed', () => {
+    setup();
+    expect(screen.getAllByRole('switch').map((el) => el.getAttribute('aria-checked'))).toEqual(['true', 'true']);
   });
 });

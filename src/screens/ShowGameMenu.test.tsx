@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render } from '@testing-library/preact';
+import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SHOP, SHOP_OPERATIONS, TILES, type TileCode } from '../rules/tiles';
 import { ShowGameMenu, type ShowGameMenuProps } from './ShowGameMenu';
@@ -15,6 +15,7 @@ function setup(over: Partial<ShowGameMenuProps> = {}) {
   const props: ShowGameMenuProps = {
     show: true,
     coins: 3,
+    bankLost: true,
     closeGameMenu: vi.fn(),
     endGame: vi.fn(),
     showMainMenu: vi.fn(),
@@ -53,6 +54,38 @@ describe('the tile shop', () => {
     expect(props.shop[op]).toHaveBeenCalledTimes(1);
     for (const other of OPS) if (other !== op) expect(props.shop[other]).not.toHaveBeenCalled();
     for (const command of COMMANDS) expect(props[command]).not.toHaveBeenCalled();
+  });
+});
+
+describe('the balance and the marks on the cards', () => {
+  const marks = (container: Element) =>
+    Object.fromEntries(
+      [...container.querySelectorAll('.ls-shop-card')].map((c) => [c.querySelector('.ls-card')!.getAttribute('data-card'), c.getAttribute('data-mark') ?? '']),
+    );
+
+  it.each([
+    // coins, a bank lost, the marks of cards 1 to 8
+    [0, true, ['short', 'short', 'short', 'short', 'short', 'short', 'short', 'short']],
+    [1, true, ['', '', 'short', 'short', 'short', 'short', 'short', 'short']],
+    [3, true, ['', '', '', '', '', '', 'short', 'short']],
+    [4, true, ['', '', '', '', '', '', '', '']],
+    [4, false, ['', '', '', '', '', '', 'nothing', '']],
+    [1, false, ['', '', 'short', 'short', 'short', 'short', 'nothing', 'short']],
+  ] as const)('with %i coins (a bank lost: %s) the cards are marked %j', (coins, bankLost, expected) => {
+    const { container } = setup({ coins, bankLost });
+    expect(Object.values(marks(container))).toEqual(expected);
+    expect(screen.getByRole('heading', { level: 2 }).textContent).toBe(`Tile shop: ${coins} ${coins === 1 ? 'coin' : 'coins'}`);
+  });
+
+  it('a marked card says why, to the eye and in its name, and can still be bought', () => {
+    const { container, props } = setup({ coins: 1, bankLost: false });
+    expect(screen.getByRole('button', { name: /Optimizer.*Not enough coins/ })).toBe(shopCard(container, '5'));
+    expect(screen.getByRole('button', { name: /Recover Slot.*Nothing to recover/ })).toBe(shopCard(container, '7'));
+    expect(screen.getByRole('button', { name: /Swap Letters/ }).textContent).not.toMatch(/Not enough|Nothing/);
+    const frame = shopCard(container, '5');
+    fireEvent.click(frame);
+    fireEvent.animationEnd(frame);
+    expect(props.shop.addOptimizer).toHaveBeenCalledTimes(1);
   });
 });
 

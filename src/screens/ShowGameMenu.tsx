@@ -9,9 +9,11 @@ import './menus.css';
 export interface ShowGameMenuProps {
   show: boolean;
   coins: number;
+  /** True while a bank is lost: until then Recover Slot has nothing to bring back. */
+  bankLost: boolean;
   /** "Close": GameRoot's closeGameMenu. */
   closeGameMenu: () => void;
-  /** "End Game": GameRoot's endGame. */
+  /** "End Game": GameRoot's askEndGame, which asks before the game ends. */
   endGame: () => void;
   showMainMenu: () => void;
   /** GameRoot's showHelpStart. */
@@ -31,9 +33,18 @@ const SHOP_ROWS: ShopOperation[][] = [
 /** The cost label; the same price table sets what the purchase charges. */
 const costText = (op: ShopOperation) => `${TILES[SHOP[op]].cost} coin`;
 
+const coinsText = (n: number) => `${n} ${n === 1 ? 'coin' : 'coins'}`;
+
+/** Why a card is marked, if it is: shown on it, and part of its name for screen readers. */
+function markOf(op: ShopOperation, coins: number, bankLost: boolean): { kind: 'nothing' | 'short'; text: string } | null {
+  if (op === 'addRecover' && !bankLost) return { kind: 'nothing', text: 'Nothing to recover' };
+  if (TILES[SHOP[op]].cost > coins) return { kind: 'short', text: 'Not enough coins' };
+  return null;
+}
+
 /** The in-game menu: four commands above the tile shop, the banks showing faintly through. */
 export function ShowGameMenu(props: ShowGameMenuProps) {
-  const { show, coins, closeGameMenu, endGame, showMainMenu, showHelp } = props;
+  const { show, coins, bankLost, closeGameMenu, endGame, showMainMenu, showHelp } = props;
   const analytics = useAnalytics();
   // Every draw of the open menu, also the ones made for a notice opened over it.
   useEffect(() => {
@@ -53,14 +64,21 @@ export function ShowGameMenu(props: ShowGameMenuProps) {
         <MyButtonAnimated title="End Game" onPress={endGame} />
       </div>
       <div className="ls-shop ls-scroll-y">
-        <h2 className="ls-sr-only">{`Tile shop, ${coins} ${coins === 1 ? 'coin' : 'coins'}`}</h2>
+        <h2 className="ls-shop-balance">{`Tile shop: ${coinsText(coins)}`}</h2>
         {SHOP_ROWS.map((row, r) => (
           <div key={r} className="ls-shop-row">
-            {row.map((op) => (
-              <MyButtonAnimatedView key={op} onPress={props.shop[op]}>
-                <RenderCard card={SHOP[op]} size="normal" costText={costText(op)} />
-              </MyButtonAnimatedView>
-            ))}
+            {row.map((op) => {
+              // A marked card can still be bought: the purchase itself tells what happens.
+              const mark = markOf(op, coins, bankLost);
+              return (
+                <MyButtonAnimatedView key={op} onPress={props.shop[op]}>
+                  <span className="ls-shop-card" data-mark={mark?.kind}>
+                    <RenderCard card={SHOP[op]} size="normal" costText={costText(op)} />
+                    {mark && <span className="ls-shop-mark">{mark.text}</span>}
+                  </span>
+                </MyButtonAnimatedView>
+              );
+            })}
           </div>
         ))}
       </div>

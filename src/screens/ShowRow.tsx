@@ -56,6 +56,30 @@ export function rowLook(record: RowView, newcard: string | undefined): Look {
 
 const sameLook = (a: Look, b: Look) => a.length === b.length && a.every((v, i) => v === b[i]);
 
+/** The widest a board button's frame is taken to be, with its margins ("Menu", "Help"). */
+const BUTTON_SPAN = '70px';
+const topLayouts = new Map<number, CSSProperties>();
+
+/**
+ * The board's top bank keeps its 0.043 H of free space above; when it is wide enough to reach
+ * under Menu or Help (a long bank on a narrow phone), it keeps below their frames instead. A
+ * vertical margin's percentage is of the board's width: the step is 0 until the bank is wider than
+ * the room between the buttons. One style per length, so an unchanged row need not redraw.
+ */
+export function boardTopLayout(length: number): CSSProperties {
+  const slots = Math.max(0, length);
+  let style = topLayouts.get(slots);
+  if (!style) {
+    const reach = `(${slots} * (${h(0.0627)} + 4px) - 100% + 2 * (${h(0.025)} + ${BUTTON_SPAN}))`;
+    style = { ...rowLayouts.top, marginTop: `max(${h(0.043)}, min(var(--ls-button-row), ${h(0.043)} + ${reach} * 1000))` };
+    topLayouts.set(slots, style);
+  }
+  return style;
+}
+
+/** A bank is lost when it would shrink below three slots: it had three. */
+const LOST_SLOTS = [0, 1, 2];
+
 /** The look each drawn row's props were drawn with. */
 const drawnLooks = new WeakMap<ShowRowProps, Look>();
 
@@ -87,7 +111,20 @@ export const ShowRow = memo(function ShowRow(props: ShowRowProps) {
   const cells = rowCells(wordstate, newcard, dictionary.isWord);
   // The cells are read as one sentence; one by one they would say only letters and codes.
   const spoken = name ? <span className="ls-sr-only">{bankSpoken(name, cells)}</span> : null;
-  if (cells.length === 0) return spoken;
+  // Where a board bank was lost, a faint outline of its last three slots; it takes no touch.
+  if (cells.length === 0)
+    return wordstate.length === -1 && animationEnded ? (
+      <>
+        {spoken}
+        <div className="ls-bank-outline" style={style} aria-hidden="true" data-lost-bank>
+          {LOST_SLOTS.map((i) => (
+            <span key={i} className="ls-outline-cell" />
+          ))}
+        </div>
+      </>
+    ) : (
+      spoken
+    );
   return (
     <>
       {spoken}

@@ -6,10 +6,12 @@ export interface WordScoreListProps {
   data: unknown;
   /** The player's id; the player's own rows are green. */
   userid?: string;
+  /** What an empty table says. */
+  empty?: string;
 }
 
 /** Best words: every entry, in the reply's order, in columns 1 : 3 : 3. */
-export function WordScoreList({ title, data, userid }: WordScoreListProps) {
+export function WordScoreList({ title, data, userid, empty = 'No words this week yet.' }: WordScoreListProps) {
   const rows = entriesOf(data).flatMap((value) => {
     const entry = asEntry(value);
     if (!entry) return [];
@@ -20,5 +22,5 @@ export function WordScoreList({ title, data, userid }: WordScoreListProps) {
       },
     ];
   });
-  return <ScoreTable title={title} weights={[1, 3, 3]} headers={['', 'Word', 'Score']} rows={rows} />;
+  return <ScoreTable title={title} weights={[1, 3, 3]} headers={['', 'Word', 'Score']} rows={rows} empty={empty} />;
 }

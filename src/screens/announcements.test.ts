@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { announce, type Heard } from './announcements';
+import { record } from '../rules/testRecords';
+import type { GameRecord } from '../rules/types';
+import { announce, heardOf, type Heard } from './announcements';
 import { bankSpoken, cardSpoken } from './spoken';
 import { TILE, TILES } from '../rules/tiles';
 
@@ -60,6 +62,24 @@ describe('announce: what a move changed, from two draws', () => {
     // The menu opening or closing changes nothing the player must hear.
     expect(announce(heard(), heard({ playing: false, coins: 1 }))).toBe('');
     expect(announce(heard({ playing: false }), heard({ position: 5, top: 'Q', score: 90 }))).toBe('');
+  });
+});
+
+describe('announce over the in-game menu, from the records of two draws', () => {
+  // The stack said "next card Add Letter Slot tile" before the menu opened.
+  const list = ['3', 'C', 'A'];
+  const paused = (over: Partial<GameRecord>) => record({ showMainMenu: false, letterList: list, cardindex: 0, totalcoins: 4, ...over });
+  const going = (s: GameRecord) => heardOf(s, !s.showMainMenu && !s.showGameMenu && !s.buyPopupVisible && !s.buyLetterPopupVisible);
+
+  it.each<[string, Partial<GameRecord>, Partial<GameRecord>, string]>([
+    ['a letter bought and picked', { showGameMenu: true, buyLetterPopupVisible: true, totalcoins: 0 }, { letterList: ['E', '3', 'C', 'A'], totalcoins: 0 }, 'next card E, 1 point'],
+    ['a tile bought', { showGameMenu: true }, { letterList: ['5', '3', 'C', 'A'], totalcoins: 1 }, '1 coin. next card Optimizer tile'],
+    ['Buy a Letter paid for, the picker open', { showGameMenu: true }, { showGameMenu: true, buyLetterPopupVisible: true, totalcoins: 0 }, '0 coins'],
+    ['the menu opened', {}, { showGameMenu: true }, ''],
+    ['the menu closed', { showGameMenu: true }, {}, ''],
+    ['the main menu over the game menu, then a new stack', { showGameMenu: true, showMainMenu: true }, { letterList: ['Q'] }, ''],
+  ])('%s', (_, before, after, said) => {
+    expect(announce(going(paused(before)), going(paused(after)))).toBe(said);
   });
 });
 

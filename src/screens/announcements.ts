@@ -6,7 +6,7 @@ const BANKS: readonly BankName[] = ['wordTop', 'wordLeft', 'wordRight', 'wordBot
 
 /** The values of a draw that a move can change and a player should hear about. */
 export interface Heard {
-  /** A game is going, or its game-over panel is up. */
+  /** A game is going or paused in its menu, or its game-over panel is up. */
   playing: boolean;
   gameOver: boolean;
   score: number;
@@ -26,8 +26,11 @@ export interface Heard {
 }
 
 export function heardOf(s: RecordView, going: boolean, guide?: string): Heard {
+  // The in-game menu and its two overlays pause the game, they do not leave it: what a purchase
+  // there changes (the balance, the top card) is a move like any other.
+  const inGamePanel = (s.showGameMenu || s.buyPopupVisible || s.buyLetterPopupVisible) && !s.showMainMenu && !s.highScorePopup && !s.showHelp && !s.showSettings;
   return {
-    playing: going || s.showGameOver,
+    playing: going || s.showGameOver || inGamePanel,
     gameOver: s.showGameOver,
     score: s.score,
     level: s.level,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { dateText } from './scoreDates';
+import { dateText, dealDayText } from './scoreDates';
 
 const noonMar5 = new Date(2024, 2, 5, 12, 0, 0);
 
@@ -32,6 +32,21 @@ describe('dateText', () => {
     expect(dateText(value)).toBe('');
   });
 
+  it.each([
+    ['en-US', 'Tue Mar 05 2024'],
+    ['en-GB', 'Tue 05 Mar 2024'],
+    ['de-DE', 'Di 05 März 2024'],
+    ['fr-FR', 'mar 05 mars 2024'],
+    ['ja-JP', '2024年3月05日(火)'],
+  ])("in the player's locale, %s", (locale, expected) => {
+    expect(dateText(noonMar5.getTime(), locale)).toBe(expected);
+  });
+
+  it('takes a time zone for the day it shows', () => {
+    expect(dateText('2024-03-05T02:00:00Z', 'en-US', 'America/New_York')).toBe('Mon Mar 04 2024');
+    expect(dateText('2024-03-05T02:00:00Z', 'en-US', 'Not/AZone')).not.toBe('');
+  });
+
   describe('in another time zone', () => {
     const saved = process.env.TZ;
     afterEach(() => {
@@ -46,5 +61,16 @@ describe('dateText', () => {
       process.env.TZ = 'Asia/Tokyo';
       expect(dateText('2024-03-04T20:00:00Z')).toBe('Tue Mar 05 2024');
     });
+  });
+});
+
+describe('dealDayText', () => {
+  it.each([
+    ['2027-01-02', 'en-US', 'Sat'],
+    ['2027-01-02', 'de-DE', 'Sa'],
+    ['2027-01-03', 'ja-JP', '日'],
+    ['not a day', 'en-US', ''],
+  ])('%s in %s is %j, the UTC day wherever the player is', (day, locale, expected) => {
+    expect(dealDayText(day, locale)).toBe(expected);
   });
 });

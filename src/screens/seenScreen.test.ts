@@ -27,4 +27,11 @@ describe('seenScreen: the one screen not covered', () => {
   ])('%s', (_, flags, seen) => {
     expect(seenScreen({ ...none, ...flags })).toBe(seen);
   });
+
+  it.each<[string, Partial<typeof none>]>([
+    ['over the in-game menu', { showGameMenu: true }],
+    ['over the main menu and the coin notice', { showMainMenu: true, buyPopupVisible: true }],
+  ])('a question before a run is lost lies above everything: %s', (_, flags) => {
+    expect(seenScreen({ ...none, ...flags }, true)).toBe('confirm');
+  });
 });

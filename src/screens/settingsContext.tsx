@@ -6,6 +6,10 @@ export interface SettingsActionsValue {
   signIn(): void;
   /** "Set new Random Icon": a new avatar as the icon. */
   setRandomIconText(): void;
+  /** False where the build has no sign-in service: no sign-in button is shown. */
+  signInOffered: boolean;
+  /** The "Sound" and "Vibration" switches. */
+  setFeedbackPref?(which: 'sound' | 'vibration', on: boolean): void;
 }
 
 export const [SettingsActions, useSettingsActions] = requiredContext<SettingsActionsValue>('SettingsActions');

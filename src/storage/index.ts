@@ -1,12 +1,23 @@
 import type { GameHost } from '../rules/host';
+import { parseStats, statsValue, type PlayerStats } from '../rules/stats';
 import { PANEL_FLAGS, type GameRecord } from '../rules/types';
 import { persistOnce } from './persist';
 import { parseCoins, parseSavedGame, parseUserId, savedGameText } from './savedGame';
 
 export { parseCoins, parseSavedGame, parseUserId, savedGameText } from './savedGame';
 
+/** The player's records (games, bests, the daily streak); the version is in the name, so another never reads it. */
+export const STATS_KEY = 'playerStats.v1';
+
 /** The key beside the game's own that remembers the guided first game has been given. */
 export const GUIDE_KEY = 'guideSeen';
+
+/** The keys beside the game's own that keep the Settings switches for sound and vibration. */
+export const FEEDBACK_KEYS = { sound: 'soundOn', vibration: 'vibrationOn' } as const;
+export type FeedbackSwitch = keyof typeof FEEDBACK_KEYS;
+export type FeedbackPrefs = Record<FeedbackSwitch, boolean>;
+/** Both on until the player turns one off. */
+export const FEEDBACK_DEFAULTS: FeedbackPrefs = { sound: true, vibration: true };
 
 /** The saved game and the local keys "userID", "coins" and "currentState", and the guide's flag. */
 export interface StorageOps {
@@ -18,14 +29,26 @@ export interface StorageOps {
   loadCoins(fallback?: number): Promise<void>;
   /** The save step of the update cycle. */
   saveState(): void;
+  /** Saves the game as finished (lost or ended): it is no longer offered for Continue. Never awaited. */
+  saveFinished(): void;
   /** True once a saved game has been put back. */
   continueGame(): Promise<boolean>;
   /** Writes the live totalcoins under "coins"; never awaited. */
   storeCoins(): void;
+  /** The stored records; `bad` when a text was stored that is not a copy of them. */
+  loadStats(): Promise<{ stats: PlayerStats | null; bad: boolean }>;
+  /** Settles once the player id is in the record. */
+  userIdKnown(): Promise<void>;
+  /** Writes the records; never awaited. */
+  storeStats(stats: PlayerStats): void;
   /** True once a guided game has been given; anything else stored reads as not yet. */
   loadGuideSeen(): Promise<boolean>;
   /** Stores that the guided game has been given; never awaited. */
   storeGuideSeen(): void;
+  /** The two switches; a missing or damaged value reads as its default. */
+  loadFeedbackPrefs(): Promise<FeedbackPrefs>;
+  /** Stores one switch; never awaited. */
+  storeFeedbackPref(which: FeedbackSwitch, on: boolean): void;
 }
 
 /** What a Continue clears, whatever the save holds: every panel flag, and firstGame. */
@@ -33,6 +56,9 @@ const CONTINUE_CLEARS: Partial<GameRecord> = {
   ...Object.fromEntries(PANEL_FLAGS.map((flag) => [flag, false])),
   firstGame: false,
 };
+
+/** A save that can go on: a finished game's save shows its game-over panel. */
+const continuable = (saved: Partial<GameRecord> | null) => (saved && !saved.showGameOver ? saved : null);
 
 /**
  * The loads return a promise that settles once the read has been handled (tests await it; the
@@ -61,10 +87,12 @@ export function createStorage(host: GameHost, online: { getUserIcon(): unknown }
   let coinsWritten: number | undefined;
   /** Saves fail while a store is full or broken: only the first of a row of failed saves is logged. */
   let saveFailing = false;
+  let idKnown!: () => void;
+  const idRead = new Promise<void>((resolve) => (idKnown = resolve));
 
   return {
     async checkFirstGame() {
-      if (parseSavedGame(await read('currentState'))) host.merge({ firstGame: false });
+      if (continuable(parseSavedGame(await read('currentState')))) host.merge({ firstGame: false });
     },
 
     async loadAndSetUserId() {
@@ -75,6 +103,7 @@ export function createStorage(host: GameHost, online: { getUserIcon(): unknown }
         write('userID', () => JSON.stringify(stored));
       }
       host.merge({ userId: id });
+      idKnown();
       await online.getUserIcon();
     },
 
@@ -101,9 +130,14 @@ export function createStorage(host: GameHost, online: { getUserIcon(): unknown }
       askPersist();
     },
 
+    saveFinished() {
+      host.state.firstGame = true;
+      write('currentState', () => savedGameText(host.state));
+    },
+
     async continueGame() {
       platform.log('In continue game');
-      const saved = parseSavedGame(await read('currentState'));
+      const saved = continuable(parseSavedGame(await read('currentState')));
       if (saved) {
         host.merge(saved);
         host.merge(CONTINUE_CLEARS);
@@ -134,5 +168,37 @@ export function createStorage(host: GameHost, online: { getUserIcon(): unknown }
     storeGuideSeen() {
       write(GUIDE_KEY, () => 'true');
     },
+
+    async loadFeedbackPrefs() {
+      const [sound, vibration] = await Promise.all([read(FEEDBACK_KEYS.sound), read(FEEDBACK_KEYS.vibration)]);
+      return { sound: parseSwitch(sound, FEEDBACK_DEFAULTS.sound), vibration: parseSwitch(vibration, FEEDBACK_DEFAULTS.vibration) };
+    },
+
+    storeFeedbackPref(which, on) {
+      write(FEEDBACK_KEYS[which], () => JSON.stringify(on));
+    },
+
+    async loadStats() {
+      const text = await read(STATS_KEY);
+      const stats = parseStats(text);
+      return { stats, bad: text !== null && stats === null };
+    },
+
+    userIdKnown: () => idRead,
+
+    storeStats(stats) {
+      write(STATS_KEY, () => JSON.stringify(statsValue(stats)));
+    },
   };
+}
+
+/** A stored switch: JSON true or false; anything else is the default. */
+export function parseSwitch(text: string | null, fallback: boolean): boolean {
+  if (text === null) return fallback;
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'boolean' ? value : fallback;
+  } catch {
+    return fallback;
+  }
 }

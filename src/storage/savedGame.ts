@@ -1,6 +1,7 @@
 import { countMoves, parseMoves } from '../rules/moves';
 import { isSeed } from '../rules/seeded';
-import { PANEL_FLAGS, type BankName, type BankRecord, type BonusCode, type GameRecord, type PendingTransition } from '../rules/types';
+import { dealNumber, isDay } from '../rules/daily';
+import { PANEL_FLAGS, type BankName, type BankRecord, type BonusCode, type DailyGame, type GameRecord, type PendingTransition } from '../rules/types';
 
 // Reading stored texts never throws: a text that is not what the game itself wrote gives null,
 // and the caller takes its "nothing stored" path.
@@ -57,6 +58,9 @@ export const MAX_SAVED_ICON_LENGTH = 65_536;
 export function savedGameText(state: GameRecord): string {
   const game: Partial<GameRecord> = { ...state };
   delete game.scoreData;
+  delete game.playerStats;
+  delete game.gameNotes;
+  delete game.todayScores;
   if (typeof game.icon === 'string' && game.icon.length > MAX_SAVED_ICON_LENGTH) delete game.icon;
   return JSON.stringify(game);
 }
@@ -89,6 +93,11 @@ function parseBank(v: unknown): BankRecord | null {
     bank.afterAnimate = afterAnimate as PendingTransition;
   }
   return bank;
+}
+
+function parseDaily(v: unknown): DailyGame | null {
+  if (!isObj(v) || !isDay(v.day) || typeof v.practice !== 'boolean' || v.deal !== dealNumber(v.day)) return null;
+  return { day: v.day, deal: v.deal, practice: v.practice };
 }
 
 const BANKS: readonly BankName[] = ['wordBottom', 'wordTop', 'wordLeft', 'wordRight'];
@@ -154,6 +163,8 @@ export function parseSavedGame(text: string | null): Partial<GameRecord> | null 
   if (isText(v.icon) && v.icon.length <= MAX_SAVED_ICON_LENGTH) out.icon = v.icon;
   for (const k of FLAGS) if (typeof v[k] === 'boolean') out[k] = v[k];
   if (v.lastScore === '' || isCount(v.lastScore)) out.lastScore = v.lastScore;
+  // A malformed one plays on as an ordinary game.
+  if (v.daily !== undefined) out.daily = parseDaily(v.daily);
   // A high-score reply in an older save is not taken: the record keeps the one fetched in this run.
   return out;
 }

@@ -290,3 +290,30 @@ describe('the guide flag', () => {
     }
   });
 });
+
+describe('the Sound and Vibration switches', () => {
+  it.each([
+    [{}, { sound: true, vibration: true }],
+    [{ soundOn: 'false', vibrationOn: 'true' }, { sound: false, vibration: true }],
+    [{ soundOn: 'true', vibrationOn: 'false' }, { sound: true, vibration: false }],
+    [{ soundOn: '"false"', vibrationOn: '0' }, { sound: true, vibration: true }],
+    [{ soundOn: '{', vibrationOn: '' }, { sound: true, vibration: true }],
+    [{ soundOn: 'null', vibrationOn: 'false ' }, { sound: true, vibration: false }],
+  ])('stored %j read as %j', async (stored, prefs) => {
+    const { storage } = setup(stored);
+    await expect(storage.loadFeedbackPrefs()).resolves.toEqual(prefs);
+  });
+
+  it('each is written as JSON under its own key, and a store that refuses or fails gives the defaults without a throw', async () => {
+    const { storage, store } = setup();
+    storage.storeFeedbackPref('sound', false);
+    storage.storeFeedbackPref('vibration', false);
+    expect([store.data.get('soundOn'), store.data.get('vibrationOn')]).toEqual(['false', 'false']);
+    await expect(storage.loadFeedbackPrefs()).resolves.toEqual({ sound: false, vibration: false });
+    for (const broken of [memoryStore({ failOn: 'both', initial: { soundOn: 'false' } }), { read: () => Promise.reject(new Error('x')), write: () => { throw new Error('full'); } }]) {
+      const s = setup({}, broken).storage;
+      expect(() => s.storeFeedbackPref('sound', false)).not.toThrow();
+      await expect(s.loadFeedbackPrefs()).resolves.toEqual({ sound: true, vibration: true });
+    }
+  });
+});

@@ -99,7 +99,7 @@ describe('no serious or critical axe-core violation', () => {
     await until({ buyLetterPopupVisible: false });
   });
 
-  it('on help, high scores, settings and game over', async () => {
+  it('on help, the question before a game ends, high scores, settings and game over', async () => {
     await tapText('Help');
     await until({ showHelp: true });
     await page.locator('.ls-intro').waitFor();
@@ -109,6 +109,9 @@ describe('no serious or critical axe-core violation', () => {
     await until({ showHelp: false });
 
     await tapText('End Game');
+    await page.getByRole('alertdialog', { name: 'End this game?' }).waitFor();
+    await check('confirm-end-game');
+    await tapText('Yes');
     await until({ showGameOver: true });
     await check('game-over');
     await tapText('Restart');
@@ -129,7 +132,7 @@ describe('no serious or critical axe-core violation', () => {
   });
 
   it('in the contrast of the text on every screen above', () => {
-    expect(checked).toEqual(['main-menu', 'board-guide', 'board', 'game-menu', 'coin-notice', 'letter-picker', 'help', 'game-over', 'high-scores', 'settings']);
+    expect(checked).toEqual(['main-menu', 'board-guide', 'board', 'game-menu', 'coin-notice', 'letter-picker', 'help', 'confirm-end-game', 'game-over', 'high-scores', 'settings']);
     expect(contrast).toEqual({});
   });
 });

@@ -159,7 +159,8 @@ describe('two slot tiles on one bank, close together', () => {
 describe('a main-menu button tapped while the menu comes in', () => {
   it.each([
     ['Settings', 'showSettings'],
-    ['New Game', 'startedNewGame'],
+    // The game left by Main Menu could be continued, so New Game acts by asking first.
+    ['New Game', 'askedNewGame'],
   ])('%s swings first and acts when its swing ends', async (title, acted) => {
     await newGameWith([TILE.swap]);
     await page.locator('.ls-buttons').getByText('Menu', { exact: true }).tap();
@@ -178,7 +179,7 @@ describe('a main-menu button tapped while the menu comes in', () => {
       btn.addEventListener('animationend', (e) => {
         if (e.target === btn && (e as AnimationEvent).animationName === 'swing') order.push('swing ended');
       });
-      const done = () => (acted === 'showSettings' ? root.state.showSettings : !root.state.showMainMenu);
+      const done = () => (acted === 'showSettings' ? root.state.showSettings : document.querySelector('[data-panel="confirm"][data-asking="newGame"]') !== null);
       const watch = () => (done() ? order.push('acted') : requestAnimationFrame(watch));
       requestAnimationFrame(watch);
       const r = btn.getBoundingClientRect();

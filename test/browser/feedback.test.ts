@@ -1,117 +1,18 @@
 // How the board answers a player: the deck's look and deal, and the celebrations and buzzes
 // that follow what the draws show. A phone at 390x844 with touch.
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launch, phone, screenshot } from './harness';
-import { BANK, freshNewGame, record, type Dir } from './play';
+import { bank, fling, holdAt, openPhone as openPhoneWith, stack, swipeOnce, vibes, type Phone } from './boardPlay';
+import { baseUrl, launch, screenshot } from './harness';
+import { freshNewGame, record } from './play';
 
 let browser: Browser;
 const errors: string[] = [];
-
-const STEP: Record<Dir, [number, number]> = { up: [0, -1], left: [-1, 0], right: [1, 0], down: [0, 1] };
-
-interface Phone {
-  context: BrowserContext;
-  page: Page;
-  cdp: CDPSession;
-}
-
-/** A phone whose navigator.vibrate is a recorder, so every buzz the game asks for is seen. */
-async function openPhone(reducedMotion: 'reduce' | 'no-preference'): Promise<Phone> {
-  const { context, page } = await phone(browser, { reducedMotion });
-  await context.addInitScript(() => {
-    const w = window as unknown as { __vibes: unknown[] };
-    w.__vibes = [];
-    Object.defineProperty(Navigator.prototype, 'vibrate', {
-      configurable: true,
-      value: (pattern: unknown) => (w.__vibes.push(pattern), true),
-    });
-  });
-  page.on('pageerror', (e) => errors.push(e.message));
-  const cdp = await context.newCDPSession(page);
-  return { context, page, cdp };
-}
-
-/** The top card's centre, read in one step in the page: the card may be replaced at any moment. */
-async function centre(page: Page): Promise<[number, number]> {
-  const handle = await page.waitForFunction(() => {
-    const r = document.querySelector('.ls-deck-top')?.getBoundingClientRect();
-    return r && r.width > 0 ? [r.x + r.width / 2, r.y + r.height / 2] : null;
-  });
-  return (await handle.jsonValue()) as [number, number];
-}
-
-/** A touch swipe well past the swipe distance, with no wait after it. */
-async function fling({ page, cdp }: Phone, dir: Dir): Promise<void> {
-  const [x, y] = await centre(page);
-  const [dx, dy] = STEP[dir];
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', p?: [number, number]) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ x: p[0], y: p[1], id: 1 }] : [] });
-  await send('touchStart', [x, y]);
-  for (let i = 1; i <= 6; i++) await send('touchMove', [x + dx * 30 * i, y + dy * 30 * i]);
-  await send('touchEnd');
-}
-
-/** Swipes and waits until the stack has moved on by one card. */
-async function swipeOnce(p: Phone, dir: Dir): Promise<void> {
-  const before = await record(p.page, (s) => s.cardindex);
-  await fling(p, dir);
-  await expect.poll(() => record(p.page, (s) => s.cardindex), { timeout: 3000 }).not.toBe(before);
-}
-
-/** Through the test hook: these cards from the top of the stack on, then Swap tiles. */
-async function stack({ page }: Phone, cards: string[]): Promise<void> {
-  await page.evaluate((cards) => {
-    const root = (window as unknown as { __larkspell: { state: { cardindex: number; letterList: string[] }; merge(f: object): void } }).__larkspell;
-    const list = [...root.state.letterList];
-    list.splice(root.state.cardindex, cards.length, ...cards);
-    root.merge({ letterList: list });
-  }, cards);
-  await expect.poll(() => page.locator('.ls-deck-top [data-card]').getAttribute('data-card')).toBe(cards[0]);
-  // The card put on top is dealt; let that end, so a test sees only the deals it brings about.
-  await page.waitForFunction(() => !document.querySelector('.ls-deck-top')?.getAnimations().some((a) => a.id === 'ls-deal'), undefined, { polling: 'raf' });
-}
-
-/** A bank holding `text` with `length` slots and these bonuses. */
-async function bank({ page }: Phone, dir: Dir, text: string, length: number, bonus: string[]): Promise<void> {
-  await page.evaluate(
-    ([name, text, length, bonus]) => {
-      const root = (window as unknown as { __larkspell: { state: Record<string, object>; merge(f: object): void } }).__larkspell;
-      const b = { ...root.state[name], text, length, bonus, data: (text as string).split(''), updatingScore: false, afterAnimate: '' };
-      root.merge({ [name as string]: b });
-    },
-    [BANK[dir], text, length, bonus] as const,
-  );
-  const drawn = (name: string) =>
-    page.evaluate((name) => (window as unknown as { __larkspell: { state: Record<string, { text: string }> } }).__larkspell.state[name].text, name);
-  await expect.poll(() => drawn(BANK[dir])).toBe(text);
-}
-
-const vibes = (page: Page) => page.evaluate(() => (window as unknown as { __vibes: unknown[] }).__vibes.slice());
+const openPhone = (reducedMotion: 'reduce' | 'no-preference') => openPhoneWith(browser, errors, { reducedMotion });
 
 /** A fresh device (nothing stored), then New Game. */
 async function firstGame({ page }: Phone): Promise<void> {
   await freshNewGame(page, baseUrl());
-}
-
-/** Holds every running animation inside `selector` at `at` ms, for a screenshot; returns a resume. */
-async function holdAt(page: Page, selector: string, at: number): Promise<() => Promise<void>> {
-  await page.evaluate(
-    ([selector, at]) => {
-      const held: Animation[] = [];
-      for (const a of document.getAnimations()) {
-        const target = (a.effect as KeyframeEffect | null)?.target;
-        if (target instanceof Element && target.closest(selector as string)) {
-          a.pause();
-          a.currentTime = at as number;
-          held.push(a);
-        }
-      }
-      (window as unknown as { __held: Animation[] }).__held = held;
-    },
-    [selector, at] as const,
-  );
-  return () => page.evaluate(() => (window as unknown as { __held: Animation[] }).__held.forEach((a) => a.play()));
 }
 
 beforeAll(async () => {
@@ -189,7 +90,7 @@ describe('celebrations and buzzes', () => {
     await firstGame(p);
   });
 
-  it('a level-up: a burst at the level line and the coin it earns flies to the coins line', async () => {
+  it('a level-up: a burst at the level line and the coin it earns flies onto the coins line, whose count changes as it lands', async () => {
     const { page } = p;
     await page.evaluate(() => {
       const root = (window as unknown as { __larkspell: { state: { letterList: string[] }; merge(f: object): void } }).__larkspell;
@@ -202,20 +103,26 @@ describe('celebrations and buzzes', () => {
     await party.waitFor({ state: 'attached' });
     const resume = await holdAt(page, '.ls-celebrations', 250);
     await screenshot(page, 'celebrate-level-up');
-    // Near the end of its flight the coin sits at the end of the coins line.
-    await page.evaluate(() => (window as unknown as { __held: Animation[] }).__held.forEach((a) => (a.currentTime = 600)));
-    const [coin, line] = await page.evaluate(() => {
+    // In flight, the line still shows the count without it.
+    expect(await page.locator('.ls-score-coins').textContent()).toBe(`Coins: ${coinsBefore}`);
+    // At the end of its flight the coin sits on the coins line's number.
+    await page.evaluate(() => (window as unknown as { __held: Animation[] }).__held.forEach((a) => (a.currentTime = 599)));
+    const [coin, number] = await page.evaluate(() => {
       const c = document.querySelector('[data-celebration="levelUp"] .ls-coin')!.getBoundingClientRect();
+      const text = document.querySelector('.ls-score-coins')!.firstChild!;
       const range = document.createRange();
-      range.selectNodeContents(document.querySelector('.ls-score-coins')!);
-      const l = range.getBoundingClientRect();
-      return [[c.x + c.width / 2, c.y + c.height / 2], [l.right, l.y + l.height / 2]];
+      range.setStart(text, 'Coins: '.length);
+      range.setEnd(text, text.textContent!.length);
+      const n = range.getBoundingClientRect();
+      return [[c.x + c.width / 2, c.y + c.height / 2], [n.left, n.right, n.top, n.bottom]];
     });
-    expect(Math.abs(coin[1] - line[1])).toBeLessThan(12);
-    expect(coin[0] - line[0]).toBeGreaterThan(0);
-    expect(coin[0] - line[0]).toBeLessThan(40);
+    expect(coin[0]).toBeGreaterThanOrEqual(number[0] - 2);
+    expect(coin[0]).toBeLessThanOrEqual(number[1] + 2);
+    expect(coin[1]).toBeGreaterThanOrEqual(number[2]);
+    expect(coin[1]).toBeLessThanOrEqual(number[3]);
     await screenshot(page, 'celebrate-coin-landing');
     await resume();
+    await expect.poll(() => page.locator('.ls-score-coins').textContent()).toBe(`Coins: ${coinsBefore + 1}`);
     await expect.poll(() => party.count(), { timeout: 3000 }).toBe(0);
   });
 

@@ -179,8 +179,8 @@ describe('the first main menu', () => {
       await page.waitForFunction(() => document.getAnimations().length > 0 && document.getAnimations().every((a) => Number(a.currentTime) > 400));
       release();
       const times = (await (await page.waitForFunction(() => (window as unknown as { __takeover?: number[] }).__takeover)).jsonValue()) as number[];
-      // Two rows of cells turning and six entries (the buttons and their column).
-      expect(times.length).toBe(9 + 6);
+      // Two rows of cells turning and seven entries (the buttons, the Daily Deal's among them, and their column).
+      expect(times.length).toBe(9 + 7);
       // The page's menu had been animating all the while the app was held back.
       for (const t of times) expect(t).toBeGreaterThan(300);
     } finally {

@@ -3,7 +3,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, launch, phone, screenshot } from './harness';
 import { TILE, TILES } from '../../src/rules/tiles';
-import { cellStyles, DIRS, doubleTap, drag, isWord, press, record, release, scriptStack, settled, swipe } from './play';
+import { cellStyles, DIRS, doubleTap, drag, isWord, newGameAnswered, press, record, release, scriptStack, settled, swipe } from './play';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -36,6 +36,7 @@ describe('a first game', () => {
 
   it('starts a new game on the board with score 0 at level 1, after "Skip guide" on the guided deal', async () => {
     await press(page, 'New Game');
+    await newGameAnswered(page);
     await page.locator('.ls-coach').getByText('Skip guide', { exact: true }).tap();
     await page.locator('.ls-coach').waitFor({ state: 'detached' });
     await expect.poll(() => record(page, (s) => [s.wordTop, s.wordLeft, s.wordRight, s.wordBottom].map((b) => `${b.text}/${b.length}`))).toEqual(['/4', '/4', '/4', '/4']);
@@ -138,6 +139,7 @@ describe('a first game', () => {
     await page.goto(baseUrl());
     await page.getByText('New Game', { exact: true }).waitFor();
     await press(page, 'New Game');
+    await newGameAnswered(page);
     // Remove Letter Slot twice on each bank: 4 slots, then 3, then lost.
     await scriptStack(page, Array(8).fill(TILE.removeSlot));
     for (const round of [0, 1]) {

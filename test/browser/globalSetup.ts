@@ -69,7 +69,7 @@ export default async function setup(project: TestProject) {
     // Vitest sets NODE_ENV=test, which would make Vite build React's development bundle.
     execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], {
       stdio: 'inherit',
-      env: { ...process.env, NODE_ENV: 'production', VITE_SCRIPTED_SIGNIN: '1' },
+      env: { ...process.env, NODE_ENV: 'production', VITE_SCRIPTED_SIGNIN: '1', VITE_DEBUG_LOG: '1' },
     });
     server = await startServer();
     url = server.url;

@@ -179,3 +179,16 @@ export async function freshNewGame(page: Page, url: string): Promise<void> {
   await page.locator('[data-panel="mainMenu"]').getByText('New Game', { exact: true }).tap();
   await page.locator('.ls-deck-top').waitFor();
 }
+
+/**
+ * After a tap on New Game: over a game that could be continued it asks first ("Start a new
+ * game?"), and this answers Yes. Resolves once the new game is going.
+ */
+export async function newGameAnswered(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => document.querySelector('[data-panel="confirm"]') !== null || !(window as unknown as { __larkspell: Probe }).__larkspell.state.showMainMenu,
+  );
+  const yes = page.locator('[data-panel="confirm"]').getByRole('button', { name: 'Yes' });
+  if ((await yes.count()) > 0) await yes.tap();
+  await page.waitForFunction(() => !(window as unknown as { __larkspell: Probe }).__larkspell.state.showMainMenu);
+}

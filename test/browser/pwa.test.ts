@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, launch, phone, screenshot } from './harness';
-import { BANK, isWord, press, record, scriptStack, swipe, type Dir } from './play';
+import { BANK, isWord, newGameAnswered, press, record, scriptStack, swipe, type Dir } from './play';
 
 let browser: Browser;
 
@@ -95,6 +95,8 @@ describe('offline', () => {
     });
 
     await press(page, 'New Game');
+
+    await newGameAnswered(page);
     await playWord(page, cdp, 'CATS', 'left');
     const score = await record(page, (s) => s.score);
     expect(score).toBeGreaterThan(0);
@@ -141,9 +143,11 @@ describe('offline, a game to its end', () => {
       await page.reload();
       await page.getByText('New Game', { exact: true }).waitFor();
       await press(page, 'New Game');
+      await newGameAnswered(page);
       await page.locator('.ls-buttons').getByText('Menu', { exact: true }).tap();
       const menu = page.locator('[data-panel="gameMenu"]');
       await menu.getByText('End Game', { exact: true }).tap();
+      await page.locator('[data-panel="confirm"]').getByRole('button', { name: 'Yes' }).tap();
       await page.locator('[data-panel="gameOver"]').getByText('Game Over', { exact: true }).waitFor();
       expect(await record(page, (s) => [s.showGameOver, s.showGameMenu])).toEqual([true, false]);
       expect(errors).toEqual([]);
@@ -244,6 +248,7 @@ describe('a new build served over an old one', () => {
     await page.getByText('New Game', { exact: true }).waitFor();
     await installed(page);
     await press(page, 'New Game');
+    await newGameAnswered(page);
     await playWord(page, cdp, 'CATS', 'left');
     const saved = await record(page, (s) => ({ score: s.score, gameId: s.gameId, left: s.wordLeft.length }));
     expect(saved.score).toBeGreaterThan(0);

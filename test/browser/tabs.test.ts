@@ -18,7 +18,6 @@ afterAll(async () => {
 it("two tabs of one game lose no word: the tab that went on elsewhere stops, its Continue takes up the game", async () => {
   const { context, page: a } = await phone(browser, { touch: true });
   try {
-    await context.addInitScript(() => localStorage.setItem('swipeHintSeen', 'true'));
     await freshNewGame(a, baseUrl());
     const cdpA = await context.newCDPSession(a);
     expect(await record(a, (s) => s.seed)).toMatch(/^[0-9a-f]{32}$/);

@@ -207,3 +207,31 @@ describe('the bank pointed at, handed on after the paint', () => {
     expect(towards(log)).toEqual([]);
   });
 });
+
+describe('a refused swipe', () => {
+  it.each<[string, [number, number, number, number], string[]]>([
+    ['far toward a disabled bank', [150, 0, 0, 0], ['refused wordRight', 'back', 'aborted 0']],
+    ['flicked toward a disabled bank', [40, 0, 1, 0], ['refused wordRight', 'back', 'aborted 0']],
+    ['short of a swipe', [20, 0, 0, 0], ['back', 'aborted 0']],
+    ['toward a bank that takes it', [0, -150, 0, 0], ['fly up', 'swiped wordTop 0']],
+  ])('%s', (_, [dx, dy, vx, vy], expected) => {
+    const log: string[] = [];
+    const reports: DeckReports = {
+      dragToward: () => {},
+      SwipedDir: (i, b) => log.push(`swiped ${b} ${i}`),
+      dragAborted: (i) => log.push(`aborted ${i}`),
+      stackTapped: () => log.push('tapped'),
+      parentMakeLetters: () => log.push('all swiped'),
+      refused: (b) => log.push(`refused ${b}`),
+    };
+    const deck = createDeckController(
+      { index: () => 0, length: () => 3, isDisabled: (b) => b === 'wordRight' },
+      { follow: () => {}, flyOut: (dir, _x, _y, done) => (log.push(`fly ${dir}`), done(), () => {}), springBack: (done) => (log.push('back'), done()) },
+      () => reports,
+      t,
+      paintedAtOnce,
+    );
+    deck.release(dx, dy, vx, vy);
+    expect(log).toEqual(expected);
+  });
+});

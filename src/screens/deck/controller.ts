@@ -12,6 +12,8 @@ export interface DeckReports {
   stackTapped(): void;
   /** The last card of the stack has been swiped. */
   parentMakeLetters(): void;
+  /** A release that would have swiped onto a bank that takes no card; reported before its dragAborted. */
+  refused?(bank: BankName): void;
 }
 
 /** How the deck moves its top card; the browser version writes CSS transforms. */
@@ -132,6 +134,7 @@ export function createDeckController(
       });
       return;
     }
+    if (dir) reports().refused?.(BANK_OF[dir]);
     motion.springBack(() => {});
     // The abort clears every highlight anyway.
     forgetDrag();

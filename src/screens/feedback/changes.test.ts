@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { flush, makeRoot } from '../../game/testRoot';
 import type { BankName, BankRecord, BonusCode, GameRecord } from '../../rules/types';
-import { changeTracker, feedbackFor, parseEntry, VIBRATION, type RecordChange } from './changes';
+import type { SoundRequest } from '../../platform/sound';
+import { changeTracker, effectsFor, feedbackFor, parseEntry, soundsFor, VIBRATION, type Effect, type RecordChange } from './changes';
 
 /** A started game whose every draw goes through the tracker, as the board's feedback sees it. */
 async function game(over: Parameters<typeof makeRoot>[0] = {}, newGame = true) {
@@ -100,4 +101,34 @@ describe('what the changes make seen and felt', () => {
     ['a word and a lost bank', [word(5), { kind: 'bankLost', bank: 'wordLeft' }], false, { vibrate: VIBRATION.bankLost, celebrations: [] }],
     ['less motion', [word(120), { kind: 'bankLost', bank: 'wordLeft' }], true, { vibrate: null, celebrations: [{ kind: 'coinWord', word: 'W', points: 120, bank: 'wordTop' }] }],
   ])('%s', (_, changes, reduced, expected) => expect(feedbackFor(changes, reduced)).toEqual(expected));
+});
+
+describe('what else the changes show and sound', () => {
+  const word = (points: number, w = 'W'): RecordChange => ({ kind: 'word', word: w, points, bank: 'wordLeft' });
+  it.each<[string, RecordChange[], Effect[], SoundRequest[]]>([
+    ['nothing', [], [], []],
+    ['a word of 100', [word(100)], [{ kind: 'points', points: 100, bank: 'wordLeft' }], [{ name: 'word', points: 100 }]],
+    [
+      'a word of 101',
+      [word(101, 'QUIZ')],
+      [
+        { kind: 'points', points: 101, bank: 'wordLeft' },
+        { kind: 'banner', text: 'QUIZ +101', tone: 'word' },
+      ],
+      [{ name: 'word', points: 101 }],
+    ],
+    ['level 2 reached (the level line shows 3)', [{ kind: 'levelUp', level: 2 }], [{ kind: 'banner', text: 'Level 3', tone: 'level' }], [{ name: 'levelUp' }]],
+    [
+      'a word and a lost bank in one draw',
+      [word(5), { kind: 'bankLost', bank: 'wordTop' }],
+      [
+        { kind: 'points', points: 5, bank: 'wordLeft' },
+        { kind: 'bankBreak', bank: 'wordTop' },
+      ],
+      [{ name: 'word', points: 5 }, { name: 'bankLost' }],
+    ],
+  ])('%s', (_, changes, effects, sounds) => {
+    expect(effectsFor(changes)).toEqual(effects);
+    expect(soundsFor(changes)).toEqual(sounds);
+  });
 });

@@ -1,3 +1,4 @@
+import type { SoundRequest } from '../../platform/sound';
 import { CHECK_ORDER, type BankName } from '../../rules/types';
 import type { RecordView } from '../../game/door';
 
@@ -102,4 +103,29 @@ export function feedbackFor(changes: readonly RecordChange[], reducedMotion: boo
   }
   const vibrate = reducedMotion ? null : lost ? VIBRATION.bankLost : word ? VIBRATION.word : null;
   return { vibrate, celebrations };
+}
+
+/** What else a draw's changes show: each word's points flying to the score, banners, a bank breaking. */
+export type Effect =
+  | { kind: 'points'; points: number; bank: BankName | null }
+  | { kind: 'banner'; text: string; tone: 'word' | 'level' }
+  | { kind: 'bankBreak'; bank: BankName };
+
+/** Banners for a word worth a coin ("QUIZ +140") and each level-up ("Level 3": the level line's number). */
+export function effectsFor(changes: readonly RecordChange[]): Effect[] {
+  const out: Effect[] = [];
+  for (const c of changes) {
+    if (c.kind === 'levelUp') out.push({ kind: 'banner', text: `Level ${c.level + 1}`, tone: 'level' });
+    else if (c.kind === 'bankLost') out.push({ kind: 'bankBreak', bank: c.bank });
+    else {
+      out.push({ kind: 'points', points: c.points, bank: c.bank });
+      if (c.points > COIN_WORD_POINTS) out.push({ kind: 'banner', text: `${c.word} +${c.points}`, tone: 'word' });
+    }
+  }
+  return out;
+}
+
+/** The sounds of a draw's changes, heard at that draw; a coin's comes when it lands. */
+export function soundsFor(changes: readonly RecordChange[]): SoundRequest[] {
+  return changes.map((c) => (c.kind === 'word' ? { name: 'word', points: c.points } : { name: c.kind }));
 }
