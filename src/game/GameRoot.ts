@@ -592,6 +592,12 @@ export class GameRoot implements GameHost, GameVerbs {
     else this.startNewGame();
   };
 
+  /** The main menu's "Daily Deal": like New Game, it asks first over a game that could be continued. */
+  askDailyDeal = (): void => {
+    if (this.showContinueButton()) this.ask('dailyDeal');
+    else this.startDailyDeal();
+  };
+
   /** The question on screen, or null. */
   confirmation = (): Confirmation | null => this.asking;
 
@@ -602,6 +608,7 @@ export class GameRoot implements GameHost, GameVerbs {
     this.asking = null;
     if (yes && asked === 'endGame') this.endGame();
     else if (yes && asked === 'newGame') this.startNewGame();
+    else if (yes && asked === 'dailyDeal') this.startDailyDeal();
     else this.merge({});
   };
 

@@ -6,7 +6,7 @@ import type { BankName, Card, GameRecord } from '../rules/types';
 import type { FeedbackPrefs, FeedbackSwitch } from '../storage';
 
 /** A question asked before a run can be lost: "End Game" in the game menu, "New Game" over a saved game. */
-export type Confirmation = 'endGame' | 'newGame';
+export type Confirmation = 'endGame' | 'newGame' | 'dailyDeal';
 
 /** Read only all the way down: arrays and nested records too. */
 export type DeepReadonly<T> = T extends (infer U)[]
@@ -71,6 +71,7 @@ export interface GameVerbs {
   askEndGame(): void;
   /** The main menu's "New Game": asks first while a saved game could be continued. */
   askNewGame(): void;
+  askDailyDeal(): void;
   /** The question on screen above every panel, or null. */
   confirmation(): Confirmation | null;
   /** Yes carries out what was asked; No leaves everything as it was. */

@@ -221,7 +221,7 @@ export function GameView({ game, reducedMotion = false }: { game: GameVerbs; red
           showHighScores={game.showHighScores}
           showHelp={game.showHelpStart}
           showSettings={game.showSettings}
-          startDailyDeal={game.startDailyDeal}
+          startDailyDeal={game.askDailyDeal}
           stats={s.playerStats}
           clock={game.clock}
         />
