@@ -44,15 +44,17 @@ export interface GameVerbs {
   getDrawCount(): number;
 
   // the stack and the banks, as the card deck reports them
-  SwipedDir(index: number, bank: BankName): void;
+  /** False when refused: the card is not the top one, or its bank was lost or the game ended in its flight. */
+  SwipedDir(index: number, bank: BankName): boolean;
   /** True when the highlight moved. */
   dragToward(bank: BankName): boolean;
   dragAborted(drawnIndex: number): void;
   stackTapped(): void;
   /** Every card of the stack swiped: the next stack, one level up. */
-  parentMakeLetters(): void;
+  parentMakeLetters(): boolean;
   isDisabled(bank: BankName): boolean;
-  cellAnimationEnded(bank: BankName, index: number, finished: boolean): void;
+  /** True when the end carried out the bank's pending transition. */
+  cellAnimationEnded(bank: BankName, index: number, finished: boolean): boolean;
 
   // panels
   openGameMenu(): void;
@@ -98,8 +100,9 @@ export interface GameVerbs {
 
   // the shop and the letter picker
   readonly shop: Readonly<Record<ShopOperation, () => void>>;
-  pickLetter(letter: Card): void;
-  cancelBuyLetter(): void;
+  /** Both false, doing nothing, once the picker is closed. */
+  pickLetter(letter: Card): boolean;
+  cancelBuyLetter(): boolean;
 
   // settings
   signIn(): Promise<unknown>;
