@@ -8,20 +8,10 @@ import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { startServer } from '../test/browser/globalSetup';
 import { launch } from '../test/browser/harness';
-import {
-  coldLoad,
-  dragAcrossThreeBanks,
-  floorGestures,
-  jsProfile,
-  mainThreadBreakdown,
-  measureSwipes,
-  pressAtFirstPaint,
-  setThrottle,
-  startedGame,
-  tracedLoad,
-  wordsReadyTrace,
-  type LoadFigures,
-} from './browser-lib/measure';
+import { setThrottle } from './browser-lib/cdp';
+import { dragAcrossThreeBanks, floorGestures, measureSwipes, startedGame } from './browser-lib/gestures';
+import { coldLoad, pressAtFirstPaint, tracedLoad, wordsReadyTrace, type LoadFigures } from './browser-lib/load';
+import { jsProfile, mainThreadBreakdown } from './browser-lib/trace';
 import { buildFloor, buildGame, precacheGzipBytes, ROOT, serveStatic } from './browser-lib/serve';
 
 const args = process.argv.slice(2);

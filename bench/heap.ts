@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import type { Browser, CDPSession } from 'playwright-core';
 import { startServer } from '../test/browser/globalSetup';
 import { launch, phone } from '../test/browser/harness';
-import { setThrottle } from './browser-lib/measure';
+import { setThrottle } from './browser-lib/cdp';
 import { buildFloor, buildGame, ROOT, serveStatic, viteBuild } from './browser-lib/serve';
 
 const args = process.argv.slice(2);

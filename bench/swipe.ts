@@ -1,13 +1,16 @@
 // Swipe benchmark at 4x CPU: the game's swipe beside the same gesture on the floor's page, a bare
 // React + Vite page with one draggable element, then a long game. Figures, not assertions.
-//   npx tsx bench/swipe.ts               24 swipes each side, a traced dozen, 150 swipes in one game
+//   npx tsx bench/swipe.ts               24 swipes each side, a traced dozen, 600 swipes in one game
 //   options: --swipes N  --long N  --no-trace  --no-long  --raw (every swipe's figure)
+//            --before REV  the game as built at git revision REV takes its turns too (before and after)
 import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { startServer } from '../test/browser/globalSetup';
 import { launch, phone } from '../test/browser/harness';
-import { BANK, busyMs, deckCentre, jsProfile, metrics, nextFrame, setThrottle, startedGame, STEP, touch, traceSelfTimes, type Dir } from './browser-lib/measure';
-import { buildGame, ROOT, serveStatic, viteBuild } from './browser-lib/serve';
+import { busyMs, metrics, nextFrame, setThrottle } from './browser-lib/cdp';
+import { BANK, deckCentre, startedGame, STEP, touch, type Dir } from './browser-lib/gestures';
+import { jsProfile, traceSelfTimes } from './browser-lib/trace';
+import { buildGame, buildGameAt, ROOT, serveStatic, viteBuild } from './browser-lib/serve';
 import { mkdirSync, writeFileSync } from 'node:fs';
 
 const args = process.argv.slice(2);
@@ -16,10 +19,18 @@ const option = (name: string, fallback: number) => {
   return i >= 0 ? Number(args[i + 1]) : fallback;
 };
 const SWIPES = option('--swipes', 24);
-const LONG = option('--long', 150);
+const LONG = option('--long', 600);
+/** Swipes in each end of the long game that are set side by side. */
+const LONG_WINDOW = Math.max(1, Math.min(100, Math.floor(LONG / 3)));
+/** Swipes between two looks at the heap in the long game. */
+const HEAP_EVERY = Math.max(1, Math.min(100, Math.floor(LONG / 3)));
 const TRACE = !args.includes('--no-trace');
 const LONG_PLAY = !args.includes('--no-long');
 const RAW = args.includes('--raw');
+const BEFORE = (() => {
+  const i = args.indexOf('--before');
+  return i >= 0 ? args[i + 1] : undefined;
+})();
 const THROTTLE = 4;
 
 const median = (xs: number[]) => {
@@ -111,6 +122,8 @@ interface Gesture {
   inpMs: number;
   /** The event that took it, '' when none reached 16 ms. */
   inpEvent: string;
+  /** Main-thread busy time read just before the release. */
+  atRelease: number;
 }
 
 /**
@@ -136,6 +149,7 @@ async function gesture(page: Page, cdp: CDPSession, at: [number, number], dir: D
     await touch(cdp, 'touchMove', [x + (sx * 170 * s) / 8, y + (sy * 170 * s) / 8]);
     await page.waitForTimeout(16);
   }
+  const atRelease = await busyMs(cdp);
   await touch(cdp, 'touchEnd');
   await nextFrame(page);
   const t1 = await busyMs(cdp);
@@ -144,7 +158,7 @@ async function gesture(page: Page, cdp: CDPSession, at: [number, number], dir: D
   await nextFrame(page);
   const events = (await page.evaluate(() => (window as unknown as { __swEvents: [string, number][] }).__swEvents.slice())) as [string, number][];
   const longest = events.reduce<[string, number]>((a, e) => (e[1] > a[1] ? e : a), ['', 16]);
-  return { busyMs: t1 - t0, inpMs: longest[1], inpEvent: longest[0] };
+  return { busyMs: t1 - t0, inpMs: longest[1], inpEvent: longest[0], atRelease };
 }
 
 type Root = {
@@ -204,6 +218,8 @@ async function wordFor(page: Page, bank: string, k: number): Promise<string[]> {
 
 interface GameSwipe extends Gesture {
   draws: number;
+  /** Main-thread ms from the release through two frames after the draw that places the card (the probe's own looks included). */
+  placedMs: number;
 }
 
 /**
@@ -227,8 +243,9 @@ function gamePlayer(page: Page, cdp: CDPSession) {
       const draws0 = await page.evaluate(() => (window as unknown as { __larkspell: Root }).__larkspell.getDrawCount());
       const g = await gesture(page, cdp, at, dir);
       await page.evaluate(() => (window as unknown as { __swSwiped: Promise<void> }).__swSwiped);
+      const placedMs = (await busyMs(cdp)) - g.atRelease;
       const draws = (await page.evaluate(() => (window as unknown as { __larkspell: Root }).__larkspell.getDrawCount())) - draws0;
-      out.push({ ...g, draws });
+      out.push({ ...g, draws, placedMs });
       await page.waitForTimeout(120);
     }
     return out;
@@ -285,6 +302,70 @@ function printBreakdown(label: string, b: ReturnType<typeof breakdown>) {
   for (const [name, t] of b.byName.slice(0, 12)) console.log(`  ${t.toFixed(2).padStart(8)} ms  ${name}`);
 }
 
+type Row = [string, string, string, string, string];
+
+/** One long game, played a stretch at a time, with the heap after GC after each stretch. */
+async function longGame(browser: Browser, url: string) {
+  const l = await startedGame(browser, url, THROTTLE);
+  await l.cdp.send('HeapProfiler.enable');
+  const banks = () =>
+    l.page.evaluate(() => {
+      const s = (window as unknown as { __larkspell: Root }).__larkspell.state as Record<string, { length: number }>;
+      return ['wordTop', 'wordLeft', 'wordRight', 'wordBottom'].map((b) => s[b].length);
+    });
+  // The bench's own word pools are built before the first figure, so they are not counted as growth.
+  await wordFor(l.page, 'wordTop', 0);
+  const heapAt: HeapPoint[] = [];
+  const look = async (swipes: number) => {
+    await l.page.evaluate(() => performance.clearMarks());
+    heapAt.push({ swipes, banks: await banks(), heap: await heapAfterGc(l.cdp) });
+  };
+  await look(0);
+  const player = gamePlayer(l.page, l.cdp);
+  const swipes: GameSwipe[] = [];
+  return {
+    swipes,
+    async play(n: number) {
+      if (n <= 0) return;
+      swipes.push(...(await player(n)));
+      await look(swipes.length);
+    },
+    async finish() {
+      const level = await l.page.evaluate(() => (window as unknown as { __larkspell: Root }).__larkspell.state.level as number);
+      await l.context.close();
+      return { swipes, heapAt, level };
+    },
+  };
+}
+
+interface HeapPoint {
+  swipes: number;
+  banks: number[];
+  heap: number;
+}
+
+const cellsOf = (lengths: number[]) => lengths.reduce((a, n) => a + Math.max(0, n), 0);
+
+function longRows(rows: Row[], label: string, { swipes, heapAt, level }: { swipes: GameSwipe[]; heapAt: HeapPoint[]; level: number }) {
+  const w = LONG_WINDOW;
+  const n = swipes.length;
+  const first = swipes.slice(0, w).map((x) => x.busyMs);
+  const last = swipes.slice(-w).map((x) => x.busyMs);
+  const h0 = heapAt[0];
+  const h1 = heapAt[heapAt.length - 1];
+  const kB = (bytes: number) => `${bytes >= 0 ? '+' : ''}${(bytes / 1e3).toFixed(0)} kB`;
+  const grownCells = cellsOf(h1.banks) - cellsOf(h0.banks);
+  rows.push([`${label}: swipes 1-${w}, main thread a swipe, median`, ms(median(first)), '', '', '']);
+  rows.push([`${label}: swipes ${n - w + 1}-${n}, main thread a swipe, median`, ms(median(last)), '', ratio(median(last), median(first)) + ` of first ${w}`, '≤ 1.1x']);
+  rows.push([`${label}: first ${w} vs last ${w}, p95`, `${ms(pct(first, 95))} / ${ms(pct(last, 95))}`, '', ratio(pct(last, 95), pct(first, 95)), '']);
+  rows.push([`${label}: JS heap after GC, start → end`, `${mb(h0.heap)} → ${mb(h1.heap)} (${kB(h1.heap - h0.heap)})`, '', ratio(h1.heap, h0.heap), 'what larger banks hold']);
+  rows.push([`${label}: bank cells, start → end, level`, `${cellsOf(h0.banks)} → ${cellsOf(h1.banks)} (${h0.banks.join('/')} → ${h1.banks.join('/')}), level ${level + 1}`, '', '', '']);
+  rows.push([`${label}: heap grown a cell grown`, grownCells > 0 ? `${((h1.heap - h0.heap) / 1e3 / grownCells).toFixed(1)} kB` : '-', '', '', '']);
+  console.log(`\n${label}, the JS heap after GC as the game goes on:`);
+  console.log('  swipes  cells  heap');
+  for (const p of heapAt) console.log(`  ${String(p.swipes).padStart(6)}  ${String(cellsOf(p.banks)).padStart(5)}  ${mb(p.heap)} (${kB(p.heap - h0.heap)})`);
+}
+
 async function main() {
   const t0 = Date.now();
   process.stdout.write('building the game and the floor… ');
@@ -292,9 +373,16 @@ async function main() {
   buildGame(gameDir);
   const floorDir = buildDragFloor(join(ROOT, '.bench-tmp', 'floor-drag'));
   const server = await startServer({ staticDir: gameDir });
+  let before: Awaited<ReturnType<typeof startServer>> | undefined;
+  if (BEFORE) {
+    process.stdout.write(`the game at ${BEFORE}… `);
+    const beforeDir = join(ROOT, '.bench-tmp', 'swipe-before');
+    buildGameAt(BEFORE, join(ROOT, '.bench-tmp', 'swipe-before-src'), beforeDir);
+    before = await startServer({ staticDir: beforeDir });
+  }
   const floor = await serveStatic(floorDir);
   const browser = await launch();
-  const rows: [string, string, string, string, string][] = [];
+  const rows: Row[] = [];
   try {
     console.log(`${SWIPES} swipes each at ${THROTTLE}x…`);
     // Both pages stay open and take turns, four gestures at a time, so that neither gets the
@@ -302,14 +390,20 @@ async function main() {
     const f = await floorPage(browser, floor.url);
     const g = await startedGame(browser, server.url, THROTTLE);
     const play = gamePlayer(g.page, g.cdp);
+    const b = before ? await startedGame(browser, before.url, THROTTLE) : undefined;
+    const playBefore = b ? gamePlayer(b.page, b.cdp) : undefined;
     await floorSwipes(f.page, f.cdp, 4);
     await play(4);
+    await playBefore?.(4);
     const fs: Gesture[] = [];
     const gs: GameSwipe[] = [];
+    const bs: GameSwipe[] = [];
     while (gs.length < SWIPES) {
       fs.push(...(await floorSwipes(f.page, f.cdp, 4)));
       gs.push(...(await play(4)));
+      if (playBefore) bs.push(...(await playBefore(4)));
     }
+    await b?.context.close();
     const fTrace = TRACE ? await traced(browser, f.page, () => floorSwipes(f.page, f.cdp, 12)) : undefined;
     const gTrace = TRACE ? await traced(browser, g.page, () => play(12)) : undefined;
     const js = TRACE ? await jsProfile(g.cdp, () => play(12)) : [];
@@ -330,6 +424,17 @@ async function main() {
     rows.push(['main thread, first touch → frame after release, p95', ms(pct(gb, 95)), ms(pct(fb, 95)), ratio(pct(gb, 95), pct(fb, 95)), '']);
     rows.push(['input to next paint (longest event), median', ms(median(gi)), ms(median(fi)), ratio(median(gi), median(fi)), '≤ 1.0x']);
     rows.push(['input to next paint (longest event), p95', ms(pct(gi, 95)), ms(pct(fi, 95)), ratio(pct(gi, 95), pct(fi, 95)), '']);
+    if (BEFORE && bs.length) {
+      const bb = bs.map((x) => x.busyMs);
+      const bi = bs.map((x) => x.inpMs);
+      rows.push([`before (${BEFORE}): main thread, first touch → frame after release, median`, ms(median(bb)), ms(median(fb)), ratio(median(bb), median(fb)), '']);
+      rows.push([`before (${BEFORE}): main thread, p95`, ms(pct(bb, 95)), ms(pct(fb, 95)), ratio(pct(bb, 95), pct(fb, 95)), '']);
+      rows.push([`before (${BEFORE}): input to next paint, median`, ms(median(bi)), ms(median(fi)), ratio(median(bi), median(fi)), '']);
+      rows.push([`before (${BEFORE}): release → placed card drawn, median`, ms(median(bs.map((x) => x.placedMs))), '', '', '']);
+      rows.push(['now against before: main thread a swipe, median', ratio(median(gb), median(bb)), '', '', '']);
+      rows.push(['now against before: release → placed card drawn, median', ratio(median(gs.map((x) => x.placedMs)), median(bs.map((x) => x.placedMs))), '', '', '']);
+    }
+    rows.push(['release → placed card drawn, main thread, median (probe included)', ms(median(gs.map((x) => x.placedMs))), '', '', '']);
     rows.push(['board draws per swipe (median, max)', `${median(gs.map((x) => x.draws))}, ${Math.max(...gs.map((x) => x.draws))}`, '', '', 'one per change of bank, one for the card']);
     if (gTrace && fTrace) {
       rows.push(['traced: main thread a gesture', ms(gTrace.perSwipe), ms(fTrace.perSwipe), ratio(gTrace.perSwipe, fTrace.perSwipe), '']);
@@ -343,37 +448,19 @@ async function main() {
     }
 
     if (LONG_PLAY) {
-      console.log(`\nlong play: ${LONG} swipes in one game at ${THROTTLE}x…`);
-      const l = await startedGame(browser, server.url, THROTTLE);
-      await l.cdp.send('HeapProfiler.enable');
-      const banks = () =>
-        l.page.evaluate(() => {
-          const s = (window as unknown as { __larkspell: Root }).__larkspell.state as Record<string, { length: number }>;
-          return ['wordTop', 'wordLeft', 'wordRight', 'wordBottom'].map((b) => s[b].length).join('/');
-        });
-      // The bench's own word pools are built before the first figure, so they are not counted as growth.
-      await wordFor(l.page, 'wordTop', 0);
-      const heap0 = await heapAfterGc(l.cdp);
-      const banks0 = await banks();
-      const long = await gamePlayer(l.page, l.cdp)(LONG);
-      await l.page.waitForTimeout(1500);
-      await l.page.evaluate(() => performance.clearMarks());
-      const heap1 = await heapAfterGc(l.cdp);
-      const banks1 = await banks();
-      const level = await l.page.evaluate(() => (window as unknown as { __larkspell: Root }).__larkspell.state.level as number);
-      await l.context.close();
-      const first = long.slice(0, 30).map((x) => x.busyMs);
-      const last = long.slice(-30).map((x) => x.busyMs);
-      rows.push([`long play: swipes 1-30, main thread a swipe, median`, ms(median(first)), '', '', '']);
-      rows.push([`long play: swipes ${LONG - 29}-${LONG}, main thread a swipe, median`, ms(median(last)), '', ratio(median(last), median(first)) + ' of first 30', 'flat']);
-      rows.push([`long play: first 30 vs last 30, p95`, `${ms(pct(first, 95))} / ${ms(pct(last, 95))}`, '', '', '']);
-      rows.push(['long play: JS heap after GC, start → end', `${mb(heap0)} → ${mb(heap1)} (${heap1 >= heap0 ? '+' : ''}${((heap1 - heap0) / 1e3).toFixed(0)} kB)`, '', ratio(heap1, heap0), 'what larger banks hold']);
-      rows.push(['long play: bank lengths (top/left/right/bottom), level', `${banks0} → ${banks1}, level ${level + 1}`, '', '', '']);
+      const games = [{ label: 'long play', url: server.url }];
+      if (before) games.push({ label: `before (${BEFORE}), long play`, url: before.url });
+      console.log(`\nlong play: ${LONG} swipes in one game at ${THROTTLE}x${before ? ', the game before taking turns with it' : ''}…`);
+      const long = await Promise.all(games.map((game) => longGame(browser, game.url)));
+      // The games take turns, a stretch of swipes each, for the same reason as above.
+      while (long.some((l) => l.swipes.length < LONG)) for (const l of long) await l.play(Math.min(HEAP_EVERY, LONG - l.swipes.length));
+      for (const [i, l] of long.entries()) longRows(rows, games[i].label, await l.finish());
     }
   } finally {
     await browser.close();
     await floor.stop();
     server.stop();
+    before?.stop();
   }
   const head: [string, string, string, string, string] = ['figure at 4x CPU', 'LarkSpell', 'floor', 'ratio', 'goal'];
   const all = [head, ...rows];

@@ -87,7 +87,7 @@ export interface Entry {
   points: number;
 }
 
-/** The keys a replayable game adds after the Part's: its seed and its moves from position `from` on. */
+/** The keys a replayable game adds after the five every server reads: its seed and its moves from position `from` on. */
 export interface ReportMoves {
   seed: string;
   from: number;

@@ -2,7 +2,7 @@
 // minimal React + Vite page, both into .bench-tmp/; the floor served compressed like our server.
 import { execFileSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import Fastify from 'fastify';
 import compress from '@fastify/compress';
@@ -11,12 +11,12 @@ import fastifyStatic from '@fastify/static';
 export const ROOT = resolve(import.meta.dirname, '..', '..');
 const VITE = join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
 
-/** `vite build`, waiting out another build of this project that holds Vite's lock. */
-export function viteBuild(args: string[]): void {
+/** `vite build` (in `cwd`, the project by default), waiting out another build that holds Vite's lock. */
+export function viteBuild(args: string[], cwd = ROOT): void {
   for (let attempt = 1; ; attempt++) {
     try {
       execFileSync(process.execPath, [VITE, 'build', ...args, '--logLevel', 'error'], {
-        cwd: ROOT,
+        cwd,
         stdio: ['ignore', 'ignore', 'pipe'],
         env: { ...process.env, NODE_ENV: 'production' },
       });
@@ -31,6 +31,19 @@ export function viteBuild(args: string[]): void {
 
 export function buildGame(outDir: string): void {
   viteBuild(['--outDir', outDir, '--emptyOutDir']);
+}
+
+/**
+ * The game as it was at a git revision, for a before-and-after run: its files taken out of git
+ * into `srcDir` (the project's node_modules lent to it), built into `outDir`.
+ */
+export function buildGameAt(revision: string, srcDir: string, outDir: string): void {
+  rmSync(srcDir, { recursive: true, force: true });
+  mkdirSync(srcDir, { recursive: true });
+  const archive = execFileSync('git', ['archive', '--format=tar', revision], { cwd: ROOT, maxBuffer: 1 << 30 });
+  execFileSync('tar', ['-x', '-C', srcDir], { input: archive });
+  symlinkSync(join(ROOT, 'node_modules'), join(srcDir, 'node_modules'), 'dir');
+  viteBuild(['--outDir', outDir, '--emptyOutDir'], srcDir);
 }
 
 const FLOOR_HTML = `<!doctype html>

@@ -9,7 +9,7 @@ import { createMeasureTimer } from '../rules/letters';
 import { backPanel, BOARD_BACK } from '../rules/panels';
 import { SwipedDir } from '../rules/placing';
 import { defaultStateBuilder, isGameGoing, showContinueButton, STARTING_COINS } from '../rules/record';
-import { move } from '../rules/moves';
+import { canSwipe, move, stackUsedUp } from '../rules/moves';
 import { fromSeed, fromState, isSeed, type SeededRandom } from '../rules/seeded';
 import { addTile, buyTile, isDisabled, SHOP, SHOP_OPERATIONS, TILES, type BuyContext, type ShopOperation, type TileContext } from '../rules/tiles';
 import { CHECK_ORDER, type BankName, type Card, type GameRecord } from '../rules/types';
@@ -412,17 +412,27 @@ export class GameRoot implements GameHost, GameVerbs {
 
   // --- the stack and the banks, as the card deck reports them ---
 
-  /** A card swiped onto a bank: the card at `index` is applied to it and the stack moves on. */
-  SwipedDir = (index: number, bank: BankName): void => {
+  /**
+   * A card swiped onto a bank: the top card is applied to it and the stack moves on. Refused
+   * (false) when the card is no longer the top one or the bank was lost or the game ended while
+   * the card flew out: the game stays as it was, no bank lit, and the deck shows the card again.
+   */
+  SwipedDir = (index: number, bank: BankName): boolean => {
+    if (!canSwipe(this.state, index, bank)) {
+      // As a drag that came back: nothing lit.
+      this.dragAborted(index);
+      return false;
+    }
     const at = this.guideAt;
     const card = this.state.letterList?.[index];
     this.movesThisGame += 1;
     this.logMove(move.swipe(bank, index, this.state.cardindex));
     SwipedDir(this.rules, index, bank);
-    if (at === null) return;
+    if (at === null) return true;
     const step = GUIDE_STEPS[at];
     // The taught move moves the guide on; any other (or the move after its closing word) ends it.
     this.guideAt = step && step.bank === bank && step.card === card ? at + 1 : null;
+    return true;
   };
 
   /** A lost bank takes no card but the Recover Slot tile; a taught move takes only its own bank. */
@@ -488,25 +498,28 @@ export class GameRoot implements GameHost, GameVerbs {
     });
   }
 
-  /** Every card of the stack has been swiped: the next stack, one level up. */
-  parentMakeLetters = (): void => {
+  /** Every card of the stack has been swiped: the next stack, one level up. Refused while cards are left (the last swipe was). */
+  parentMakeLetters = (): boolean => {
+    if (!stackUsedUp(this.state)) return false;
     this.logMove(move.nextStack);
     this.makeLetterList(true);
+    return true;
   };
 
   /** A bank cell's animation ended; a finished one carries out the bank's pending transition. */
-  cellAnimationEnded = (bank: BankName, index: number, finished: boolean): void => {
+  cellAnimationEnded = (bank: BankName, index: number, finished: boolean): boolean => {
     const record = this.state[bank];
     // Only the ends that carry out a transition change the game, and only they are logged.
-    if (finished && record.afterAnimate && (index === 0 || record.afterAnimate === 'Minus')) {
-      this.logMove(move.cellEnd(bank, index));
-    }
+    const carries = finished && !!record.afterAnimate && (index === 0 || record.afterAnimate === 'Minus');
+    if (!carries) return false;
+    this.logMove(move.cellEnd(bank, index));
     animationEnded(this.rng.next, {
       index,
       obj: record,
       setParentState: (changed) => this.merge({ [bank]: changed }),
       finished,
     });
+    return true;
   };
 
   // --- tiles and the shop ---
@@ -516,28 +529,37 @@ export class GameRoot implements GameHost, GameVerbs {
     addTile(this.rules, card, removeCount);
   };
 
-  buyTile = (tile: Card, cost: number): void => {
+  /** Refused once the game is over. */
+  buyTile = (tile: Card, cost: number): boolean => {
+    if (this.state.showGameOver) return false;
     this.logMove(move.buy(tile));
     buyTile(this.rules, tile, cost);
+    return true;
   };
 
   /** The in-game menu's purchases, each its tile at the tile's price. */
   readonly shop = Object.fromEntries(
-    SHOP_OPERATIONS.map((op) => [op, () => this.buyTile(SHOP[op], TILES[SHOP[op]].cost)]),
+    SHOP_OPERATIONS.map((op) => [op, () => void this.buyTile(SHOP[op], TILES[SHOP[op]].cost)]),
   ) as Readonly<Record<ShopOperation, () => void>>;
 
   /** The letter picker's pick: it closes, and the letter goes on top of the stack. */
-  pickLetter = (letter: Card): void => {
+  pickLetter = (letter: Card): boolean => {
+    // A second press before the picker is drawn closed finds it closed.
+    if (!this.state.buyLetterPopupVisible) return false;
     this.logMove(move.pick(letter));
     this.merge({ buyLetterPopupVisible: false });
     this.addTile(letter);
+    return true;
   };
 
   /** The letter picker's "Cancel": the Buy a Letter tile's price comes back, and is stored. */
-  cancelBuyLetter = (): void => {
+  cancelBuyLetter = (): boolean => {
+    // Once only: a second press before the picker is drawn closed gives no second refund.
+    if (!this.state.buyLetterPopupVisible) return false;
     this.logMove(move.cancelPick);
     this.merge({ totalcoins: this.state.totalcoins + TILES[SHOP.startBuyLetter].cost, buyLetterPopupVisible: false });
     this.storage.storeCoins();
+    return true;
   };
 
   // --- panels and the back button ---
@@ -570,6 +592,12 @@ export class GameRoot implements GameHost, GameVerbs {
     else this.startNewGame();
   };
 
+  /** The main menu's "Daily Deal": like New Game, it asks first over a game that could be continued. */
+  askDailyDeal = (): void => {
+    if (this.showContinueButton()) this.ask('dailyDeal');
+    else this.startDailyDeal();
+  };
+
   /** The question on screen, or null. */
   confirmation = (): Confirmation | null => this.asking;
 
@@ -580,6 +608,7 @@ export class GameRoot implements GameHost, GameVerbs {
     this.asking = null;
     if (yes && asked === 'endGame') this.endGame();
     else if (yes && asked === 'newGame') this.startNewGame();
+    else if (yes && asked === 'dailyDeal') this.startDailyDeal();
     else this.merge({});
   };
 

@@ -6,7 +6,7 @@ import type { BankName, Card, GameRecord } from '../rules/types';
 import type { FeedbackPrefs, FeedbackSwitch } from '../storage';
 
 /** A question asked before a run can be lost: "End Game" in the game menu, "New Game" over a saved game. */
-export type Confirmation = 'endGame' | 'newGame';
+export type Confirmation = 'endGame' | 'newGame' | 'dailyDeal';
 
 /** Read only all the way down: arrays and nested records too. */
 export type DeepReadonly<T> = T extends (infer U)[]
@@ -44,15 +44,17 @@ export interface GameVerbs {
   getDrawCount(): number;
 
   // the stack and the banks, as the card deck reports them
-  SwipedDir(index: number, bank: BankName): void;
+  /** False when refused: the card is not the top one, or its bank was lost or the game ended in its flight. */
+  SwipedDir(index: number, bank: BankName): boolean;
   /** True when the highlight moved. */
   dragToward(bank: BankName): boolean;
   dragAborted(drawnIndex: number): void;
   stackTapped(): void;
   /** Every card of the stack swiped: the next stack, one level up. */
-  parentMakeLetters(): void;
+  parentMakeLetters(): boolean;
   isDisabled(bank: BankName): boolean;
-  cellAnimationEnded(bank: BankName, index: number, finished: boolean): void;
+  /** True when the end carried out the bank's pending transition. */
+  cellAnimationEnded(bank: BankName, index: number, finished: boolean): boolean;
 
   // panels
   openGameMenu(): void;
@@ -69,6 +71,7 @@ export interface GameVerbs {
   askEndGame(): void;
   /** The main menu's "New Game": asks first while a saved game could be continued. */
   askNewGame(): void;
+  askDailyDeal(): void;
   /** The question on screen above every panel, or null. */
   confirmation(): Confirmation | null;
   /** Yes carries out what was asked; No leaves everything as it was. */
@@ -97,8 +100,9 @@ export interface GameVerbs {
 
   // the shop and the letter picker
   readonly shop: Readonly<Record<ShopOperation, () => void>>;
-  pickLetter(letter: Card): void;
-  cancelBuyLetter(): void;
+  /** Both false, doing nothing, once the picker is closed. */
+  pickLetter(letter: Card): boolean;
+  cancelBuyLetter(): boolean;
 
   // settings
   signIn(): Promise<unknown>;

@@ -82,6 +82,58 @@ describe('replay', () => {
     expect(c.root.state.letterList).not.toEqual(a.root.state.letterList);
   });
 
+  it('follows the deck\'s late reports: a swipe whose bank was lost, or whose card was no longer on top, by the time the card had flown out', async () => {
+    // The deck judges a swipe at its release and reports it when the card has left; meanwhile
+    // a cell's animation end may lose the bank, or a redraw that came late leaves the deck
+    // showing a card already swiped. The game takes and refuses what the replay does.
+    const { root } = await startedGame();
+    const s = root.state;
+    const fill = (bank: 'wordTop') => {
+      while (s[bank].text.length < s[bank].length) {
+        root.SwipedDir(s.cardindex, bank);
+        root.draw();
+      }
+    };
+    // Top: four letters that make no word shrink it to three, three more leave it about to be lost.
+    fill('wordTop');
+    expect(s.wordTop.afterAnimate).toBe('Remove');
+    root.cellAnimationEnded('wordTop', 0, true);
+    root.draw();
+    fill('wordTop');
+    expect([s.wordTop.length, s.wordTop.afterAnimate]).toEqual([3, 'Remove']);
+    const released = s.cardindex;
+    // The card is released toward the top bank, open still; its slot 0 animation ends in the flight.
+    expect(root.isDisabled('wordTop')).toBe(false);
+    root.cellAnimationEnded('wordTop', 0, true);
+    expect(s.wordTop.length).toBe(-1);
+    const cases: [string, () => boolean][] = [
+      ['onto the bank lost in the flight', () => root.SwipedDir(released, 'wordTop')],
+      ['the card before the top one', () => root.SwipedDir(released - 1, 'wordLeft')],
+      ['the next stack with cards left', () => root.parentMakeLetters()],
+      ['a cancel with no picker open', () => root.cancelBuyLetter()],
+      ['a pick with no picker open', () => root.pickLetter('E')],
+    ];
+    for (const [what, report] of cases) {
+      const before = JSON.stringify(s);
+      // A swipe's drag lit its bank: refused, it leaves none lit, as a drag that came back.
+      if (what.startsWith('onto') || what.startsWith('the card')) root.dragToward('wordLeft');
+      const taken = report();
+      expect(JSON.stringify(s), what).toBe(before);
+      expect(taken, what).toBe(false);
+    }
+    // The log this game wrote while the verb still took that swipe: the replay cannot follow
+    // its last swipe, onto the lost bank, and the server judged the game unverified.
+    const diverged = 'C40DtDtDtDtDA0DtDtDtDtDtDA0tD';
+    expect(Replay.fromSeed(words, SEED)!.play(diverged)).toEqual({ ok: false, played: 23 });
+    expect(s.moves).toBe(diverged.slice(0, -2));
+    root.draw();
+    root.SwipedDir(s.cardindex, 'wordLeft');
+    root.draw();
+    const replay = Replay.fromSeed(words, SEED)!;
+    expect(replay.play(root.state.moves)).toEqual({ ok: true, played: countMoves(root.state.moves) });
+    expect(game(replay.record)).toEqual(game(root.state));
+  });
+
   it('refuses moves the screens could not make, and plays none of what follows', async () => {
     const { root } = await startedGame();
     const s = root.state;

@@ -465,6 +465,20 @@ describe('GameRoot: a finished game and the two questions', () => {
     expect(b.root.going).toBe(true);
     expect(b.root.state.gameId).not.toBe(gameId);
     expect(b.platform.analytics.names().filter((n) => n === 'StartNewGame')).toHaveLength(1);
+
+    // The Daily Deal throws the saved game away too, so it asks the same way.
+    const c = boot(store);
+    await flush();
+    const saved = c.root.state.gameId;
+    c.root.askDailyDeal();
+    c.root.draw();
+    expect([c.root.confirmation(), c.root.state.showMainMenu]).toEqual(['dailyDeal', true]);
+    c.root.answerConfirmation(false);
+    expect(c.root.showContinueButton()).toBe(true);
+    c.root.askDailyDeal();
+    c.root.answerConfirmation(true);
+    c.root.draw();
+    expect([c.root.going, c.root.state.daily?.deal !== undefined, c.root.state.gameId !== saved]).toEqual([true, true, true]);
   });
 
   it("Settings' current icon is the player's own from the start, also after a new game or a Continue", async () => {

@@ -138,7 +138,7 @@ describe('the pending list', () => {
     expect(pending()).toEqual([]);
   });
 
-  it('moves go after the Part keys of every report, from the first unconfirmed one, and a 200 confirms those its report carried', async () => {
+  it('moves go after the original keys of every report, from the first unconfirmed one, and a 200 confirms those its report carried', async () => {
     const seed = 'abcdef0123456789abcdef0123456789';
     const { score, host } = setup({ seed, movesFrom: 4, moves: 'tDrD' });
     server.always('hold');
@@ -163,7 +163,7 @@ describe('the pending list', () => {
     expect([host.state.movesFrom, host.state.moves]).toEqual([14, '']);
   });
 
-  it('a game without a seed sends the Part keys alone', async () => {
+  it('a game without a seed sends the original keys alone', async () => {
     const { score } = setup();
     await score('CAT: 5');
     expect(server.seen.at(-1)!.params.map(([k]) => k)).toEqual(['u', 'score', 'wordlist', 'gameid', 'coins']);

@@ -42,7 +42,7 @@ export function iconUrl(base: string, r: UserQuery): string {
   return `${base}/larkspell/geticon.cgi?u=${q(r.userId)}`;
 }
 
-/** The player's records as the server keeps them (an added script: the Parts' four are unchanged). */
+/** The player's records as the server keeps them (an added script: the four original ones are unchanged). */
 export function statsUrl(base: string, r: UserQuery): string {
   return `${base}/larkspell/getstats.cgi?u=${q(r.userId)}`;
 }

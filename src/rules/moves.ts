@@ -78,23 +78,42 @@ export function parseMoves(log: string): ParsedMove[] | null {
   return out;
 }
 
-/** What a replay calls: GameRoot's verbs, its draw, and the balance a game starts with. */
+/**
+ * Whether the player can still swipe the card at `index` onto `bank`: it must be the top card of
+ * the record (not one drawn earlier), the game not over, the bank not lost. The deck judges a
+ * swipe when it is released and reports it after the card has flown out; by then an animation's
+ * end may have lost the bank, or the game may be over. GameRoot and the replay both ask this, so
+ * a swipe the game takes is one the replay takes.
+ */
+export function canSwipe(s: GameRecord, index: number, bank: BankName): boolean {
+  return index === s.cardindex && !s.showGameOver && index < (s.letterList?.length ?? 0) && !isDisabled(s, bank);
+}
+
+/** Every card of the stack has been swiped. */
+export const stackUsedUp = (s: GameRecord): boolean => s.cardindex >= (s.letterList?.length ?? 0);
+
+/**
+ * What a replay calls: GameRoot's verbs, its draw, and the balance a game starts with. A verb
+ * answers false, changing nothing and logging nothing, for a move it refuses in that state; the
+ * game and the replay run the same verbs, so they take and refuse the same moves.
+ */
 export interface MoveTarget {
-  SwipedDir(index: number, bank: BankName): void;
+  SwipedDir(index: number, bank: BankName): boolean;
   draw(): void;
-  parentMakeLetters(): void;
-  cellAnimationEnded(bank: BankName, index: number, finished: boolean): void;
-  buyTile(tile: Card, cost: number): void;
-  pickLetter(letter: Card): void;
-  cancelBuyLetter(): void;
+  parentMakeLetters(): boolean;
+  cellAnimationEnded(bank: BankName, index: number, finished: boolean): boolean;
+  buyTile(tile: Card, cost: number): boolean;
+  pickLetter(letter: Card): boolean;
+  cancelBuyLetter(): boolean;
   coinsLoaded(balance: number): void;
   readonly state: GameRecord;
 }
 
 /**
- * Carries out one move; false, changing nothing, for a move the screens could not have made in
- * that state (a card other than the top one, a lost bank, a stack not yet used up, a pick with
- * no picker open, a balance above `maxCoins`): a log that no game of ours wrote.
+ * Carries out one move; false, changing nothing, for a move the verbs refuse in that state (a
+ * card other than the top one, a lost bank, a stack not yet used up, a pick with no picker open,
+ * an animation end with nothing to carry out) or a balance above `maxCoins`: a log that no game
+ * of ours wrote.
  */
 export function applyMove(target: MoveTarget, m: ParsedMove, maxCoins = Infinity): boolean {
   const n = m.n;
@@ -103,37 +122,23 @@ export function applyMove(target: MoveTarget, m: ParsedMove, maxCoins = Infinity
     case 't':
     case 'l':
     case 'r':
-    case 'b': {
-      const bank = BANK_OF[m.kind];
-      const top = s.cardindex;
-      if ((n !== undefined && n !== top) || s.showGameOver || top >= (s.letterList?.length ?? 0) || isDisabled(s, bank)) return false;
-      target.SwipedDir(top, bank);
-      return true;
-    }
+    case 'b':
+      return target.SwipedDir(n ?? s.cardindex, BANK_OF[m.kind]);
     case 'D':
       target.draw();
       return true;
     case 'N':
-      if (s.cardindex < (s.letterList?.length ?? 0)) return false;
-      target.parentMakeLetters();
-      return true;
+      return target.parentMakeLetters();
     case 'A':
-      target.cellAnimationEnded(CHECK_ORDER[n! % 4], Math.floor(n! / 4), true);
-      return true;
+      return target.cellAnimationEnded(CHECK_ORDER[n! % 4], Math.floor(n! / 4), true);
     case 'B': {
       const tile = String(n);
-      if (!isTile(tile) || s.showGameOver) return false;
-      target.buyTile(tile, TILES[tile].cost);
-      return true;
+      return isTile(tile) && target.buyTile(tile, TILES[tile].cost);
     }
     case 'P':
-      if (n! > 25 || !s.buyLetterPopupVisible) return false;
-      target.pickLetter(String.fromCharCode(65 + n!));
-      return true;
+      return n! <= 25 && target.pickLetter(String.fromCharCode(65 + n!));
     case 'K':
-      if (!s.buyLetterPopupVisible) return false;
-      target.cancelBuyLetter();
-      return true;
+      return target.cancelBuyLetter();
     case 'C':
       if (n! > maxCoins) return false;
       target.coinsLoaded(n!);

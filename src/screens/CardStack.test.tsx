@@ -10,11 +10,11 @@ import { cardStackReports, type StackVerbs } from './CardStack';
 function recording(drawnIndex = 0, moved = true) {
   const log: string[] = [];
   const verbs: StackVerbs = {
-    SwipedDir: (index, bank) => void log.push(`SwipedDir ${index} ${bank}`),
+    SwipedDir: (index, bank) => (log.push(`SwipedDir ${index} ${bank}`), true),
     dragToward: (bank) => (log.push(`dragToward ${bank}`), moved),
     dragAborted: (index) => void log.push(`dragAborted ${index}`),
     stackTapped: () => void log.push('stackTapped'),
-    parentMakeLetters: () => void log.push('parentMakeLetters'),
+    parentMakeLetters: () => (log.push('parentMakeLetters'), true),
     isDisabled: () => false,
     openGameMenu: () => void log.push('openGameMenu'),
   };

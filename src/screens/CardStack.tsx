@@ -40,8 +40,9 @@ export function cardStackReports(
       requestAnimationFrame(() => requestAnimationFrame(() => timer('CellHighlite')));
     },
     SwipedDir(index: number, bank: BankName) {
-      verbs().SwipedDir(index, bank);
-      services().feedback?.sound('land');
+      // The bank may have been lost while the card flew out: then the game refuses it too.
+      const taken = verbs().SwipedDir(index, bank);
+      services().feedback?.sound(taken ? 'land' : 'refused');
     },
     refused() {
       services().feedback?.sound('refused');

@@ -1,7 +1,7 @@
 import purpleBackground from '../../assets/graphics/purpleBackground.svg';
 import './menus.css';
 
-export type ConfirmQuestion = 'endGame' | 'newGame';
+export type ConfirmQuestion = 'endGame' | 'newGame' | 'dailyDeal';
 
 export interface ConfirmDialogProps {
   /** The question on screen, or null for none. */
@@ -15,6 +15,7 @@ export interface ConfirmDialogProps {
 const TEXTS: Record<ConfirmQuestion, (score: number) => [string, string]> = {
   endGame: (score) => ['End this game?', `Score: ${score}`],
   newGame: () => ['Start a new game?', 'The saved game will be lost.'],
+  dailyDeal: () => ["Start today's Daily Deal?", 'The saved game will be lost.'],
 };
 
 /**

@@ -145,7 +145,7 @@ export function GameView({ game, reducedMotion = false }: { game: GameVerbs; red
   useScreenFocus(seen);
   // One end callback per bank for good, so a row whose bank did not change need not redraw.
   const cellEnds = useMemo(
-    () => Object.fromEntries(CHECK_ORDER.map((name) => [name, (index, finished) => game.cellAnimationEnded(name, index, finished)])) as Record<BankName, CellEnd>,
+    () => Object.fromEntries(CHECK_ORDER.map((name) => [name, (index, finished) => void game.cellAnimationEnded(name, index, finished)])) as Record<BankName, CellEnd>,
     [game],
   );
   const row = (name: BankName, style: CSSProperties) => (
@@ -221,7 +221,7 @@ export function GameView({ game, reducedMotion = false }: { game: GameVerbs; red
           showHighScores={game.showHighScores}
           showHelp={game.showHelpStart}
           showSettings={game.showSettings}
-          startDailyDeal={game.startDailyDeal}
+          startDailyDeal={game.askDailyDeal}
           stats={s.playerStats}
           clock={game.clock}
         />

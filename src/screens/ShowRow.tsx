@@ -28,17 +28,33 @@ export const rowLayouts = {
   right: { display: 'flex', flexDirection: 'column', justifyContent: 'center' },
 } satisfies Record<string, CSSProperties>;
 
+type Look = readonly unknown[];
+
 /**
- * Everything of a bank that its row draws, as one text: two equal looks draw the same row. The
- * live record changes in place, so neither its identity nor a kept reference can tell.
+ * Everything of a bank that its row draws, as a flat list of values (each list led by its
+ * length): two equal looks draw the same row. The live record changes in place, so neither its
+ * identity nor a kept reference can tell.
  */
-export function rowLook(record: RowView, newcard: string | undefined): string {
+export function rowLook(record: RowView, newcard: string | undefined): Look {
   const { length, highlite, text, data, bonus, animateArray, iteration, delay, iterdelay, afterAnimate } = record;
   // The top card only matters to a lit bank (its preview colour).
-  const card = highlite ? (newcard ?? null) : null;
-  const anims = Array.from({ length: Math.max(0, length) }, (_, i) => animationKey(animateArray[i]));
-  return JSON.stringify([length, highlite, text, data, bonus, anims, iteration, delay, iterdelay, afterAnimate ?? '', card]);
+  const look: unknown[] = [length, highlite, text, afterAnimate ?? '', highlite ? (newcard ?? null) : null];
+  const list = (values: readonly unknown[] | undefined) => {
+    if (!values) return void look.push(-1);
+    look.push(values.length);
+    for (const v of values) look.push(v);
+  };
+  list(data);
+  list(bonus);
+  look.push(Math.max(0, length));
+  for (let i = 0; i < length; i++) look.push(animationKey(animateArray[i]));
+  list(iteration);
+  list(delay);
+  list(iterdelay);
+  return look;
 }
+
+const sameLook = (a: Look, b: Look) => a.length === b.length && a.every((v, i) => v === b[i]);
 
 /** The widest a board button's frame is taken to be, with its margins ("Menu", "Help"). */
 const BUTTON_SPAN = '70px';
@@ -65,7 +81,7 @@ export function boardTopLayout(length: number): CSSProperties {
 const LOST_SLOTS = [0, 1, 2];
 
 /** The look each drawn row's props were drawn with. */
-const drawnLooks = new WeakMap<ShowRowProps, string>();
+const drawnLooks = new WeakMap<ShowRowProps, Look>();
 
 /**
  * A row redraws when what it draws changed: a highlight moving between banks redraws those two
@@ -80,7 +96,7 @@ function sameRow(prev: ShowRowProps, next: ShowRowProps): boolean {
   // same are what the next comparison starts from.
   const nextLook = rowLook(next.wordstate, next.newcard);
   drawnLooks.set(next, nextLook);
-  return look !== undefined && look === nextLook;
+  return look !== undefined && sameLook(look, nextLook);
 }
 
 /** One word bank: a cell per slot, in the bonus colours or the highlight or preview colour. */

@@ -4,7 +4,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { GameRecord } from '../../src/rules/types';
 import { baseUrl, launch, screenshot } from './harness';
-import { press, record, settled, swipe, type Dir } from './play';
+import { endGameAnswered, newGameAnswered, press, record, settled, swipe, type Dir } from './play';
 
 let browser: Browser;
 const contexts: BrowserContext[] = [];
@@ -77,8 +77,7 @@ async function scoreAWord({ page, cdp }: Device): Promise<void> {
 
 async function endGame(page: Page) {
   await page.keyboard.press('m');
-  await press(page, 'End Game');
-  await page.locator('[data-panel="gameOver"]').waitFor();
+  await endGameAnswered(page);
 }
 
 /** The day's table as the server gives it to this player. */
@@ -95,7 +94,10 @@ describe('the Daily Deal', () => {
 
   it('deals two players on two devices the same game, and the server verifies both', async () => {
     [a, b] = await Promise.all([device(), device()]);
-    for (const d of [a, b]) await press(d.page, 'Daily Deal');
+    for (const d of [a, b]) {
+      await press(d.page, 'Daily Deal');
+      await newGameAnswered(d.page);
+    }
     const dealt = async (d: Device) => record(d.page, (s) => ({ seed: s.seed, stack: s.letterList, daily: s.daily, practice: s.daily?.practice }));
     const [da, db] = [await dealt(a), await dealt(b)];
     expect(da.seed).toMatch(/^[0-9a-f]{32}$/);
@@ -127,6 +129,7 @@ describe('the Daily Deal', () => {
     const scored = await record(a.page, (s) => s.score);
     await press(a.page, 'Restart');
     await press(a.page, 'Daily Deal');
+    await newGameAnswered(a.page);
     expect(await record(a.page, (s) => s.daily?.practice)).toBe(true);
     await scoreAWord(a);
     await scoreAWord(a);
@@ -147,19 +150,14 @@ describe('the Daily Deal', () => {
     await c.page.waitForLoadState('networkidle');
     await c.context.setOffline(true);
     await press(c.page, 'Daily Deal');
+    await newGameAnswered(c.page);
     await scoreAWord(c);
     // The report could not go: the word waits in the saved game.
     await expect.poll(() => pending(c.page)).toBe(1);
     expect((await today(c.page)).rank).toBeNull();
     await c.context.setOffline(false);
-    const sent: string[] = [];
-    c.page.on('request', (r) => { if (r.url().includes('score.cgi')) sent.push(r.url()); });
-    c.page.on('response', async (r) => { if (r.url().includes('score.cgi')) console.log('DEBUG', r.status(), await r.text()); });
     await scoreAWord(c);
     await expect.poll(() => pending(c.page)).toBe(0);
-    console.log('DEBUG', JSON.stringify(await record(c.page, (s) => s.daily)), sent.map((u) => decodeURIComponent(u).slice(0, 400)));
-    const u0 = await record(c.page, (s) => s.userId!);
-    console.log('DEBUG weekly', (await (await fetch(`${baseUrl()}/larkspell/getscore.cgi?u=${u0}`)).text()).slice(0, 600));
     const table = await today(c.page);
     expect(table.rank).not.toBeNull();
     const u = await record(c.page, (s) => s.userId!);

@@ -1,10 +1,11 @@
 // Builds the game and starts the real server on 127.0.0.1 with a fresh SQLite file, once for
 // all browser tests. LARKSPELL_TEST_URL points the tests at a server that is already running.
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { appendFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createInterface } from 'node:readline';
 import type { TestProject } from 'vitest/node';
 
 function freePort(): Promise<number> {
@@ -31,8 +32,9 @@ async function waitFor(url: string, ms: number): Promise<void> {
   throw new Error(`server did not answer ${url} within ${ms} ms`);
 }
 
-export async function startServer(opts: { staticDir?: string } = {}): Promise<{ url: string; child: ChildProcess; dir: string; stop(): void }> {
+export async function startServer(opts: { staticDir?: string } = {}): Promise<{ url: string; child: ChildProcess; dir: string; unverifiedLog: string; stop(): void }> {
   const dir = mkdtempSync(join(tmpdir(), 'larkspell-e2e-'));
+  const unverifiedLog = join(dir, 'unverified.log');
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: {
@@ -41,12 +43,18 @@ export async function startServer(opts: { staticDir?: string } = {}): Promise<{ 
       HOST: '127.0.0.1',
       SQLITE_PATH: join(dir, 'scores.sqlite'),
       DATABASE_URL: '',
-      LOG_LEVEL: 'warn',
+      // The request lines carry the reason a game stopped being verified; they go to a file the
+      // tests read, and only warnings and errors reach the terminal.
+      LOG_LEVEL: 'info',
       // The shop runs start with coins of their own, which no game on this server earned.
       COIN_ALLOWANCE: '200',
       ...(opts.staticDir ? { STATIC_DIR: opts.staticDir } : {}),
     },
-    stdio: ['ignore', 'inherit', 'inherit'],
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  createInterface({ input: child.stdout! }).on('line', (line) => {
+    if (line.includes('"unverified":')) appendFileSync(unverifiedLog, `${line}\n`);
+    else if (!/^\{"level":[23]\d[,}]/.test(line)) console.log(line);
   });
   const url = `http://127.0.0.1:${port}`;
   await waitFor(`${url}/healthz`, 20_000);
@@ -54,6 +62,7 @@ export async function startServer(opts: { staticDir?: string } = {}): Promise<{ 
     url,
     child,
     dir,
+    unverifiedLog,
     stop() {
       child.kill('SIGTERM');
       rmSync(dir, { recursive: true, force: true });
@@ -65,6 +74,7 @@ let server: Awaited<ReturnType<typeof startServer>> | undefined;
 
 export default async function setup(project: TestProject) {
   let url = process.env.LARKSPELL_TEST_URL;
+  let unverifiedLog = '';
   if (!url) {
     // Vitest sets NODE_ENV=test, which would make Vite build React's development bundle.
     execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], {
@@ -73,13 +83,17 @@ export default async function setup(project: TestProject) {
     });
     server = await startServer();
     url = server.url;
+    unverifiedLog = server.unverifiedLog;
   }
   project.provide('baseUrl', url);
+  project.provide('unverifiedLog', unverifiedLog);
   return () => server?.stop();
 }
 
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
+    /** The test server's log lines of games that stopped being verified, with the reason; '' for a server started elsewhere. */
+    unverifiedLog: string;
   }
 }

@@ -3,7 +3,7 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, launch, phone, screenshot } from './harness';
-import { cardCentre, cellStyles, drag, nextFrames, press, record, release, settled, swipe, type Dir } from './play';
+import { cardCentre, cellStyles, drag, newGameAnswered, nextFrames, press, record, release, settled, swipe, type Dir } from './play';
 
 let browser: Browser;
 const errors: string[] = [];
@@ -156,6 +156,7 @@ describe('a new player on a phone, by touch', () => {
     await page.reload();
     await page.getByText('New Game', { exact: true }).waitFor();
     await press(page, 'New Game');
+    await newGameAnswered(page);
     await page.locator('.ls-deck-top').waitFor();
     await expect.poll(() => banks(page)).toEqual(['/4', '/4', '/4', '/4']);
     // The flag is read as the game starts; two frames later its answer would be on screen.

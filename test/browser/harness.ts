@@ -1,7 +1,7 @@
 // Shared set-up of the browser tests: Debian's chromium through playwright-core, a phone viewport
 // with touch, and the real server (started once by globalSetup) on 127.0.0.1.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 
@@ -21,6 +21,19 @@ export function chromiumPath(): string {
 
 export function baseUrl(): string {
   return inject('baseUrl');
+}
+
+/** Why the test server stopped verifying each game that it did, as it logged it: one line a game. */
+export function unverifiedReasons(): string[] {
+  const path = inject('unverifiedLog');
+  if (!path || !existsSync(path)) return [];
+  return readFileSync(path, 'utf8')
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => {
+      const l = JSON.parse(line) as { path: string; unverified: string };
+      return `${l.path}: ${l.unverified}`;
+    });
 }
 
 export async function launch(): Promise<Browser> {

@@ -154,6 +154,13 @@ export async function press(page: Page, text: string): Promise<void> {
   await nextFrames(page);
 }
 
+/** The in-game menu's "End Game", its question answered Yes; resolves once Game Over shows. */
+export async function endGameAnswered(page: Page): Promise<void> {
+  await press(page, 'End Game');
+  await page.locator('[data-panel="confirm"]').getByRole('button', { name: 'Yes' }).tap();
+  await page.locator('[data-panel="gameOver"]').waitFor();
+}
+
 /** Resolves when nothing under `selector` plays a finite animation any more (entrances have settled). */
 export async function settled(page: Page, selector: string): Promise<void> {
   await page.waitForFunction((sel) => {

@@ -3,7 +3,7 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, launch, screenshot } from './harness';
-import { press, record, scriptStack, swipe } from './play';
+import { endGameAnswered, newGameAnswered, press, record, scriptStack, swipe } from './play';
 
 let browser: Browser;
 const opened: BrowserContext[] = [];
@@ -56,8 +56,7 @@ async function scoreAndEnd(page: Page, cdp: CDPSession) {
   for (let i = 0; i < 4; i++) await swipe(page, cdp, 'left');
   await expect.poll(() => record(page, (s) => s.wordFound.List.length)).toBe(1);
   await page.keyboard.press('m');
-  await press(page, 'End Game');
-  await page.locator('[data-panel="gameOver"]').waitFor();
+  await endGameAnswered(page);
 }
 
 /** Resolves once the button with this text has finished its entrance. */
@@ -80,6 +79,7 @@ describe('the player records', () => {
     const { page, cdp } = await device();
     await openGame(page);
     await press(page, 'New Game');
+    await newGameAnswered(page);
     await scoreAndEnd(page, cdp);
     const over = page.locator('[data-panel="gameOver"]');
     await expect.poll(() => over.locator('.ls-game-over-line').first().textContent()).toMatch(/^Level 1 · Best word CATS \(\d+\)$/);
@@ -123,6 +123,7 @@ describe('the Daily Deal', () => {
     await screenshot(page, 'main-menu-daily');
 
     await press(page, 'Daily Deal');
+    await newGameAnswered(page);
     expect(await record(page, (s) => s.daily)).toEqual({ day: '2027-01-02', deal: 2, practice: false });
     await scoreAndEnd(page, cdp);
     const over = page.locator('[data-panel="gameOver"]');
@@ -142,6 +143,7 @@ describe('the Daily Deal', () => {
     await press(page, 'Restart');
     await expect.poll(() => line.textContent()).toBe(`Deal #2 · Today: ${score} · Next in 00:10:00`);
     await press(page, 'Daily Deal');
+    await newGameAnswered(page);
     expect(await record(page, (s) => s.daily)).toEqual({ day: '2027-01-02', deal: 2, practice: true });
     await scoreAndEnd(page, cdp);
     expect(await over.locator('.ls-game-over-daily').textContent()).toBe('Daily Deal #2 (practice: not scored)');
@@ -151,6 +153,7 @@ describe('the Daily Deal', () => {
     await page.clock.setFixedTime(new Date('2027-01-02T19:01:00-05:00'));
     await expect.poll(() => line.textContent()).toBe('Deal #3');
     await press(page, 'Daily Deal');
+    await newGameAnswered(page);
     expect(await record(page, (s) => s.daily)).toEqual({ day: '2027-01-03', deal: 3, practice: false });
     await scoreAndEnd(page, cdp);
     await press(page, 'Restart');

@@ -4,7 +4,7 @@
 // each bank with as many cells as its length, and carry out every pending bank transition.
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launch, phone, screenshot } from './harness';
+import { baseUrl, launch, phone, screenshot, unverifiedReasons } from './harness';
 import { PANEL_FLAGS } from '../../src/rules/panels';
 import { seeded } from '../../src/rules/testWords';
 import { TILE, TILES, type TileCode } from '../../src/rules/tiles';
@@ -382,7 +382,13 @@ async function expectVerified(games: PlayedGame[], page: Page): Promise<void> {
         games: (r.userGames as { score: number }[]).slice(1).map((g) => g.score),
       };
     }, games[0].userId);
-  await expect.poll(lists, { message: 'the replayed lists match the games as played', timeout: 10_000 }).toEqual({ words: bestWords, games: totals });
+  try {
+    await expect.poll(lists, { message: 'the replayed lists match the games as played', timeout: 10_000 }).toEqual({ words: bestWords, games: totals });
+  } catch (e) {
+    // Say why: the server logs the reason once for each game it stopped verifying.
+    if (e instanceof Error) e.message += `\nthe server's reasons for games not verified:\n${unverifiedReasons().join('\n') || '(none logged)'}`;
+    throw e;
+  }
 }
 
 /** One fast player's run, in a test file of its own so that the touch and mouse runs go side by side. */

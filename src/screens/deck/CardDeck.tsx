@@ -52,6 +52,18 @@ function stopGlide(el: HTMLElement): void {
 }
 
 /**
+ * The two card boxes, in a fixed order, and the card each shows. A swipe hands the box beneath
+ * to the top and the flown one beneath, so the page keeps its two boxes and changes only what
+ * they show (the stacking comes from their styles, not their order).
+ */
+function boxesOf(cardIndex: number, top: number, next: number | null): { box: number; i: number; depth: number }[] {
+  const topBox = ((cardIndex % 2) + 2) % 2;
+  const shown = [{ box: topBox, i: top, depth: 0 }];
+  if (next !== null) shown.push({ box: 1 - topBox, i: next, depth: 1 });
+  return shown.sort((a, b) => a.box - b.box);
+}
+
+/**
  * A swipeable stack: the top card and the one beneath it. The drag writes the top card's CSS
  * transform from a ref at every move, so nothing is rendered while a finger moves.
  */
@@ -168,12 +180,11 @@ export function CardDeck({
   useDealMotion(deckRef, n > 0 ? { top, topCard: cards[top], next, nextCard: next === null ? null : cards[next] } : null, reducedMotion);
 
   if (n === 0) return null;
-  const visible = next === null ? [top] : [top, next];
   return (
     <div ref={deckRef} className="ls-deck" style={DECK_STYLE}>
-      {visible.map((i, depth) => (
+      {boxesOf(cardIndex, top, next).map(({ box, i, depth }) => (
         <div
-          key={i}
+          key={box}
           className={depth === 0 ? 'ls-deck-card ls-deck-top' : 'ls-deck-card ls-deck-next'}
           data-deck-index={i}
           style={DEPTH_STYLES[depth]}

@@ -56,9 +56,10 @@ function Cell(props: RenderCardSmallProps) {
   useAnimation(ref, animate, options, onEnd, played.current.replay);
   return (
     <div ref={ref} className="ls-cell" data-cell-style={cellStyle} style={FILLS[cellStyle]}>
-      <span className="ls-cell-letter">{letter}</span>
-      <span className="ls-cell-value">{bottomRightText}</span>
-      <span className="ls-cell-bonus">{bottomLeftText}</span>
+      {/* An empty text is no text node: Preact writes an empty one again at every redraw. */}
+      <span className="ls-cell-letter">{letter === '' ? null : letter}</span>
+      <span className="ls-cell-value">{bottomRightText === '' ? null : bottomRightText}</span>
+      <span className="ls-cell-bonus">{bottomLeftText === '' ? null : bottomLeftText}</span>
     </div>
   );
 }

@@ -31,10 +31,18 @@ const SHIPPED = new Set<string>(NAMED_ANIMATIONS);
 /** How long a fade lasts that stands in for an animation when less motion is asked for. */
 export const FADE_MS = 180;
 
-let reducedQuery: MediaQueryList | undefined;
+// Asked for every animation a draw starts: the answer is kept, and the query's change event
+// keeps it true, as reading the query each time costs a media evaluation.
+let reduced: boolean | undefined;
 export function prefersReducedMotion(): boolean {
-  if (!reducedQuery && typeof matchMedia === 'function') reducedQuery = matchMedia('(prefers-reduced-motion: reduce)');
-  return reducedQuery?.matches ?? false;
+  if (reduced !== undefined) return reduced;
+  if (typeof matchMedia !== 'function') return false;
+  const query = matchMedia('(prefers-reduced-motion: reduce)');
+  reduced = query.matches;
+  query.addEventListener?.('change', (e) => {
+    reduced = e.matches;
+  });
+  return reduced;
 }
 
 /** The fade that stands in for a named animation: entrances fade in, exits out, the rest dip. */
