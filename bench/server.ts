@@ -211,7 +211,7 @@ function postgresDb(url: string): Db {
     name: 'PostgreSQL',
     env: { DATABASE_URL: url },
     async reset() {
-      await admin(['DROP TABLE IF EXISTS words, games, players, signin_errors, settings, schema_migrations, week_words, week_games, player_earned CASCADE']);
+      await admin(['DROP TABLE IF EXISTS words, games, players, signin_errors, settings, schema_migrations, week_words, week_games, player_earned, player_stats CASCADE']);
       await (await openStore({ databaseUrl: url, sqlitePath: '' })).close();
     },
     async seed() {
@@ -338,6 +338,13 @@ async function main() {
       if (c === 1) ratios.push(`${db.name}: weekly p99 at one connection = ${w.p99} ms (target <= 10)`);
     }
     await stop(app.child);
+    // The whole lists merge the verified and unverified parts of each list's index.
+    const all = await start('server/main.ts', { ...db.env, LEADERBOARD: 'all' });
+    await load(all.base, { connections: 1, fixed: me, seconds: WARM_UP });
+    const w = await load(all.base, { connections: 1, fixed: me });
+    row(db.name, `weekly query, ${WORDS / 1e6}M words, LEADERBOARD=all`, 1, w);
+    ratios.push(`${db.name}: weekly p99 at one connection, LEADERBOARD=all = ${w.p99} ms (target <= 10)`);
+    await stop(all.child);
   }
 
   const head = ['database', 'load', 'conns', 'req/s', 'p50 ms', 'p99 ms', 'non-2xx'];

@@ -222,6 +222,33 @@ describe.each(targets)('store contract on $name', (target) => {
     expect(week.userGames[0].at).toBe(t + 12_000);
   });
 
+  it('ranks verified and unverified rows as one list, and the verified ones alone, past the limit and through ties', async () => {
+    const t = freshWeek();
+    const me = uuid();
+    const other = uuid();
+    const judgeAs = (verified: boolean) => (input: JudgeInput): Judged => ({ replay: { ...input.prev, seed: 'b'.repeat(32), verified }, wordsVerified: verified, failure: verified ? null : 'no' });
+    // Points repeat so ties fall across the two kinds; every third game does not replay.
+    const played: { user: string; points: number; at: number; verified: boolean }[] = [];
+    for (let i = 0; i < 24; i++) {
+      const user = i % 2 ? me : other;
+      const points = 10 + ((i * 7) % 5);
+      const verified = i % 3 !== 0;
+      const at = t + i * 1000;
+      const r = game(user)(points, [`GNU: ${points}`]);
+      await store.recordScore({ ...r, moves: { seed: 'b'.repeat(32), from: 0, log: 'tD' } }, at, judgeAs(verified));
+      played.push({ user, points, at, verified });
+    }
+    const ranked = (rows: typeof played) => [...rows].sort((x, y) => y.points - x.points || x.at - y.at).slice(0, 10).map((r) => [r.user, r.points, r.at]);
+    for (const verifiedOnly of [false, true]) {
+      const kept = played.filter((r) => r.verified || !verifiedOnly);
+      const week = await store.weekly(me, t - WEEK, 10, { verifiedOnly });
+      expect(week.globalBest.map((w) => [w.userId, w.points, w.scoredAt]), `words, verified only: ${verifiedOnly}`).toEqual(ranked(kept));
+      expect(week.userBest.map((w) => [w.userId, w.points, w.scoredAt])).toEqual(ranked(kept.filter((r) => r.user === me)));
+      expect(week.globalGames.map((g) => [g.userId, g.total, g.at]), `games, verified only: ${verifiedOnly}`).toEqual(ranked(kept));
+      expect(week.userGames.map((g) => [g.userId, g.total, g.at])).toEqual(ranked(kept.filter((r) => r.user === me)));
+    }
+  });
+
   it('keeps the highest coins a game reported', async () => {
     const t = freshWeek();
     const g = game();

@@ -228,4 +228,39 @@ export const migrations: Migration[] = [
       CREATE INDEX games_daily_best ON games (daily, total DESC, updated_at, id) WHERE daily <> '';
     `,
   },
+  {
+    version: 5,
+    name: 'weekly indexes led by verified',
+    // A full index and a partial one of the verified rows put each verified row in two places
+    // that every report writes; one index led by `verified` holds each row once and serves both
+    // the verified lists and, merging its two parts, the whole ones.
+    sqlite: `
+      DROP INDEX week_words_best;
+      DROP INDEX week_words_user_best;
+      DROP INDEX week_words_verified_best;
+      DROP INDEX week_words_user_verified_best;
+      DROP INDEX week_games_best;
+      DROP INDEX week_games_user_best;
+      DROP INDEX week_games_verified_best;
+      DROP INDEX week_games_user_verified_best;
+      CREATE INDEX week_words_ranked ON week_words (verified, points DESC, scored_at, id);
+      CREATE INDEX week_words_user_ranked ON week_words (verified, user_id, points DESC, scored_at, id);
+      CREATE INDEX week_games_ranked ON week_games (verified, total DESC, updated_at, id);
+      CREATE INDEX week_games_user_ranked ON week_games (verified, user_id, total DESC, updated_at, id);
+    `,
+    postgres: `
+      DROP INDEX week_words_best;
+      DROP INDEX week_words_user_best;
+      DROP INDEX week_words_verified_best;
+      DROP INDEX week_words_user_verified_best;
+      DROP INDEX week_games_best;
+      DROP INDEX week_games_user_best;
+      DROP INDEX week_games_verified_best;
+      DROP INDEX week_games_user_verified_best;
+      CREATE INDEX week_words_ranked ON week_words (verified, points DESC, scored_at, id);
+      CREATE INDEX week_words_user_ranked ON week_words (verified, user_id, points DESC, scored_at, id);
+      CREATE INDEX week_games_ranked ON week_games (verified, total DESC, updated_at, id);
+      CREATE INDEX week_games_user_ranked ON week_games (verified, user_id, total DESC, updated_at, id);
+    `,
+  },
 ];

@@ -24,22 +24,25 @@ const gameRow = (r: Record<string, unknown>): GameRow => ({
 const WORD_LIST = `w.id AS id, w.user_id AS "userId", COALESCE(p.icon, '') AS icon, w.word AS word, w.points::bigint AS n, 0::bigint AS coins, w.scored_at AS at
   FROM week_words w LEFT JOIN players p ON p.user_id = w.user_id`;
 const GAME_LIST = `g.id AS id, g.user_id AS "userId", COALESCE(p.icon, '') AS icon, '' AS word, g.total AS n, g.coins AS coins, g.updated_at AS at`;
-/** The weekly lists in one statement; `w` and `g` narrow the word and game lists (to verified rows). */
-const weeklyLists = (w: string, g: string) => `
-  (SELECT 0 AS list, ${WORD_LIST} WHERE w.user_id = $1 AND w.scored_at >= $2 ${w} ORDER BY w.points DESC, w.scored_at, w.id LIMIT $3)
-  UNION ALL
-  (SELECT 1, ${WORD_LIST} WHERE w.scored_at >= $2 ${w} ORDER BY w.points DESC, w.scored_at, w.id LIMIT $3)
-  UNION ALL
-  (SELECT 2, ${GAME_LIST} FROM week_games g LEFT JOIN players p ON p.user_id = g.user_id
-    WHERE g.user_id = $1 AND g.updated_at >= $2 ${g} ORDER BY g.total DESC, g.updated_at, g.id LIMIT $3)
-  UNION ALL
-  (SELECT 3, ${GAME_LIST} FROM week_games g LEFT JOIN players p ON p.user_id = g.user_id
-    WHERE g.updated_at >= $2 ${g} ORDER BY g.total DESC, g.updated_at, g.id LIMIT $3)
-  UNION ALL
-  (SELECT 4, ${GAME_LIST} FROM games g LEFT JOIN players p ON p.user_id = g.user_id
-    WHERE g.user_id = $1 AND g.total > 0 ORDER BY g.updated_at DESC, g.id DESC LIMIT 1)`;
-const WEEKLY = weeklyLists('', '');
-const WEEKLY_VERIFIED = weeklyLists('AND w.verified', 'AND g.verified');
+/**
+ * The weekly lists in one statement. Each list's index leads with `verified`: a list reads the
+ * part of it for each value asked for (`parts`), and the two parts are merged below.
+ */
+const weeklyLists = (parts: boolean[]) =>
+  [
+    ...parts.flatMap((v) => [
+      `(SELECT 0 AS list, ${WORD_LIST} WHERE w.verified = ${v} AND w.user_id = $1 AND w.scored_at >= $2 ORDER BY w.points DESC, w.scored_at, w.id LIMIT $3)`,
+      `(SELECT 1, ${WORD_LIST} WHERE w.verified = ${v} AND w.scored_at >= $2 ORDER BY w.points DESC, w.scored_at, w.id LIMIT $3)`,
+      `(SELECT 2, ${GAME_LIST} FROM week_games g LEFT JOIN players p ON p.user_id = g.user_id
+        WHERE g.verified = ${v} AND g.user_id = $1 AND g.updated_at >= $2 ORDER BY g.total DESC, g.updated_at, g.id LIMIT $3)`,
+      `(SELECT 3, ${GAME_LIST} FROM week_games g LEFT JOIN players p ON p.user_id = g.user_id
+        WHERE g.verified = ${v} AND g.updated_at >= $2 ORDER BY g.total DESC, g.updated_at, g.id LIMIT $3)`,
+    ]),
+    `(SELECT 4, ${GAME_LIST} FROM games g LEFT JOIN players p ON p.user_id = g.user_id
+      WHERE g.user_id = $1 AND g.total > 0 ORDER BY g.updated_at DESC, g.id DESC LIMIT 1)`,
+  ].join('\n  UNION ALL\n  ');
+const WEEKLY = weeklyLists([true, false]);
+const WEEKLY_VERIFIED = weeklyLists([true]);
 
 const replayOf = (r: Record<string, unknown>): GameReplay =>
   r.verified === null && Number(r.words) === 0 && r.moves === ''
@@ -139,21 +142,23 @@ export async function openPostgresStore(connectionString: string, options: Postg
           const judged = judge ? judge({ prev, report: r, held: game.words, added, earnedElsewhere }) : { replay: { ...prev, verified: false }, wordsVerified: false, failure: null };
           const next = judged.replay;
           const verified = next.verified === true;
-          if (next.seed !== prev.seed || next.moves !== prev.moves || next.replay !== prev.replay || next.verified !== prev.verified || next.earned !== prev.earned) {
+          const replayChanged =
+            next.seed !== prev.seed || next.moves !== prev.moves || next.replay !== prev.replay || next.verified !== prev.verified || next.earned !== prev.earned;
+          if (next.earned !== prev.earned) {
             await c.query({
-              name: 'replay-update',
-              text: `UPDATE games SET seed = $1, moves = $2, replay = $3, verified = $4, earned = $5 WHERE id = $6`,
-              values: [next.seed, next.moves, next.replay, next.verified, next.earned, game.id],
+              name: 'player-earned-add',
+              text: `INSERT INTO player_earned (user_id, earned) VALUES ($1, $2) ON CONFLICT (user_id) DO UPDATE SET earned = player_earned.earned + excluded.earned`,
+              values: [r.userId, next.earned - prev.earned],
             });
-            if (next.earned !== prev.earned) {
-              await c.query({
-                name: 'player-earned-add',
-                text: `INSERT INTO player_earned (user_id, earned) VALUES ($1, $2) ON CONFLICT (user_id) DO UPDATE SET earned = player_earned.earned + excluded.earned`,
-                values: [r.userId, next.earned - prev.earned],
-              });
-            }
           }
           if (outcome.kind === 'covered') {
+            if (replayChanged) {
+              await c.query({
+                name: 'replay-update',
+                text: `UPDATE games SET seed = $1, moves = $2, replay = $3, verified = $4, earned = $5 WHERE id = $6`,
+                values: [next.seed, next.moves, next.replay, next.verified, next.earned, game.id],
+              });
+            }
             if (!verified && prev.verified !== false) await c.query(`UPDATE week_games SET verified = false WHERE id = $1`, [game.id]);
             return judge ? { kind: 'covered', verdict: { verified, failure: judged.failure } } : { kind: 'covered' };
           }
@@ -173,13 +178,15 @@ export async function openPostgresStore(connectionString: string, options: Postg
              INSERT INTO week_words (id, user_id, word, points, scored_at, verified) SELECT id, user_id, word, points, scored_at, verified FROM added`,
             values: [game.id, r.userId, now, judged.wordsVerified, ...values],
           });
+          // The game's row is written once, its replay with it when that changed.
+          const withReplay = replayChanged ? ', seed = $7, moves = $8, replay = $9, verified = $10, earned = $11' : '';
           await c.query({
-            name: 'game-update',
-            text: `WITH g AS (UPDATE games SET total = $1, words = $2, coins = GREATEST(coins, $3), updated_at = $4 WHERE id = $5
+            name: replayChanged ? 'game-replay-update' : 'game-update',
+            text: `WITH g AS (UPDATE games SET total = $1, words = $2, coins = GREATEST(coins, $3), updated_at = $4${withReplay} WHERE id = $5
                RETURNING id, user_id, total, coins, updated_at)
              INSERT INTO week_games (id, user_id, total, coins, updated_at, verified) SELECT id, user_id, total, coins, updated_at, $6 FROM g
              ON CONFLICT (id) DO UPDATE SET total = excluded.total, coins = excluded.coins, updated_at = excluded.updated_at, verified = excluded.verified`,
-            values: [total, game.words + added.length, r.coins, now, game.id, verified],
+            values: [total, game.words + added.length, r.coins, now, game.id, verified, ...(replayChanged ? [next.seed, next.moves, next.replay, next.verified, next.earned] : [])],
           });
           return judge ? { kind: 'stored', added: n, verdict: { verified, failure: judged.failure } } : { kind: 'stored', added: n };
         });
@@ -270,9 +277,10 @@ export async function openPostgresStore(connectionString: string, options: Postg
       });
       const lists: Record<string, unknown>[][] = [[], [], [], [], []];
       for (const r of rows) lists[Number(r.list)].push(r);
-      // UNION ALL keeps no order of its own: each list is put back in its order here.
+      // UNION ALL keeps no order of its own: each list is put back in its order here, its two
+      // parts merged.
       const ranked = (list: Record<string, unknown>[]) =>
-        list.sort((x, y) => Number(y.n) - Number(x.n) || Number(x.at) - Number(y.at) || Number(x.id) - Number(y.id));
+        list.sort((x, y) => Number(y.n) - Number(x.n) || Number(x.at) - Number(y.at) || Number(x.id) - Number(y.id)).slice(0, limit);
       const word = (r: Record<string, unknown>) => wordRow({ ...r, points: r.n, scoredAt: r.at });
       const game = (r: Record<string, unknown>) => gameRow({ ...r, total: r.n });
       return {

@@ -53,6 +53,11 @@ export function openSqliteStore(path: string, options: StoreOptions = {}): Store
     updateReplay: db.prepare<[string, string, string, number | null, number, number]>(
       `UPDATE games SET seed = ?, moves = ?, replay = ?, verified = ?, earned = ? WHERE id = ?`,
     ),
+    // The row written once when a report brings words and moves both.
+    updateGameReplay: db.prepare<[number, number, number, number, string, string, string, number | null, number, number], { total: number; coins: number }>(
+      `UPDATE games SET total = ?, words = ?, coins = MAX(coins, ?), updated_at = ?, seed = ?, moves = ?, replay = ?, verified = ?, earned = ?
+       WHERE id = ? RETURNING total, coins`,
+    ),
     weekGame: db.prepare(
       `INSERT INTO week_games (id, user_id, total, coins, updated_at, verified) VALUES (?, ?, ?, ?, ?, ?)
        ON CONFLICT (id) DO UPDATE SET total = excluded.total, coins = excluded.coins, updated_at = excluded.updated_at, verified = excluded.verified`,
@@ -72,8 +77,8 @@ export function openSqliteStore(path: string, options: StoreOptions = {}): Store
     getStats: db.prepare<[string], { stats: string }>(`SELECT stats FROM player_stats WHERE user_id = ?`),
     countError: db.prepare(`INSERT INTO signin_errors (code, count) VALUES (?, 1) ON CONFLICT (code) DO UPDATE SET count = count + 1`),
     errors: db.prepare<[], { code: string; count: number }>(`SELECT code, count FROM signin_errors`),
-    ...weeklyQueries(db, ''),
-    verified: weeklyQueries(db, 'AND verified = 1'),
+    ...weeklyQueries(db, false),
+    verified: weeklyQueries(db, true),
     lastGame: db.prepare<[string], GameRow>(
       `SELECT ${GAME_COLUMNS} FROM games g LEFT JOIN players p ON p.user_id = g.user_id
        WHERE g.user_id = ? AND g.total > 0 ORDER BY g.updated_at DESC, g.id DESC LIMIT 1`,
@@ -126,12 +131,12 @@ export function openSqliteStore(path: string, options: StoreOptions = {}): Store
     const earnedElsewhere = judge && needsCoinBound(r) ? (q.earned.get(r.userId)?.n ?? 0) - prev.earned : 0;
     const judged = judge ? judge({ prev, report: r, held: game.words, added, earnedElsewhere }) : { replay: { ...prev, verified: false }, wordsVerified: false, failure: null };
     const next = judged.replay;
-    if (next.seed !== prev.seed || next.moves !== prev.moves || next.replay !== prev.replay || next.verified !== prev.verified || next.earned !== prev.earned) {
-      q.updateReplay.run(next.seed, next.moves, next.replay, next.verified === null ? null : Number(next.verified), next.earned, game.id);
-      if (next.earned !== prev.earned) q.addEarned.run(r.userId, next.earned - prev.earned);
-    }
+    const replayChanged = next.seed !== prev.seed || next.moves !== prev.moves || next.replay !== prev.replay || next.verified !== prev.verified || next.earned !== prev.earned;
+    const replayValues = [next.seed, next.moves, next.replay, next.verified === null ? null : Number(next.verified), next.earned] as const;
+    if (next.earned !== prev.earned) q.addEarned.run(r.userId, next.earned - prev.earned);
     const verified = next.verified === true;
     if (outcome.kind === 'covered') {
+      if (replayChanged) q.updateReplay.run(...replayValues, game.id);
       if (!verified && prev.verified !== false) q.unverifyWeekGame.run(game.id);
       return judge ? { kind: 'covered', verdict: { verified, failure: judged.failure } } : { kind: 'covered' };
     }
@@ -142,7 +147,9 @@ export function openSqliteStore(path: string, options: StoreOptions = {}): Store
       q.addWeekWord.run(lastInsertRowid, r.userId, e.word, e.points, now, wordsVerified);
       total += e.points;
     }
-    const row = q.updateGame.get(total, game.words + added.length, r.coins, now, game.id)!;
+    const row = replayChanged
+      ? q.updateGameReplay.get(total, game.words + added.length, r.coins, now, ...replayValues, game.id)!
+      : q.updateGame.get(total, game.words + added.length, r.coins, now, game.id)!;
     q.weekGame.run(game.id, r.userId, row.total, row.coins, now, Number(verified));
     return judge ? { kind: 'stored', added: added.length, verdict: { verified, failure: judged.failure } } : { kind: 'stored', added: added.length };
   });
@@ -255,10 +262,10 @@ export function openSqliteStore(path: string, options: StoreOptions = {}): Store
     async weekly(userId, since, limit = 10, options = {}): Promise<Weekly> {
       const lists = options.verifiedOnly ? q.verified : q;
       const read = db.transaction(() => ({
-        userBest: lists.userBest.all(userId, since, limit),
-        globalBest: lists.globalBest.all(since, limit),
-        userGames: lists.userGames.all(userId, since, limit),
-        globalGames: lists.globalGames.all(since, limit),
+        userBest: lists.userBest.all({ user: userId, since, limit }),
+        globalBest: lists.globalBest.all({ since, limit }),
+        userGames: lists.userGames.all({ user: userId, since, limit }),
+        globalGames: lists.globalGames.all({ since, limit }),
         lastGame: q.lastGame.get(userId) ?? null,
       }));
       return read();
@@ -292,25 +299,38 @@ export function openSqliteStore(path: string, options: StoreOptions = {}): Store
   };
 }
 
-/** The four weekly lists; `filter` narrows each to verified rows (a partial index serves it). */
-function weeklyQueries(db: Database.Database, filter: string) {
+/**
+ * The four weekly lists. Each list's index leads with `verified`, so a row has one place in it;
+ * the verified lists read the part that holds 1, the whole lists merge the two parts.
+ */
+function weeklyQueries(db: Database.Database, verifiedOnly: boolean) {
+  const list = <P extends object, R>(columns: string, names: string, from: string, where: string, order: string, outer: string) => {
+    const part = (v: number) => `SELECT * FROM (SELECT ${columns} ${from} WHERE ${where.replace('$v', String(v))} ORDER BY ${order} LIMIT $limit)`;
+    return db.prepare<[P], R>(verifiedOnly ? `SELECT ${names} FROM (${part(1)})` : `SELECT ${names} FROM (${part(1)} UNION ALL ${part(0)}) ORDER BY ${outer} LIMIT $limit`);
+  };
+  const word = (where: string) =>
+    list<{ since: number; limit: number; user?: string }, WordRow>(
+      `${WORD_COLUMNS}, w.id AS id`,
+      'userId, icon, word, points, scoredAt',
+      'FROM week_words w LEFT JOIN players p ON p.user_id = w.user_id',
+      `w.verified = $v ${where} AND w.scored_at >= $since`,
+      'w.points DESC, w.scored_at, w.id',
+      'points DESC, scoredAt, id',
+    );
+  const game = (where: string) =>
+    list<{ since: number; limit: number; user?: string }, GameRow>(
+      `${GAME_COLUMNS}, g.id AS id`,
+      'userId, icon, total, coins, at',
+      'FROM week_games g LEFT JOIN players p ON p.user_id = g.user_id',
+      `g.verified = $v ${where} AND g.updated_at >= $since`,
+      'g.total DESC, g.updated_at, g.id',
+      'total DESC, at, id',
+    );
   return {
-    userBest: db.prepare<[string, number, number], WordRow>(
-      `SELECT ${WORD_COLUMNS} FROM week_words w LEFT JOIN players p ON p.user_id = w.user_id
-       WHERE w.user_id = ? AND w.scored_at >= ? ${filter} ORDER BY w.points DESC, w.scored_at, w.id LIMIT ?`,
-    ),
-    globalBest: db.prepare<[number, number], WordRow>(
-      `SELECT ${WORD_COLUMNS} FROM week_words w LEFT JOIN players p ON p.user_id = w.user_id
-       WHERE w.scored_at >= ? ${filter} ORDER BY w.points DESC, w.scored_at, w.id LIMIT ?`,
-    ),
-    userGames: db.prepare<[string, number, number], GameRow>(
-      `SELECT ${GAME_COLUMNS} FROM week_games g LEFT JOIN players p ON p.user_id = g.user_id
-       WHERE g.user_id = ? AND g.updated_at >= ? ${filter} ORDER BY g.total DESC, g.updated_at, g.id LIMIT ?`,
-    ),
-    globalGames: db.prepare<[number, number], GameRow>(
-      `SELECT ${GAME_COLUMNS} FROM week_games g LEFT JOIN players p ON p.user_id = g.user_id
-       WHERE g.updated_at >= ? ${filter} ORDER BY g.total DESC, g.updated_at, g.id LIMIT ?`,
-    ),
+    userBest: word('AND w.user_id = $user'),
+    globalBest: word(''),
+    userGames: game('AND g.user_id = $user'),
+    globalGames: game(''),
   };
 }
 

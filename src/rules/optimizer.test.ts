@@ -1,6 +1,23 @@
 import { describe, expect, it } from 'vitest';
+import { dictionaryOf, type Dictionary } from './dictionary';
 import { optimizeWord } from './optimizer';
-import { loadWords, wordsOf } from './testWords';
+import { loadWords, seeded, wordsOf } from './testWords';
+
+/** The plain reading: every word of the length, its prefix counted when it holds the same letters. */
+function byScan(dict: Dictionary, text: string, length: number): string {
+  if (text.length < 2) return text;
+  const sorted = (s: string) => [...s].sort().join('');
+  const counts = new Map<string, number>();
+  for (let w = 0; w < dict.size; w++) {
+    const word = dict.wordAt(w);
+    const prefix = word.slice(0, text.length);
+    if (word.length === length && prefix.length === text.length && sorted(prefix) === sorted(text)) counts.set(prefix, (counts.get(prefix) ?? 0) + 1);
+  }
+  let best = 0;
+  let chosen = text;
+  for (const [prefix, n] of counts) if (n > best) [best, chosen] = [n, prefix];
+  return chosen;
+}
 
 describe('optimizeWord', () => {
   it.each([
@@ -13,8 +30,41 @@ describe('optimizeWord', () => {
     { why: 'no candidate leaves the text as it is', words: ['CATS', 'DOGS'], text: 'QZ', length: 4, out: 'QZ' },
     { why: 'one letter is never scanned', words: ['AXXX'], text: 'B', length: 4, out: 'B' },
     { why: 'no letters', words: ['AXXX'], text: '', length: 4, out: '' },
+    { why: 'more letters than slots', words: ['ABXX'], text: 'BAX', length: 2, out: 'BAX' },
+    { why: 'a letter not in the text is not taken for one', words: ['ABXX', 'CBXX', 'CBYY'], text: 'BA', length: 4, out: 'AB' },
   ])('$why', ({ words, text, length, out }) => {
     expect(optimizeWord(wordsOf(...words), text, length)).toBe(out);
+  });
+
+  it.each([
+    { why: 'a tie across first letters goes to the earlier word', words: ['BAXX', 'ABXX'], text: 'AB', out: 'BA' },
+    { why: 'a prefix counts all its places, wherever they lie', words: ['ABXX', 'BAXX', 'BAYY', 'ABYY', 'ABZZ'], text: 'BA', out: 'AB' },
+  ])('in a list in no order: $why', ({ words, text, out }) => {
+    expect(optimizeWord(dictionaryOf(words), text, 4)).toBe(out);
+  });
+
+  it('gives what a scan of the whole real list gives, for texts drawn from its words and at random', () => {
+    const dict = loadWords();
+    const random = seeded(7);
+    const pick = (n: number) => Math.floor(random() * n);
+    for (let k = 0; k < 150; k++) {
+      const length = 3 + pick(6);
+      const m = 2 + pick(length - 1);
+      let text: string;
+      if (k % 3 === 0) text = Array.from({ length: m }, () => String.fromCharCode(65 + pick(26))).join('');
+      else {
+        let w = pick(dict.size);
+        while (dict.lengthAt(w) !== length) w = (w + 1) % dict.size;
+        // A word's own prefix, its letters shuffled, so a candidate is always there.
+        const letters = [...dict.wordAt(w).slice(0, m)];
+        for (let i = letters.length - 1; i > 0; i--) {
+          const j = pick(i + 1);
+          [letters[i], letters[j]] = [letters[j], letters[i]];
+        }
+        text = letters.join('');
+      }
+      expect(optimizeWord(dict, text, length), `${text} in ${length}`).toBe(byScan(dict, text, length));
+    }
   });
 
   it('arranges by the slot count, not by the letters placed (real list)', () => {
