@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { countMoves } from '../rules/moves';
 import { loadWords } from '../rules/testWords';
+import { TILE, TILES } from '../rules/tiles';
 import { CHECK_ORDER, type GameRecord } from '../rules/types';
 import { Replay } from './replay';
 import { bot } from './testBot';
@@ -160,13 +161,14 @@ describe('replay', () => {
   });
 
   it('cannot buy a tile the balance does not cover: the stack goes on without it', () => {
+    const price = TILES[TILE.recover].cost;
     const poor = Replay.fromSeed(words, SEED)!;
     const rich = Replay.fromSeed(words, SEED)!;
-    poor.play('C3B7D');
-    rich.play('C4B7D');
-    expect(poor.record.letterList![poor.record.cardindex]).not.toBe('7');
-    expect(rich.record.letterList![rich.record.cardindex]).toBe('7');
-    expect([poor.record.totalcoins, poor.record.buyPopupVisible]).toEqual([3, true]);
+    poor.play(`C${price - 1}B${TILE.recover}D`);
+    rich.play(`C${price}B${TILE.recover}D`);
+    expect(poor.record.letterList![poor.record.cardindex]).not.toBe(TILE.recover);
+    expect(rich.record.letterList![rich.record.cardindex]).toBe(TILE.recover);
+    expect([poor.record.totalcoins, poor.record.buyPopupVisible]).toEqual([price - 1, true]);
   });
 
   it('takes no seed but 32 lowercase hex digits, and no snapshot it did not write', () => {

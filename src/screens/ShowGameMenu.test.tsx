@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SHOP, SHOP_OPERATIONS, TILES, type TileCode } from '../rules/tiles';
+import { SHOP, SHOP_OPERATIONS, TILE, TILES, type TileCode } from '../rules/tiles';
 import { ShowGameMenu, type ShowGameMenuProps } from './ShowGameMenu';
 import { buttonFrame, menuProviders } from './testing/menuProviders';
 
@@ -63,29 +63,44 @@ describe('the balance and the marks on the cards', () => {
       [...container.querySelectorAll('.ls-shop-card')].map((c) => [c.querySelector('.ls-card')!.getAttribute('data-card'), c.getAttribute('data-mark') ?? '']),
     );
 
+  // What each card should say, from the price table: Recover Slot has nothing to recover while no
+  // bank is lost; any other card the balance cannot pay is short.
+  const expectedMarks = (coins: number, bankLost: boolean) =>
+    OPS.map((op) => SHOP[op]).map((code) => (code === TILE.recover && !bankLost ? 'nothing' : TILES[code].cost > coins ? 'short' : ''));
+  const costs = OPS.map((op) => TILES[SHOP[op]].cost);
+  const cheapest = Math.min(...costs);
+  const dearest = Math.max(...costs);
+
   it.each([
-    // coins, a bank lost, the marks of cards 1 to 8
-    [0, true, ['short', 'short', 'short', 'short', 'short', 'short', 'short', 'short']],
-    [1, true, ['', '', 'short', 'short', 'short', 'short', 'short', 'short']],
-    [3, true, ['', '', '', '', '', '', 'short', 'short']],
-    [4, true, ['', '', '', '', '', '', '', '']],
-    [4, false, ['', '', '', '', '', '', 'nothing', '']],
-    [1, false, ['', '', 'short', 'short', 'short', 'short', 'nothing', 'short']],
-  ] as const)('with %i coins (a bank lost: %s) the cards are marked %j', (coins, bankLost, expected) => {
+    // coins, a bank lost
+    [0, true],
+    [cheapest, true],
+    [dearest - 1, true],
+    [dearest, true],
+    [dearest, false],
+    [cheapest, false],
+  ] as const)('with %i coins (a bank lost: %s) each card is marked by its price', (coins, bankLost) => {
     const { container } = setup({ coins, bankLost });
-    expect(Object.values(marks(container))).toEqual(expected);
+    const shown = Object.values(marks(container));
+    expect(shown).toEqual(expectedMarks(coins, bankLost));
+    // The table above must reach each kind of mark somewhere.
+    if (coins === 0) expect(shown.every((m) => m === 'short')).toBe(true);
+    if (coins === dearest && bankLost) expect(shown.every((m) => m === '')).toBe(true);
     expect(screen.getByRole('heading', { level: 2 }).textContent).toBe(`Tile shop: ${coins} ${coins === 1 ? 'coin' : 'coins'}`);
   });
 
   it('a marked card says why, to the eye and in its name, and can still be bought', () => {
-    const { container, props } = setup({ coins: 1, bankLost: false });
-    expect(screen.getByRole('button', { name: /Optimizer.*Not enough coins/ })).toBe(shopCard(container, '5'));
-    expect(screen.getByRole('button', { name: /Recover Slot.*Nothing to recover/ })).toBe(shopCard(container, '7'));
-    expect(screen.getByRole('button', { name: /Swap Letters/ }).textContent).not.toMatch(/Not enough|Nothing/);
-    const frame = shopCard(container, '5');
+    const others = OPS.filter((op) => SHOP[op] !== TILE.recover);
+    const dear = others.reduce((a, b) => (TILES[SHOP[b]].cost > TILES[SHOP[a]].cost ? b : a));
+    const cheap = OPS.find((op) => TILES[SHOP[op]].cost === cheapest)!;
+    const { container, props } = setup({ coins: cheapest, bankLost: false });
+    expect(screen.getByRole('button', { name: new RegExp(`${TILES[SHOP[dear]].label}.*Not enough coins`) })).toBe(shopCard(container, SHOP[dear]));
+    expect(screen.getByRole('button', { name: new RegExp(`${TILES[TILE.recover].label}.*Nothing to recover`) })).toBe(shopCard(container, TILE.recover));
+    expect(screen.getByRole('button', { name: new RegExp(TILES[SHOP[cheap]].label) }).textContent).not.toMatch(/Not enough|Nothing/);
+    const frame = shopCard(container, SHOP[dear]);
     fireEvent.click(frame);
     fireEvent.animationEnd(frame);
-    expect(props.shop.addOptimizer).toHaveBeenCalledTimes(1);
+    expect(props.shop[dear]).toHaveBeenCalledTimes(1);
   });
 });
 
