@@ -7,6 +7,7 @@ import { focusIn, settled } from './a11y';
 import { baseUrl, launch, phone, screenshot } from './harness';
 import { freshNewGame, record, scriptStack } from './play';
 import type { GameRecord } from '../../src/rules/types';
+import { SHOP, SHOP_OPERATIONS, TILE, TILES } from '../../src/rules/tiles';
 
 let browser: Browser;
 let page: Page;
@@ -122,40 +123,48 @@ describe('a run is not lost to one tap', () => {
 
 describe('the shop', () => {
   const card = (label: string) => seen().getByRole('button', { name: new RegExp(label) });
+  // From the price table: the cheapest card, the dearest one that is not Recover Slot, and the marks.
+  const shopCodes = SHOP_OPERATIONS.map((op) => SHOP[op]);
+  const cheapest = shopCodes.reduce((a, b) => (TILES[b].cost < TILES[a].cost ? b : a));
+  const dear = shopCodes.filter((c) => c !== TILE.recover).reduce((a, b) => (TILES[b].cost > TILES[a].cost ? b : a));
+  const dearest = Math.max(...shopCodes.map((c) => TILES[c].cost));
+  const expectedMarks = (coins: number, bankLost: boolean) =>
+    shopCodes.map((c) => `${c}:${c === TILE.recover && !bankLost ? 'nothing' : TILES[c].cost > coins ? 'short' : ''}`);
 
   it('shows the balance, marks what cannot be bought or has nothing to do, and still sells it', async () => {
-    await merge({ totalcoins: 1 });
+    const coins = TILES[cheapest].cost;
+    await merge({ totalcoins: coins });
     await tapText('Menu');
-    await seen().getByRole('heading', { name: 'Tile shop: 1 coin' }).waitFor();
+    await seen().getByRole('heading', { name: `Tile shop: ${coins} ${coins === 1 ? 'coin' : 'coins'}` }).waitFor();
     const marks = () =>
       page.$$eval('[data-panel="gameMenu"] .ls-shop-card', (cards) =>
         cards.map((c) => `${c.querySelector('.ls-card')!.getAttribute('data-card')}:${c.getAttribute('data-mark') ?? ''}`),
       );
-    expect(await marks()).toEqual(['1:', '2:', '3:short', '4:short', '5:short', '6:short', '7:nothing', '8:short']);
+    expect(await marks()).toEqual(expectedMarks(coins, false));
     // Seen: the marked card is greyed and carries its reason on it.
-    const optimizer = card('Optimizer');
-    expect(await optimizer.locator('.ls-card').evaluate((el) => getComputedStyle(el).filter)).toContain('grayscale');
-    expect(await optimizer.locator('.ls-shop-mark').isVisible()).toBe(true);
-    expect(await card('Swap Letters').locator('.ls-card').evaluate((el) => getComputedStyle(el).filter)).toBe('none');
+    const dearCard = card(TILES[dear].label);
+    expect(await dearCard.locator('.ls-card').evaluate((el) => getComputedStyle(el).filter)).toContain('grayscale');
+    expect(await dearCard.locator('.ls-shop-mark').isVisible()).toBe(true);
+    expect(await card(TILES[cheapest].label).locator('.ls-card').evaluate((el) => getComputedStyle(el).filter)).toBe('none');
     // Heard: the reason is part of each marked card's name.
-    expect(await seen().getByRole('button', { name: /Optimizer.*Not enough coins/ }).count()).toBe(1);
-    expect(await seen().getByRole('button', { name: /Recover Slot.*Nothing to recover/ }).count()).toBe(1);
+    expect(await seen().getByRole('button', { name: new RegExp(`${TILES[dear].label}.*Not enough coins`) }).count()).toBe(1);
+    expect(await seen().getByRole('button', { name: new RegExp(`${TILES[TILE.recover].label}.*Nothing to recover`) }).count()).toBe(1);
     await settled(page);
     await screenshot(page, 'shop-marks');
 
-    await optimizer.tap();
+    await dearCard.tap();
     await page.locator('[data-panel="buyPopup"]').getByText('Not enough coins!', { exact: true }).waitFor();
     await page.locator('[data-panel="buyPopup"]').getByText('Cancel', { exact: true }).tap();
     await expect.poll(() => record(page, (s) => s.buyPopupVisible)).toBe(false);
 
     // A lost bank gives Recover Slot something to do; enough coins take every mark away.
-    await page.evaluate(() => {
+    await page.evaluate((totalcoins) => {
       const root = (window as unknown as { __larkspell: Probe }).__larkspell;
       root.state.wordLeft.length = -1;
-      root.merge({ wordLeft: root.state.wordLeft, totalcoins: 4 });
-    });
-    await seen().getByRole('heading', { name: 'Tile shop: 4 coins' }).waitFor();
-    expect(await marks()).toEqual(['1:', '2:', '3:', '4:', '5:', '6:', '7:', '8:']);
+      root.merge({ wordLeft: root.state.wordLeft, totalcoins });
+    }, dearest);
+    await seen().getByRole('heading', { name: `Tile shop: ${dearest} coins` }).waitFor();
+    expect(await marks()).toEqual(shopCodes.map((c) => `${c}:`));
   });
 });
 
