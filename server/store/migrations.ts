@@ -6,6 +6,22 @@ export interface Migration {
   postgres: string;
 }
 
+// The same statements on both databases.
+const WEEKLY_INDEXES_BY_VERDICT = `
+      DROP INDEX week_words_best;
+      DROP INDEX week_words_user_best;
+      DROP INDEX week_words_verified_best;
+      DROP INDEX week_words_user_verified_best;
+      DROP INDEX week_games_best;
+      DROP INDEX week_games_user_best;
+      DROP INDEX week_games_verified_best;
+      DROP INDEX week_games_user_verified_best;
+      CREATE INDEX week_words_ranked ON week_words (verified, points DESC, scored_at, id);
+      CREATE INDEX week_words_user_ranked ON week_words (verified, user_id, points DESC, scored_at, id);
+      CREATE INDEX week_games_ranked ON week_games (verified, total DESC, updated_at, id);
+      CREATE INDEX week_games_user_ranked ON week_games (verified, user_id, total DESC, updated_at, id);
+    `;
+
 export const migrations: Migration[] = [
   {
     version: 1,
@@ -234,33 +250,7 @@ export const migrations: Migration[] = [
     // A full index and a partial one of the verified rows put each verified row in two places
     // that every report writes; one index led by `verified` holds each row once and serves both
     // the verified lists and, merging its two parts, the whole ones.
-    sqlite: `
-      DROP INDEX week_words_best;
-      DROP INDEX week_words_user_best;
-      DROP INDEX week_words_verified_best;
-      DROP INDEX week_words_user_verified_best;
-      DROP INDEX week_games_best;
-      DROP INDEX week_games_user_best;
-      DROP INDEX week_games_verified_best;
-      DROP INDEX week_games_user_verified_best;
-      CREATE INDEX week_words_ranked ON week_words (verified, points DESC, scored_at, id);
-      CREATE INDEX week_words_user_ranked ON week_words (verified, user_id, points DESC, scored_at, id);
-      CREATE INDEX week_games_ranked ON week_games (verified, total DESC, updated_at, id);
-      CREATE INDEX week_games_user_ranked ON week_games (verified, user_id, total DESC, updated_at, id);
-    `,
-    postgres: `
-      DROP INDEX week_words_best;
-      DROP INDEX week_words_user_best;
-      DROP INDEX week_words_verified_best;
-      DROP INDEX week_words_user_verified_best;
-      DROP INDEX week_games_best;
-      DROP INDEX week_games_user_best;
-      DROP INDEX week_games_verified_best;
-      DROP INDEX week_games_user_verified_best;
-      CREATE INDEX week_words_ranked ON week_words (verified, points DESC, scored_at, id);
-      CREATE INDEX week_words_user_ranked ON week_words (verified, user_id, points DESC, scored_at, id);
-      CREATE INDEX week_games_ranked ON week_games (verified, total DESC, updated_at, id);
-      CREATE INDEX week_games_user_ranked ON week_games (verified, user_id, total DESC, updated_at, id);
-    `,
+    sqlite: WEEKLY_INDEXES_BY_VERDICT,
+    postgres: WEEKLY_INDEXES_BY_VERDICT,
   },
 ];
