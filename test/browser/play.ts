@@ -47,15 +47,20 @@ export interface StrokeOptions {
   restAtEnd?: boolean;
 }
 
+/** Resolves once the page has drawn its next frame: a move made before it has been seen. */
+export function nextFrame(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+}
+
 /** From (x, y) `distance` px toward `dir` in moves a frame apart. */
 export async function stroke(page: Page, pointer: Pointer, [x, y]: [number, number], dir: Dir, distance: number, options: StrokeOptions): Promise<void> {
   const { steps, release = true, restAtEnd = false } = options;
   const [dx, dy] = STEP[dir];
   await pointer.down(x, y);
   for (let i = 1; i <= steps; i++) {
-    if (!restAtEnd) await page.waitForTimeout(16);
+    if (!restAtEnd) await nextFrame(page);
     await pointer.move(x + (dx * distance * i) / steps, y + (dy * distance * i) / steps);
-    if (restAtEnd) await page.waitForTimeout(16);
+    if (restAtEnd) await nextFrame(page);
   }
   if (release) await pointer.up();
 }
@@ -63,7 +68,8 @@ export async function stroke(page: Page, pointer: Pointer, [x, y]: [number, numb
 /** Two quick taps at one point, well inside the double-tap window. */
 export async function tapTwice(page: Page, pointer: Pointer, [x, y]: [number, number]): Promise<void> {
   for (let i = 0; i < 2; i++) {
-    if (i > 0) await page.waitForTimeout(40);
+    // The first tap seen by the page, well inside the double-tap window.
+    if (i > 0) await nextFrame(page);
     await pointer.down(x, y);
     await pointer.up();
   }
