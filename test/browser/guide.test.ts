@@ -2,7 +2,7 @@
 // reload, "How to play" in the help, and the same steps by keyboard and through the live region.
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launch, phone, screenshot } from './harness';
+import { baseUrl, keyboardPage, launch, phone, screenshot } from './harness';
 import { cardCentre, cellStyles, drag, newGameAnswered, nextFrames, press, record, release, settled, swipe, type Dir } from './play';
 
 let browser: Browser;
@@ -260,12 +260,7 @@ describe('a new player with the keyboard alone', () => {
   let page: Page;
 
   beforeAll(async () => {
-    const context = await browser.newContext({ viewport: { width: 480, height: 854 } });
-    page = await context.newPage();
-    page.on('pageerror', (e) => errors.push(e.message));
-    await page.goto(baseUrl());
-    await page.getByText('New Game', { exact: true }).waitFor();
-    await page.waitForFunction(() => (window as unknown as { __larkspell: { isWaitingForWords(): boolean } }).__larkspell.isWaitingForWords() === false);
+    page = await keyboardPage(browser, errors);
   });
 
   /** A key press that places the top card, waiting until the bank has it. */

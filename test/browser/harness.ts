@@ -79,3 +79,17 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(shotDir, { recursive: true });
   await page.screenshot({ path: `${shotDir}/${name}.png` });
 }
+
+/**
+ * A desktop window with a keyboard and no touch, a new player's, on the main menu with the word
+ * list in: where the keyboard-only tests start.
+ */
+export async function keyboardPage(browser: Browser, errors: string[]): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 480, height: 854 } });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(baseUrl());
+  await page.getByText('New Game', { exact: true }).waitFor();
+  await page.waitForFunction(() => (window as unknown as { __larkspell: { isWaitingForWords(): boolean } }).__larkspell.isWaitingForWords() === false);
+  return page;
+}

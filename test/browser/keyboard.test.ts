@@ -3,7 +3,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { focusedScreen, focusIn, settled } from './a11y';
-import { baseUrl, launch, screenshot } from './harness';
+import { keyboardPage, launch, screenshot } from './harness';
 import { TILE } from '../../src/rules/tiles';
 import { BANK, cellStyles, record, scriptStack, type Dir } from './play';
 
@@ -41,13 +41,7 @@ const lengths = () => record(page, (s) => [s.wordTop.length, s.wordLeft.length, 
 
 beforeAll(async () => {
   browser = await launch();
-  // A desktop window with a keyboard: no touch at all.
-  const context = await browser.newContext({ viewport: { width: 480, height: 854 } });
-  page = await context.newPage();
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(baseUrl());
-  await page.getByText('New Game', { exact: true }).waitFor();
-  await page.waitForFunction(() => (window as unknown as { __larkspell: { isWaitingForWords(): boolean } }).__larkspell.isWaitingForWords() === false);
+  page = await keyboardPage(browser, errors);
 });
 
 afterAll(async () => {
