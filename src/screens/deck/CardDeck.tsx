@@ -126,6 +126,14 @@ export function CardDeck({
         glide(el, '', BACK_MS, 'ease-out');
         setTimeout(done, BACK_MS);
       },
+      comeBack(done) {
+        clearTimeout(heldTimer);
+        flight.current = null;
+        const el = flown.current;
+        flown.current = null;
+        if (el) glide(el, '', BACK_MS, 'ease-out');
+        done();
+      },
     };
     const resetFlown = () => {
       const el = flown.current;
