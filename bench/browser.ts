@@ -216,7 +216,7 @@ async function main() {
     await buttonPage.close();
     await dragPage.close();
     // The figures before the traced swipes add theirs: tracing slows what it watches.
-    const sw = Object.fromEntries(Object.entries(game.out).map(([k, v]) => [k, [...v]])) as typeof game.out;
+    const sw = structuredClone(game.out);
     if (TRACE) await traceSwipes(browser, page, cdp, game);
     await setThrottle(cdp, 1);
     await context.close();
