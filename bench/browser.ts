@@ -215,7 +215,8 @@ async function main() {
     }
     await buttonPage.close();
     await dragPage.close();
-    const sw = game.out;
+    // The figures before the traced swipes add theirs: tracing slows what it watches.
+    const sw = structuredClone(game.out);
     if (TRACE) await traceSwipes(browser, page, cdp, game);
     await setThrottle(cdp, 1);
     await context.close();

@@ -123,7 +123,11 @@ export async function startedGame(browser: Browser, url: string, throttle: numbe
  * card again; a player's finger meets a card that has come to rest, so the touch waits for it.
  */
 export const deckAtRest = (page: Page) =>
-  page.waitForFunction(() => !document.querySelector('.ls-deck')?.getAnimations({ subtree: true }).some((a) => a.playState === 'running'), null, { polling: 'raf' });
+  page.evaluate(() => {
+    const running = document.querySelector('.ls-deck')?.getAnimations({ subtree: true }) ?? [];
+    // A deal cut short by another ends too, by being cancelled.
+    return Promise.all(running.map((a) => a.finished.catch(() => undefined))).then(() => undefined);
+  });
 
 /** The centre of the stack's top card. */
 export async function deckCentre(page: Page): Promise<[number, number]> {
