@@ -100,10 +100,11 @@ export function CardDeck({
         const el = topMover.current;
         flight.current = { cards: latest.current.cards, cardIndex: latest.current.cardIndex };
         const landed = () => {
-          done();
-          // Should no redraw come, show the card again and take input again rather than wait.
+          // Should no redraw come, show the card again and take input again rather than wait. Set
+          // before the reports, so that a draw or a refusal inside them clears it.
           clearTimeout(heldTimer);
           heldTimer = setTimeout(() => nextDrawn(), 400);
+          done();
         };
         if (!el) {
           landed();
