@@ -9,10 +9,10 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { startServer } from '../test/browser/globalSetup';
 import { launch } from '../test/browser/harness';
 import { setThrottle } from './browser-lib/cdp';
-import { dragAcrossThreeBanks, floorGestures, measureSwipes, startedGame } from './browser-lib/gestures';
+import { dragAcrossThreeBanks, floorPage, gameSwiper, startedGame } from './browser-lib/gestures';
 import { coldLoad, pressAtFirstPaint, tracedLoad, wordsReadyTrace, type LoadFigures } from './browser-lib/load';
 import { jsProfile, mainThreadBreakdown } from './browser-lib/trace';
-import { buildFloor, buildGame, precacheGzipBytes, ROOT, serveStatic } from './browser-lib/serve';
+import { buildDragFloor, buildFloor, buildGame, precacheGzipBytes, ROOT, serveStatic } from './browser-lib/serve';
 
 const args = process.argv.slice(2);
 const quick = args.includes('--quick');
@@ -86,16 +86,21 @@ async function loads(browser: Browser, urls: [string, string], throttle: number,
 }
 
 /** Where the main-thread time of 12 swipes at 4x goes: trace events by self time, then JS. */
-async function traceSwipes(browser: Browser, page: Page, cdp: CDPSession) {
+async function traceSwipes(browser: Browser, page: Page, cdp: CDPSession, game: ReturnType<typeof gameSwiper>) {
   await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink', 'blink.user_timing'] });
-  await measureSwipes(page, cdp, 12);
+  await game.swipes(12);
   const trace = await browser.stopTracing();
-  for (const [until, what] of [['bench-frame', 'release to next frame'], ['bench-settled', 'release to placed card drawn']] as const) {
-    const { total, swipes, byName } = mainThreadBreakdown(trace, until);
+  const spans = [
+    ['bench-touch', 'bench-frame', 'first touch to the frame after the release'],
+    ['bench-release', 'bench-frame', 'release to next frame'],
+    ['bench-release', 'bench-settled', 'release to placed card drawn'],
+  ] as const;
+  for (const [from, until, what] of spans) {
+    const { total, swipes, byName } = mainThreadBreakdown(trace, from, until);
     console.log(`\nTrace of ${swipes} swipes at ${THROTTLE}x, ${what}: main thread ${(total / swipes).toFixed(1)} ms a swipe; self time a swipe by event:`);
     for (const [name, ms] of byName.slice(0, 14)) console.log(`  ${(ms / swipes).toFixed(2).padStart(8)} ms  ${name}`);
   }
-  const js = await jsProfile(cdp, () => measureSwipes(page, cdp, 12));
+  const js = await jsProfile(cdp, () => game.swipes(12));
   console.log('JS self time over 12 more swipes, heaviest functions:');
   for (const [name, ms] of js.slice(0, 14)) console.log(`  ${ms.toFixed(1).padStart(8)} ms  ${name}`);
 }
@@ -107,6 +112,7 @@ async function main() {
   buildGame(gameDir);
   const server = await startServer({ staticDir: gameDir });
   let floor: Awaited<ReturnType<typeof serveStatic>> | undefined;
+  let dragFloor: Awaited<ReturnType<typeof serveStatic>> | undefined;
   const browser = await launch();
   try {
     let firstLoad: LoadFigures | undefined;
@@ -184,7 +190,7 @@ async function main() {
       row(`offline install: precache, ${pre.files} files`, fmt(pre.bytes, 'kB'), '', '', 'fetched by the worker after the load');
     }
 
-    console.log(`playing: a drag across three banks, ${SWIPES} swipes at ${THROTTLE}x CPU…`);
+    console.log(`playing: a drag across three banks, ${SWIPES} swipes at ${THROTTLE}x CPU beside both floors…`);
     const { context, page, cdp } = await startedGame(browser, server.url, THROTTLE);
     const drag = await dragAcrossThreeBanks(page, cdp);
     row(
@@ -194,19 +200,39 @@ async function main() {
       '',
       `one per change of bank (${drag.bankChanges}: ${drag.banks.filter(Boolean).join(', ')})`,
     );
-    const sw = await measureSwipes(page, cdp, SWIPES);
-    if (TRACE) await traceSwipes(browser, page, cdp);
+    // The same gesture on the floor's page (built here too when only the board figures were asked
+    // for), and on a page whose one card follows the finger: what following a finger costs at all.
+    floor ??= await serveStatic(buildFloor(join(ROOT, '.bench-tmp', 'floor')));
+    dragFloor = await serveStatic(buildDragFloor(join(ROOT, '.bench-tmp', 'floor-drag')));
+    const buttonPage = await floorPage(browser, floor.url, THROTTLE, 'text=New Game');
+    const dragPage = await floorPage(browser, dragFloor.url, THROTTLE, '.card');
+    const game = gameSwiper(page, cdp);
+    // Four gestures a page in turn, so that none of them gets the quieter moments of the machine.
+    while (game.out.gesture.length < SWIPES) {
+      await game.swipes(Math.min(4, SWIPES - game.out.gesture.length));
+      await buttonPage.gestures(4);
+      await dragPage.gestures(4);
+    }
+    await buttonPage.close();
+    await dragPage.close();
+    // The figures before the traced swipes add theirs: tracing slows what it watches.
+    const sw = structuredClone(game.out);
+    if (TRACE) await traceSwipes(browser, page, cdp, game);
     await setThrottle(cdp, 1);
     await context.close();
-    // The same gesture on the floor's page (built here too when only the board figures were asked for).
-    floor ??= await serveStatic(buildFloor(join(ROOT, '.bench-tmp', 'floor')));
-    const fg = await floorGestures(browser, floor.url, THROTTLE, Math.min(SWIPES, 24));
+    const fg = buttonPage.out;
+    const dg = dragPage.out;
     const n = sw.wholeSwipe.length;
     const swipeRow = (label: string, g: number[], f: number[], goal = '') => row(label, fmt(median(g), 'ms'), f.length ? fmt(median(f), 'ms') : '', f.length ? ratioOf(median(g), median(f)) : '', goal);
-    swipeRow(`swipe, main thread first touch → frame after release, median (${n}, 4x)`, sw.gesture, fg.busyMs, '≤ 1.5x floor (same gesture)');
-    row(`swipe, main thread first touch → frame after release, p95 (4x)`, fmt(pct(sw.gesture, 95), 'ms'), fmt(pct(fg.busyMs, 95), 'ms'), ratioOf(pct(sw.gesture, 95), pct(fg.busyMs, 95)));
+    const p95Row = (label: string, g: number[], f: number[]) => row(label, fmt(pct(g, 95), 'ms'), fmt(pct(f, 95), 'ms'), ratioOf(pct(g, 95), pct(f, 95)));
+    swipeRow(`swipe, main thread first touch → frame after release, median (${n}, 4x)`, sw.gesture, fg.busyMs, 'issue 23: ≤ 1.5x; see the drag floor');
+    p95Row(`swipe, main thread first touch → frame after release, p95 (4x)`, sw.gesture, fg.busyMs);
+    swipeRow('  the same gesture on the drag floor (one card following the finger), median', dg.busyMs, fg.busyMs, 'the least a card that follows a finger costs');
+    swipeRow('swipe against the drag floor, main thread, median (4x)', sw.gesture, dg.busyMs, '≤ 1.5x drag floor');
+    p95Row('swipe against the drag floor, main thread, p95 (4x)', sw.gesture, dg.busyMs);
     swipeRow('swipe, input to next paint (longest event), median (4x)', sw.inp, fg.inpMs, '≤ 1.0x floor');
-    row('swipe, input to next paint, p95 (4x)', fmt(pct(sw.inp, 95), 'ms'), fmt(pct(fg.inpMs, 95), 'ms'), ratioOf(pct(sw.inp, 95), pct(fg.inpMs, 95)));
+    p95Row('swipe, input to next paint, p95 (4x)', sw.inp, fg.inpMs);
+    swipeRow('  input to next paint on the drag floor, median (4x)', dg.inpMs, fg.inpMs);
     row(`swipe, main thread release → next frame, median (4x)`, fmt(median(sw.releaseToFrame), 'ms'));
     row(`swipe, main thread release → placed card drawn, median (4x)`, fmt(median(sw.wholeSwipe), 'ms'));
     row('swipe, board draws per swipe (median, max)', `${median(sw.drawsPerSwipe)}, ${Math.max(...sw.drawsPerSwipe)}`);
@@ -221,6 +247,7 @@ async function main() {
   } finally {
     await browser.close();
     await floor?.stop();
+    await dragFloor?.stop();
     server.stop();
   }
 }

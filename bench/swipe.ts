@@ -6,12 +6,11 @@
 import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { startServer } from '../test/browser/globalSetup';
-import { launch, phone } from '../test/browser/harness';
-import { busyMs, metrics, nextFrame, setThrottle } from './browser-lib/cdp';
-import { BANK, deckCentre, startedGame, STEP, touch, type Dir } from './browser-lib/gestures';
+import { launch } from '../test/browser/harness';
+import { benchPhone, busyMs, metrics, nextFrame, setThrottle } from './browser-lib/cdp';
+import { BANK, deckAtRest, deckCentre, startedGame, STEP, touch, type Dir } from './browser-lib/gestures';
 import { jsProfile, traceSelfTimes } from './browser-lib/trace';
-import { buildGame, buildGameAt, ROOT, serveStatic, viteBuild } from './browser-lib/serve';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { buildDragFloor, buildGame, buildGameAt, ROOT, serveStatic } from './browser-lib/serve';
 
 const args = process.argv.slice(2);
 const option = (name: string, fallback: number) => {
@@ -45,70 +44,6 @@ const pct = (xs: number[], p: number) => {
 const ms = (v: number) => (Number.isFinite(v) ? `${v.toFixed(v < 10 ? 2 : 1)} ms` : '-');
 const mb = (v: number) => `${(v / 1e6).toFixed(2)} MB`;
 const ratio = (a: number, b: number) => (b > 0 && Number.isFinite(a) ? `${(a / b).toFixed(2)}x` : '');
-
-// The floor: one card-sized element that follows the finger, written the plain React way
-// (pointer props, transform from a ref) and let go back to its place.
-const FLOOR_HTML = `<!doctype html>
-<html lang="en">
-  <head>
-    <meta charset="UTF-8" />
-    <meta name="viewport" content="width=device-width, initial-scale=1" />
-    <title>Floor drag</title>
-    <style>html, body { margin: 0; height: 100%; overflow: hidden; }</style>
-  </head>
-  <body>
-    <div id="root"></div>
-    <script type="module" src="/main.tsx"></script>
-  </body>
-</html>
-`;
-const FLOOR_MAIN = `import { StrictMode, useRef } from 'react';
-import { createRoot } from 'react-dom/client';
-
-function App() {
-  const card = useRef<HTMLDivElement>(null);
-  const from = useRef<[number, number] | null>(null);
-  return (
-    <main style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <div
-        ref={card}
-        className="card"
-        style={{ width: 211, height: 264, borderRadius: 54, border: '2px solid #333', background: '#fff', touchAction: 'none', fontSize: 158, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-        onPointerDown={(e) => {
-          from.current = [e.clientX, e.clientY];
-          e.currentTarget.setPointerCapture(e.pointerId);
-        }}
-        onPointerMove={(e) => {
-          const f = from.current;
-          if (f && card.current) card.current.style.transform = \`translate(\${e.clientX - f[0]}px, \${e.clientY - f[1]}px)\`;
-        }}
-        onPointerUp={() => {
-          from.current = null;
-          if (card.current) card.current.style.transform = '';
-        }}
-      >
-        A
-      </div>
-    </main>
-  );
-}
-
-createRoot(document.getElementById('root')!).render(<StrictMode><App /></StrictMode>);
-`;
-const FLOOR_CONFIG = `import { defineConfig } from 'vite';
-import react from '@vitejs/plugin-react';
-export default defineConfig({ plugins: [react()], logLevel: 'error' });
-`;
-
-function buildDragFloor(dir: string): string {
-  mkdirSync(dir, { recursive: true });
-  writeFileSync(join(dir, 'index.html'), FLOOR_HTML);
-  writeFileSync(join(dir, 'main.tsx'), FLOOR_MAIN);
-  writeFileSync(join(dir, 'vite.config.mjs'), FLOOR_CONFIG);
-  const out = join(dir, 'dist');
-  viteBuild([dir, '--config', join(dir, 'vite.config.mjs'), '--outDir', out, '--emptyOutDir']);
-  return out;
-}
 
 async function heapAfterGc(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -188,7 +123,7 @@ async function prepareCard(page: Page, letter: string) {
       setTimeout(resolve, 3000);
     });
   }, letter);
-  await nextFrame(page);
+  await deckAtRest(page);
 }
 
 /** Letters of a word as long as the bank, so each bank scores and grows and none is lost. */
@@ -253,7 +188,8 @@ function gamePlayer(page: Page, cdp: CDPSession) {
 }
 
 async function floorPage(browser: Browser, url: string) {
-  const { context, page } = await phone(browser);
+  // At the game's pixel ratio, so that neither page draws more pixels a frame.
+  const { context, page } = await benchPhone(browser);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   await page.goto(url);

@@ -16,6 +16,8 @@ function watchEventTiming(page: Page): Promise<void> {
       for (const e of list.getEntries()) w.__benchEvents!.push(e.duration);
     });
     w.__benchObserver.observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
+    // Bounds a whole gesture in a trace (with the frame mark after its release).
+    performance.mark('bench-touch');
   });
 }
 
@@ -47,27 +49,32 @@ export async function gestureCost(page: Page, cdp: CDPSession, at: [number, numb
   return { busyMs: t1 - t0, inpMs: Math.max(16, ...events) };
 }
 
-/** The same gesture, `count` times, on the floor's page (its centre, rightwards). */
-export async function floorGestures(browser: Browser, url: string, throttle: number, count: number): Promise<{ busyMs: number[]; inpMs: number[] }> {
+/**
+ * A floor's page, open for the same gesture from its centre in turn towards the four sides,
+ * `count` at a time, so that its gestures can take turns with the game's.
+ */
+export async function floorPage(browser: Browser, url: string, throttle: number, ready: string) {
   const { context, page } = await benchPhone(browser);
   const cdp = await context.newCDPSession(page);
-  try {
-    await cdp.send('Performance.enable');
-    await page.goto(url);
-    await page.getByText('New Game').waitFor();
-    await setThrottle(cdp, throttle);
-    const out = { busyMs: [] as number[], inpMs: [] as number[] };
-    const dirs: [number, number][] = [[-1, 0], [1, 0], [0, -1], [0, 1]];
-    for (let i = 0; i < count; i++) {
-      const g = await gestureCost(page, cdp, [195, 422], dirs[i % 4]);
-      out.busyMs.push(g.busyMs);
-      out.inpMs.push(g.inpMs);
-      await page.waitForTimeout(120);
-    }
-    return out;
-  } finally {
-    await context.close();
-  }
+  await cdp.send('Performance.enable');
+  await page.goto(url);
+  await page.locator(ready).first().waitFor();
+  await setThrottle(cdp, throttle);
+  const dirs: [number, number][] = [[-1, 0], [1, 0], [0, -1], [0, 1]];
+  let done = 0;
+  const out = { busyMs: [] as number[], inpMs: [] as number[] };
+  return {
+    out,
+    async gestures(count: number) {
+      for (let i = 0; i < count; i++) {
+        const g = await gestureCost(page, cdp, [195, 422], dirs[done++ % 4]);
+        out.busyMs.push(g.busyMs);
+        out.inpMs.push(g.inpMs);
+        await page.waitForTimeout(120);
+      }
+    },
+    close: () => context.close(),
+  };
 }
 
 type Root = {
@@ -111,6 +118,17 @@ export async function startedGame(browser: Browser, url: string, throttle: numbe
   return { context, page, cdp };
 }
 
+/**
+ * Resolves once no card of the deck is moving. A letter a benchmark sets on the top card deals that
+ * card again; a player's finger meets a card that has come to rest, so the touch waits for it.
+ */
+export const deckAtRest = (page: Page) =>
+  page.evaluate(() => {
+    const running = document.querySelector('.ls-deck')?.getAnimations({ subtree: true }) ?? [];
+    // A deal cut short by another ends too, by being cancelled.
+    return Promise.all(running.map((a) => a.finished.catch(() => undefined))).then(() => undefined);
+  });
+
 /** The centre of the stack's top card. */
 export async function deckCentre(page: Page): Promise<[number, number]> {
   const box = await page.locator('.ls-deck-top').boundingBox();
@@ -134,82 +152,105 @@ export interface SwipeFigures {
 
 /**
  * Real touch swipes onto the four banks in turn; each bank gets the letters of a word of its
- * length, so words score and banks grow as in play, and no bank is ever lost.
+ * length, so words score and banks grow as in play, and no bank is ever lost. `swipes(n)` plays
+ * the next n, carrying on with the word it was spelling, so that its turns can alternate with a
+ * floor's; the figures gather in `out`.
  */
-export async function measureSwipes(page: Page, cdp: CDPSession, count: number): Promise<SwipeFigures> {
+export function gameSwiper(page: Page, cdp: CDPSession) {
   const out: SwipeFigures = { releaseToFrame: [], wholeSwipe: [], drawsPerSwipe: [], gesture: [], inp: [], probeOnly: [] };
-  for (let i = 0; i < 10; i++) {
-    const a = await busyMs(cdp);
-    await nextFrame(page);
-    out.probeOnly.push((await busyMs(cdp)) - a);
-  }
   const dirs: Dir[] = ['left', 'right', 'up', 'down'];
   let word = 0;
-  while (out.wholeSwipe.length < count) {
-    const dir = dirs[word % 4];
-    const letters = await page.evaluate(
-      ({ bank, k }) => {
-        const root = window.__larkspell;
-        const length = (root.state[bank] as { length: number }).length;
-        const d = root.dictionary;
-        const pool: number[] = [];
-        for (let i = 0; i < d.size; i++) if (d.lengthAt(i) === length) pool.push(i);
-        return d.wordAt(pool[(k * 7919) % pool.length]).split('');
-      },
-      { bank: BANK[dir], k: word },
-    );
-    word++;
-    for (const letter of letters) {
-      if (out.wholeSwipe.length >= count) break;
-      // The card on top, and a notice of the redraw that follows the swipe.
-      await page.evaluate((letter) => {
-        const root = window.__larkspell;
-        const list = [...(root.state.letterList ?? [])];
-        list[root.state.cardindex] = letter;
-        root.merge({ letterList: list });
-        const from = root.state.cardindex;
-        window.__benchSwiped = new Promise<void>((resolve) => {
-          const stop = root.subscribe(() => {
-            if (root.state.cardindex === from) return;
-            stop();
-            requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
-          });
-          setTimeout(resolve, 3000);
-        });
-      }, letter);
-      await page.waitForTimeout(60);
-      const [x, y] = await deckCentre(page);
-      const [dx, dy] = STEP[dir];
-      await watchEventTiming(page);
-      const g0 = await busyMs(cdp);
-      await touch(cdp, 'touchStart', [x, y]);
-      for (let s = 1; s <= 8; s++) {
-        await touch(cdp, 'touchMove', [x + (dx * 170 * s) / 8, y + (dy * 170 * s) / 8]);
-        await page.waitForTimeout(16);
-      }
-      const moved = await busyMs(cdp);
-      // The marks bound a swipe in a trace; they are set outside the measured span.
-      const draws0 = await page.evaluate(() => (performance.mark('bench-release'), window.__larkspell.getDrawCount()));
-      const t0 = await busyMs(cdp);
-      await touch(cdp, 'touchEnd');
-      await nextFrame(page);
-      const t1 = await busyMs(cdp);
-      await page.evaluate(() => performance.mark('bench-frame'));
-      await page.evaluate(() => window.__benchSwiped);
-      const t2 = await busyMs(cdp);
-      const draws1 = await page.evaluate(() => (performance.mark('bench-settled'), window.__larkspell.getDrawCount()));
-      const events = await eventTimings(page);
-      // The whole gesture, less the probe's own look between the last move and the release.
-      out.gesture.push(moved - g0 + (t1 - t0));
-      out.inp.push(Math.max(16, ...events));
-      out.releaseToFrame.push(t1 - t0);
-      out.wholeSwipe.push(t2 - t0);
-      out.drawsPerSwipe.push(draws1 - draws0);
-      await page.waitForTimeout(120);
+  let dir: Dir = 'left';
+  let queue: string[] = [];
+
+  /** The next letter of the word being spelt, and the bank it goes to. */
+  const nextLetter = async (): Promise<[string, Dir]> => {
+    if (queue.length === 0) {
+      dir = dirs[word % 4];
+      queue = await page.evaluate(
+        ({ bank, k }) => {
+          const root = window.__larkspell;
+          const length = (root.state[bank] as { length: number }).length;
+          const d = root.dictionary;
+          const pool: number[] = [];
+          for (let i = 0; i < d.size; i++) if (d.lengthAt(i) === length) pool.push(i);
+          return d.wordAt(pool[(k * 7919) % pool.length]).split('');
+        },
+        { bank: BANK[dir], k: word },
+      );
+      word++;
     }
-  }
-  return out;
+    return [queue.shift()!, dir];
+  };
+
+  const swipe = async (letter: string, dir: Dir) => {
+    // The card on top, and a notice of the redraw that follows the swipe.
+    await page.evaluate((letter) => {
+      const root = window.__larkspell;
+      const list = [...(root.state.letterList ?? [])];
+      list[root.state.cardindex] = letter;
+      root.merge({ letterList: list });
+      const from = root.state.cardindex;
+      window.__benchSwiped = new Promise<void>((resolve) => {
+        const stop = root.subscribe(() => {
+          if (root.state.cardindex === from) return;
+          stop();
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+        });
+        setTimeout(resolve, 3000);
+      });
+    }, letter);
+    await deckAtRest(page);
+    await page.waitForTimeout(60);
+    const [x, y] = await deckCentre(page);
+    const [dx, dy] = STEP[dir];
+    await watchEventTiming(page);
+    const g0 = await busyMs(cdp);
+    await touch(cdp, 'touchStart', [x, y]);
+    for (let s = 1; s <= 8; s++) {
+      await touch(cdp, 'touchMove', [x + (dx * 170 * s) / 8, y + (dy * 170 * s) / 8]);
+      await page.waitForTimeout(16);
+    }
+    const moved = await busyMs(cdp);
+    // The marks bound a swipe in a trace; they are set outside the measured span.
+    const draws0 = await page.evaluate(() => (performance.mark('bench-release'), window.__larkspell.getDrawCount()));
+    const t0 = await busyMs(cdp);
+    await touch(cdp, 'touchEnd');
+    await nextFrame(page);
+    const t1 = await busyMs(cdp);
+    await page.evaluate(() => performance.mark('bench-frame'));
+    await page.evaluate(() => window.__benchSwiped);
+    const t2 = await busyMs(cdp);
+    const draws1 = await page.evaluate(() => (performance.mark('bench-settled'), window.__larkspell.getDrawCount()));
+    const events = await eventTimings(page);
+    // The whole gesture, less the probe's own look between the last move and the release.
+    out.gesture.push(moved - g0 + (t1 - t0));
+    out.inp.push(Math.max(16, ...events));
+    out.releaseToFrame.push(t1 - t0);
+    out.wholeSwipe.push(t2 - t0);
+    out.drawsPerSwipe.push(draws1 - draws0);
+    await page.waitForTimeout(120);
+  };
+
+  return {
+    out,
+    async swipes(count: number): Promise<SwipeFigures> {
+      if (out.probeOnly.length === 0) {
+        for (let i = 0; i < 10; i++) {
+          const a = await busyMs(cdp);
+          await nextFrame(page);
+          out.probeOnly.push((await busyMs(cdp)) - a);
+        }
+      }
+      for (let i = 0; i < count; i++) await swipe(...(await nextLetter()));
+      return out;
+    },
+  };
 }
+
+/** `count` swipes on a fresh swiper: see `gameSwiper`. */
+export const measureSwipes = (page: Page, cdp: CDPSession, count: number): Promise<SwipeFigures> => gameSwiper(page, cdp).swipes(count);
+
 
 /**
  * One drag that turns from the right bank to the top bank to the left bank, then comes back and

@@ -93,6 +93,66 @@ export function buildFloor(dir: string): string {
   return out;
 }
 
+// The drag floor: one card-sized element that follows the finger, written the plain React way
+// (pointer props, transform from a ref) and let go back to its place.
+const DRAG_FLOOR_HTML = `<!doctype html>
+<html lang="en">
+  <head>
+    <meta charset="UTF-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <title>Floor drag</title>
+    <style>html, body { margin: 0; height: 100%; overflow: hidden; }</style>
+  </head>
+  <body>
+    <div id="root"></div>
+    <script type="module" src="/main.tsx"></script>
+  </body>
+</html>
+`;
+const DRAG_FLOOR_MAIN = `import { StrictMode, useRef } from 'react';
+import { createRoot } from 'react-dom/client';
+
+function App() {
+  const card = useRef<HTMLDivElement>(null);
+  const from = useRef<[number, number] | null>(null);
+  return (
+    <main style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        ref={card}
+        className="card"
+        style={{ width: 211, height: 264, borderRadius: 54, border: '2px solid #333', background: '#fff', touchAction: 'none', fontSize: 158, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        onPointerDown={(e) => {
+          from.current = [e.clientX, e.clientY];
+          e.currentTarget.setPointerCapture(e.pointerId);
+        }}
+        onPointerMove={(e) => {
+          const f = from.current;
+          if (f && card.current) card.current.style.transform = \`translate(\${e.clientX - f[0]}px, \${e.clientY - f[1]}px)\`;
+        }}
+        onPointerUp={() => {
+          from.current = null;
+          if (card.current) card.current.style.transform = '';
+        }}
+      >
+        A
+      </div>
+    </main>
+  );
+}
+
+createRoot(document.getElementById('root')!).render(<StrictMode><App /></StrictMode>);
+`;
+/** The drag floor: a bare React + Vite page whose one card follows the finger. Returns its built folder. */
+export function buildDragFloor(dir: string): string {
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, 'index.html'), DRAG_FLOOR_HTML);
+  writeFileSync(join(dir, 'main.tsx'), DRAG_FLOOR_MAIN);
+  writeFileSync(join(dir, 'vite.config.mjs'), FLOOR_CONFIG);
+  const out = join(dir, 'dist');
+  viteBuild([dir, '--config', join(dir, 'vite.config.mjs'), '--outDir', out, '--emptyOutDir']);
+  return out;
+}
+
 /** Serves a folder on 127.0.0.1 with the same compression as our server. */
 export async function serveStatic(root: string): Promise<{ url: string; stop(): Promise<void> }> {
   const app = Fastify({ logger: false });

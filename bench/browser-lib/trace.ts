@@ -55,10 +55,11 @@ export function traceSelfTimes(trace: Buffer, start: string, end: string, wholeW
 
 /**
  * Self time by trace event name on the page's main thread: what the main thread spent its time
- * on (script, style, layout, paint, GC) between a release and the frame after the placed card.
+ * on (script, style, layout, paint, GC) between each `from` mark and the `until` mark after it (by
+ * default, a release and the frame after the placed card).
  */
-export function mainThreadBreakdown(trace: Buffer, until: 'bench-settled' | 'bench-frame' = 'bench-settled'): { total: number; swipes: number; byName: [string, number][] } {
-  const { total, windows, self } = traceSelfTimes(trace, 'bench-release', until, true);
+export function mainThreadBreakdown(trace: Buffer, from = 'bench-release', until = 'bench-settled'): { total: number; swipes: number; byName: [string, number][] } {
+  const { total, windows, self } = traceSelfTimes(trace, from, until, true);
   return { total, swipes: windows, byName: [...self.entries()].sort((a, b) => b[1] - a[1]) };
 }
 

@@ -71,6 +71,9 @@ export class GameRoot implements GameHost, GameVerbs {
   private drawCount = 0;
   private readonly listeners = new Set<() => void>();
   private waitingForWords: (() => void) | undefined;
+  /** Until the start-up read of the saved game is in, nobody knows whether New Game throws one away. */
+  private savedGameKnown = true;
+  private waitingForSavedGame: (() => void) | undefined;
   private playedSinceStart = false;
   /** When the stack was last tapped; kept while panels open and close. */
   private lastTap: number | null = null;
@@ -207,7 +210,13 @@ export class GameRoot implements GameHost, GameVerbs {
     this.state = this.defaultStateBuilder();
     this.state.totalcoins = STARTING_COINS;
     this.state.buyPopupVisible = false;
-    void this.checkFirstGame();
+    this.savedGameKnown = false;
+    void this.checkFirstGame().finally(() => {
+      this.savedGameKnown = true;
+      const waiting = this.waitingForSavedGame;
+      this.waitingForSavedGame = undefined;
+      waiting?.();
+    });
     void this.loadAndSetUserId();
     void this.loadCoins();
     this.makeLetterList(false);
@@ -588,15 +597,27 @@ export class GameRoot implements GameHost, GameVerbs {
 
   /** The main menu's "New Game": asks first while a saved game could be continued. */
   askNewGame = (): void => {
+    if (!this.afterSavedGameRead(this.askNewGame)) return;
     if (this.showContinueButton()) this.ask('newGame');
     else this.startNewGame();
   };
 
   /** The main menu's "Daily Deal": like New Game, it asks first over a game that could be continued. */
   askDailyDeal = (): void => {
+    if (!this.afterSavedGameRead(this.askDailyDeal)) return;
     if (this.showContinueButton()) this.ask('dailyDeal');
     else this.startDailyDeal();
   };
+
+  /**
+   * Runs now, or once the start-up read of the saved game is in (the last request wins): a press
+   * on the first menu can come before it, and must not start over a game it would have asked about.
+   */
+  private afterSavedGameRead(action: () => void): boolean {
+    if (this.savedGameKnown) return true;
+    this.waitingForSavedGame = action;
+    return false;
+  }
 
   /** The question on screen, or null. */
   confirmation = (): Confirmation | null => this.asking;

@@ -481,6 +481,27 @@ describe('GameRoot: a finished game and the two questions', () => {
     expect([c.root.going, c.root.state.daily?.deal !== undefined, c.root.state.gameId !== saved]).toEqual([true, true, true]);
   });
 
+  it.each(['askNewGame', 'askDailyDeal'] as const)('%s pressed before the saved game has been read waits for it, then asks', async (verb) => {
+    const first = boot();
+    await flush();
+    first.root.startNewGame();
+    first.root.draw();
+    const saved = (first.platform.store as ReturnType<typeof memoryStore>).data.get('currentState')!;
+
+    const store = manualStore({ currentState: saved });
+    const { root } = boot(store);
+    // A press on the first menu the moment it shows, with the store still reading.
+    root[verb]();
+    root.askNewGame();
+    root[verb]();
+    root.draw();
+    expect([root.going, root.confirmation(), store.data.get('currentState')]).toEqual([false, null, saved]);
+    store.complete('currentState');
+    await flush();
+    root.draw();
+    expect([root.going, root.confirmation(), store.data.get('currentState')]).toEqual([false, verb === 'askNewGame' ? 'newGame' : 'dailyDeal', saved]);
+  });
+
   it("Settings' current icon is the player's own from the start, also after a new game or a Continue", async () => {
     const store = memoryStore();
     const a = boot(store);

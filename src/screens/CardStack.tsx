@@ -43,6 +43,7 @@ export function cardStackReports(
       // The bank may have been lost while the card flew out: then the game refuses it too.
       const taken = verbs().SwipedDir(index, bank);
       services().feedback?.sound(taken ? 'land' : 'refused');
+      return taken;
     },
     refused() {
       services().feedback?.sound('refused');

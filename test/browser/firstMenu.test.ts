@@ -230,6 +230,37 @@ describe('the first main menu', () => {
     }
   });
 
+  it('asks before a press made before the app is up starts over a saved game', async () => {
+    const { context, page } = await phone(browser, { serviceWorkers: 'block' });
+    try {
+      await page.goto(baseUrl());
+      await page.locator('[data-panel="mainMenu"]').getByText('New Game', { exact: true }).tap();
+      await page.locator('.ls-deck-top').waitFor();
+      const saved = await page.evaluate(() => localStorage.getItem('currentState'));
+      const gameId = await page.evaluate(() => (window as unknown as { __larkspell: { state: { gameId: string } } }).__larkspell.state.gameId);
+
+      const release = await holdApp(page);
+      await page.reload({ waitUntil: 'commit' });
+      const button = page.locator('[data-first-menu] [role="button"]', { hasText: 'New Game' });
+      await button.waitFor();
+      await button.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+      const box = (await button.boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await expect.poll(() => button.evaluate((el) => el.classList.contains('swing'))).toBe(true);
+      release();
+
+      const dialog = page.locator('[data-panel="confirm"]');
+      await expect.poll(() => dialog.textContent(), { timeout: 20_000 }).toContain('Start a new game?');
+      await dialog.getByRole('button', { name: 'No' }).tap();
+      await page.locator('[data-panel="mainMenu"]').getByText('Continue Game', { exact: true }).waitFor();
+      // The saved game is still the one played before the reload.
+      expect(JSON.parse((await page.evaluate(() => localStorage.getItem('currentState')))!).gameId).toBe(gameId);
+      expect(JSON.parse(saved!).gameId).toBe(gameId);
+    } finally {
+      await context.close();
+    }
+  });
+
   it("has the game started with its words behind the page's menu before the screens are up, and a press then starts one game", async () => {
     const { context, page } = await phone(browser);
     try {

@@ -55,10 +55,11 @@ export async function returningPlayer(context: BrowserContext): Promise<void> {
 /**
  * A 390x844 phone; `touch: false` makes it one driven by a mouse, `scale` sets its pixel ratio (2).
  * Its player has had the guided game, unless `guide` asks for a player who never played.
+ * `serviceWorkers: 'block'` keeps a reload on the network, where a test's routes can hold it.
  */
 export async function phone(
   browser: Browser,
-  opts: { reducedMotion?: 'reduce' | 'no-preference'; touch?: boolean; scale?: number; guide?: boolean } = {},
+  opts: { reducedMotion?: 'reduce' | 'no-preference'; touch?: boolean; scale?: number; guide?: boolean; serviceWorkers?: 'allow' | 'block' } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const touch = opts.touch ?? true;
   const context = await browser.newContext({
@@ -67,6 +68,7 @@ export async function phone(
     hasTouch: touch,
     isMobile: touch,
     reducedMotion: opts.reducedMotion ?? 'no-preference',
+    serviceWorkers: opts.serviceWorkers ?? 'allow',
   });
   if (!opts.guide) await returningPlayer(context);
   const page = await context.newPage();

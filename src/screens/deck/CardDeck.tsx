@@ -100,10 +100,11 @@ export function CardDeck({
         const el = topMover.current;
         flight.current = { cards: latest.current.cards, cardIndex: latest.current.cardIndex };
         const landed = () => {
-          done();
-          // Should no redraw come, show the card again and take input again rather than wait.
+          // Should no redraw come, show the card again and take input again rather than wait. Set
+          // before the reports, so that a draw or a refusal inside them clears it.
           clearTimeout(heldTimer);
           heldTimer = setTimeout(() => nextDrawn(), 400);
+          done();
         };
         if (!el) {
           landed();
@@ -125,6 +126,14 @@ export function CardDeck({
         if (!el) return done();
         glide(el, '', BACK_MS, 'ease-out');
         setTimeout(done, BACK_MS);
+      },
+      comeBack(done) {
+        clearTimeout(heldTimer);
+        flight.current = null;
+        const el = flown.current;
+        flown.current = null;
+        if (el) glide(el, '', BACK_MS, 'ease-out');
+        done();
       },
     };
     const resetFlown = () => {

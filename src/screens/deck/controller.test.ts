@@ -7,7 +7,7 @@ const t: DeckThresholds = { point: 10, swipe: 100, flickSpeed: 0.6, flickDistanc
 /** Runs what waits for a paint at once, as if every frame were painted at the move. */
 const paintedAtOnce: AfterPaint = (run) => run();
 
-function setup({ index = 0, length = 3, disabled = [] as Direction[], instantFly = true, afterPaint = paintedAtOnce } = {}) {
+function setup({ index = 0, length = 3, disabled = [] as Direction[], instantFly = true, afterPaint = paintedAtOnce, refuse = false } = {}) {
   const log: string[] = [];
   let top = index;
   let pendingFly: (() => void) | null = null;
@@ -26,10 +26,17 @@ function setup({ index = 0, length = 3, disabled = [] as Direction[], instantFly
       log.push('back');
       done();
     },
+    comeBack: (done) => {
+      log.push('come back');
+      done();
+    },
   };
   const reports: DeckReports = {
     dragToward: (b) => log.push(`toward ${b}`),
-    SwipedDir: (i, b) => log.push(`swiped ${b} ${i}`),
+    SwipedDir: (i, b) => {
+      log.push(`swiped ${b} ${i}`);
+      return !refuse;
+    },
     dragAborted: (i) => log.push(`aborted ${i}`),
     stackTapped: () => log.push('tapped'),
     parentMakeLetters: () => log.push('all swiped'),
@@ -73,6 +80,20 @@ describe('deck reports', () => {
     expect(deck.awaitingDraw()).toBe(true);
     draw();
     expect(deck.busy()).toBe(false);
+  });
+
+  it('brings a refused card back at once, with no redraw, and plays a touch made meanwhile on it', () => {
+    const { deck, log, land } = setup({ index: 2, length: 3, instantFly: false, refuse: true });
+    // The stack's last card: a refused one leaves the stack as it was.
+    deck.release(-150, 0, 0, 0);
+    // A new touch while the card flies lands it; its move waits for the card to be back.
+    deck.move(0, 30);
+    expect(log).toEqual(['fly left', 'landed at once', 'swiped wordLeft 2', 'come back', 'follow 0,30', 'toward wordBottom']);
+    expect(deck.busy()).toBe(false);
+    deck.release(0, 150, 0, 0);
+    land();
+    expect(log.slice(6)).toEqual(['fly down', 'swiped wordBottom 2', 'come back']);
+    expect(log).not.toContain('all swiped');
   });
 
   it('reports the swipe of the last card first, then all swiped', () => {
@@ -218,7 +239,7 @@ describe('a refused swipe', () => {
     const log: string[] = [];
     const reports: DeckReports = {
       dragToward: () => {},
-      SwipedDir: (i, b) => log.push(`swiped ${b} ${i}`),
+      SwipedDir: (i, b) => void log.push(`swiped ${b} ${i}`),
       dragAborted: (i) => log.push(`aborted ${i}`),
       stackTapped: () => log.push('tapped'),
       parentMakeLetters: () => log.push('all swiped'),
@@ -226,7 +247,7 @@ describe('a refused swipe', () => {
     };
     const deck = createDeckController(
       { index: () => 0, length: () => 3, isDisabled: (b) => b === 'wordRight' },
-      { follow: () => {}, flyOut: (dir, _x, _y, done) => (log.push(`fly ${dir}`), done(), () => {}), springBack: (done) => (log.push('back'), done()) },
+      { follow: () => {}, flyOut: (dir, _x, _y, done) => (log.push(`fly ${dir}`), done(), () => {}), springBack: (done) => (log.push('back'), done()), comeBack: (done) => done() },
       () => reports,
       t,
       paintedAtOnce,

@@ -5,8 +5,8 @@ import { BANK_OF, pointedDirection, releaseDirection, type DeckThresholds, type 
 export interface DeckReports {
   /** The bank pointed at while dragging. */
   dragToward(bank: BankName): unknown;
-  /** A card swiped onto a bank, with its position in the stack. */
-  SwipedDir(index: number, bank: BankName): void;
+  /** A card swiped onto a bank, with its position in the stack; false when the owner refused it. */
+  SwipedDir(index: number, bank: BankName): boolean | void;
   /** A drag that ended without a swipe, with the position the stack was drawn with. */
   dragAborted(drawnIndex: number): void;
   stackTapped(): void;
@@ -22,6 +22,8 @@ export interface DeckMotion {
   /** Sends the card off and calls `done` when it has left; the function returned lands it at once. */
   flyOut(dir: Direction, dx: number, dy: number, done: () => void): () => void;
   springBack(done: () => void): void;
+  /** A swipe the owner refused after the card left: the card comes back to rest, then `done`. */
+  comeBack(done: () => void): void;
 }
 
 export interface DeckSource {
@@ -129,7 +131,8 @@ export function createDeckController(
         phase = 'drawing';
         endDrag();
         const r = reports();
-        r.SwipedDir(index, BANK_OF[dir]);
+        // A refused card is drawn again by no one: it comes back at once.
+        if (r.SwipedDir(index, BANK_OF[dir]) === false) return motion.comeBack(drawn);
         if (last) r.parentMakeLetters();
       });
       return;
@@ -139,6 +142,18 @@ export function createDeckController(
     // The abort clears every highlight anyway.
     forgetDrag();
     reports().dragAborted(source.index());
+  };
+
+  /** The card after a reported swipe is on top now: play what a drag did meanwhile. */
+  const drawn = () => {
+    if (phase !== 'drawing') return;
+    phase = 'idle';
+    const m = heldMove;
+    const end = heldEnd;
+    heldMove = null;
+    heldEnd = null;
+    if (m) move(m[0], m[1]);
+    end?.();
   };
 
   const tap = () => {
@@ -163,17 +178,7 @@ export function createDeckController(
     tap,
     /** The deck is taken away (a panel opened): nothing is lit afterwards. */
     stop: forgetDrag,
-    /** The card after a reported swipe is on top now: play what a drag did meanwhile. */
-    drawn() {
-      if (phase !== 'drawing') return;
-      phase = 'idle';
-      const m = heldMove;
-      const end = heldEnd;
-      heldMove = null;
-      heldEnd = null;
-      if (m) move(m[0], m[1]);
-      end?.();
-    },
+    drawn,
   };
 }
 

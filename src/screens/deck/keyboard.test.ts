@@ -27,6 +27,7 @@ function deck(disabled: Direction[] = []) {
         return () => {};
       },
       springBack: () => void log.push('back'),
+      comeBack: (done) => done(),
     },
     () => ({
       dragToward: (b) => void log.push(`toward ${b}`),
