@@ -1,8 +1,9 @@
 // The entry draws nothing: index.html's menu is drawn first. The word list's worker is asked for
 // at once (starting one takes a while, and costs this thread next to nothing); after the first
 // frame the chunks are fetched, all at once, and the game starts without its screens, then the
-// screens (with Preact, their stylesheet first) load and draw, each in a task of its own, so a tap on that menu is taken between them
-// (public/first-menu.js keeps it) and meets a game that can act on it.
+// screens (with Preact, their stylesheet first) load and draw, each in a task of its own, so a
+// tap on that menu is taken between them (public/first-menu.js keeps it) and meets a game that
+// can act on it.
 import './app.css';
 import { firstMenuTakeOver } from './firstMenu';
 import { afterNextFrame, pause } from './platform/tasks';
