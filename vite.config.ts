@@ -5,6 +5,9 @@ import { defineConfig, type IndexHtmlTransformContext, type Plugin, type Resolve
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
+/** The template of index.html that lists the chunks the entry starts the app with (src/main.tsx). */
+const START_CHUNKS = 'ls-start-chunks';
+
 const COMPRESSIBLE = /\.(js|css|html|txt|svg|webmanifest)$/;
 
 /**
@@ -99,9 +102,10 @@ function cssOf(bundle: Bundle, files: string[]): string[] {
 
 /**
  * The entry imports the game and then the screens with Preact in tasks of their own after the
- * first frame; this puts those chunks in index.html as modulepreloads, so they are fetched and compiled with the page
- * rather than once the entry asks for them, and their stylesheets as preloads: fetched with the
- * page, applied only when the entry imports the screens (Vite's loader puts them in then).
+ * first frame; this lists those chunks in index.html as modulepreloads and their stylesheets as
+ * preloads, inside a <template>: the browser fetches nothing in a template, so their requests,
+ * responses and compiling do not hold up the first frame, and the entry puts them in the document
+ * as soon as that frame is drawn (src/main.tsx), all at once, ahead of its first import.
  */
 function preloadStartChunks(): Plugin {
   return builtHtml('larkspell-preload-start-chunks', (html, ctx) => {
@@ -116,7 +120,7 @@ function preloadStartChunks(): Plugin {
     ].join('');
     const script = /(<script type="module" crossorigin src="[^"]+"><\/script>)/;
     if (!script.test(html)) throw new Error('index.html: no entry script to put the preloads after');
-    return html.replace(script, `$1${links}`);
+    return html.replace(script, `$1<template id="${START_CHUNKS}">${links}</template>`);
   });
 }
 

@@ -112,7 +112,12 @@ describe('the first main menu', () => {
         }).observe({ type: 'layout-shift' });
       });
       // The screens' sheet, as Vite's loader puts it in when the entry imports the game.
-      const href = await page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel="preload"][as="style"]')?.href ?? '');
+      // index.html lists it among what the entry fetches once the first frame is drawn.
+      const href = await page.evaluate(() => {
+        const list = document.querySelector<HTMLTemplateElement>('template#ls-start-chunks');
+        const link = (list?.content ?? document).querySelector('link[rel="preload"][as="style"]');
+        return link ? new URL(link.getAttribute('href')!, location.href).href : '';
+      });
       expect(href).toMatch(/\/assets\/app-[\w-]+\.css$/);
       await page.evaluate(
         (url) =>
@@ -138,10 +143,12 @@ describe('the first main menu', () => {
   it('is on screen for a frame before the app runs, and the app starts without a press', async () => {
     const { context, page } = await phone(browser);
     try {
-      // Notes, when the game's root comes into being, whether a frame had been drawn with the page's menu.
+      // Notes, when the game's root comes into being, whether a frame had been drawn with the page's
+      // menu; and how many of the app's chunks and sheets had been asked for by that first frame.
       await page.addInitScript(`
         let framed = false;
-        const frame = () => { if (document.querySelector('[data-first-menu]')) framed = true; else requestAnimationFrame(frame); };
+        const asked = () => document.querySelectorAll('link[rel="modulepreload"], link[rel="preload"][as="style"], link[rel="stylesheet"]').length;
+        const frame = () => { if (document.querySelector('[data-first-menu]')) { framed = true; window.__askedAtFirstFrame = asked(); } else requestAnimationFrame(frame); };
         requestAnimationFrame(frame);
         let root;
         Object.defineProperty(window, '__larkspell', {
@@ -154,6 +161,10 @@ describe('the first main menu', () => {
       await page.waitForFunction(() => (window as unknown as { __larkspell?: { wordsReady: boolean } }).__larkspell?.wordsReady === true);
       expect(await page.evaluate(() => (window as unknown as { __framedBeforeApp?: boolean }).__framedBeforeApp)).toBe(true);
       expect(await page.locator('[data-first-menu]').count()).toBe(0);
+      // Nothing of the app but its entry is fetched before that frame; all of it is in by now.
+      expect(await page.evaluate(() => (window as unknown as { __askedAtFirstFrame?: number }).__askedAtFirstFrame)).toBe(0);
+      expect(await page.locator('link[rel="modulepreload"]').count()).toBeGreaterThan(0);
+      expect(await page.locator('template#ls-start-chunks').count()).toBe(0);
     } finally {
       await context.close();
     }
