@@ -46,12 +46,13 @@ export function buildGameAt(revision: string, srcDir: string, outDir: string): v
   viteBuild(['--outDir', outDir, '--emptyOutDir'], srcDir);
 }
 
-const FLOOR_HTML = `<!doctype html>
+/** A React + Vite page's index.html: `head` goes in after its title. */
+const pageHtml = (title: string, head = '') => `<!doctype html>
 <html lang="en">
   <head>
     <meta charset="UTF-8" />
     <meta name="viewport" content="width=device-width, initial-scale=1" />
-    <title>Floor</title>
+    <title>${title}</title>${head}
   </head>
   <body>
     <div id="root"></div>
@@ -82,33 +83,22 @@ import react from '@vitejs/plugin-react';
 export default defineConfig({ plugins: [react()], logLevel: 'error' });
 `;
 
-/** The minimal React + Vite page: a heading and a button. Returns its built folder. */
-export function buildFloor(dir: string): string {
+/** Builds a one-file React + Vite page into `dir`/dist. Returns that folder. */
+function buildReactPage(dir: string, html: string, main: string): string {
   mkdirSync(dir, { recursive: true });
-  writeFileSync(join(dir, 'index.html'), FLOOR_HTML);
-  writeFileSync(join(dir, 'main.tsx'), FLOOR_MAIN);
+  writeFileSync(join(dir, 'index.html'), html);
+  writeFileSync(join(dir, 'main.tsx'), main);
   writeFileSync(join(dir, 'vite.config.mjs'), FLOOR_CONFIG);
   const out = join(dir, 'dist');
   viteBuild([dir, '--config', join(dir, 'vite.config.mjs'), '--outDir', out, '--emptyOutDir']);
   return out;
 }
 
+/** The minimal React + Vite page: a heading and a button. Returns its built folder. */
+export const buildFloor = (dir: string): string => buildReactPage(dir, pageHtml('Floor'), FLOOR_MAIN);
+
 // The drag floor: one card-sized element that follows the finger, written the plain React way
 // (pointer props, transform from a ref) and let go back to its place.
-const DRAG_FLOOR_HTML = `<!doctype html>
-<html lang="en">
-  <head>
-    <meta charset="UTF-8" />
-    <meta name="viewport" content="width=device-width, initial-scale=1" />
-    <title>Floor drag</title>
-    <style>html, body { margin: 0; height: 100%; overflow: hidden; }</style>
-  </head>
-  <body>
-    <div id="root"></div>
-    <script type="module" src="/main.tsx"></script>
-  </body>
-</html>
-`;
 const DRAG_FLOOR_MAIN = `import { StrictMode, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 
@@ -143,15 +133,8 @@ function App() {
 createRoot(document.getElementById('root')!).render(<StrictMode><App /></StrictMode>);
 `;
 /** The drag floor: a bare React + Vite page whose one card follows the finger. Returns its built folder. */
-export function buildDragFloor(dir: string): string {
-  mkdirSync(dir, { recursive: true });
-  writeFileSync(join(dir, 'index.html'), DRAG_FLOOR_HTML);
-  writeFileSync(join(dir, 'main.tsx'), DRAG_FLOOR_MAIN);
-  writeFileSync(join(dir, 'vite.config.mjs'), FLOOR_CONFIG);
-  const out = join(dir, 'dist');
-  viteBuild([dir, '--config', join(dir, 'vite.config.mjs'), '--outDir', out, '--emptyOutDir']);
-  return out;
-}
+export const buildDragFloor = (dir: string): string =>
+  buildReactPage(dir, pageHtml('Floor drag', '\n    <style>html, body { margin: 0; height: 100%; overflow: hidden; }</style>'), DRAG_FLOOR_MAIN);
 
 /** Serves a folder on 127.0.0.1 with the same compression as our server. */
 export async function serveStatic(root: string): Promise<{ url: string; stop(): Promise<void> }> {
