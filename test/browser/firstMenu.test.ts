@@ -43,10 +43,21 @@ function menuShape(page: Page): Promise<string[]> {
   });
 }
 
-const settled = (page: Page) =>
-  page.waitForFunction(
-    () => document.getAnimations().every((a) => a.playState === 'finished') && performance.getEntriesByType('resource').some((e) => e.name.includes('greenBackground')),
-  );
+/**
+ * Resolves once the menu looks as it will stay: every animation over and its picture in and drawn.
+ * The picture is asked for by decoding it: an image the page already holds gets no new resource
+ * entry, so waiting for one could wait for good.
+ */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState === 'finished') && !!document.querySelector<HTMLElement>('[data-panel="mainMenu"]')?.style.backgroundImage);
+  await page.evaluate(async () => {
+    const url = document.querySelector<HTMLElement>('[data-panel="mainMenu"]')!.style.backgroundImage.replace(/^url\("?|"?\)$/g, '');
+    const picture = new Image();
+    picture.src = url;
+    await picture.decode();
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  });
+}
 
 /** Pixels that differ by more than edge smoothing does (a cell once turned may be drawn on a layer of its own). */
 function differingPixels(a: Buffer, b: Buffer): number {
