@@ -38,7 +38,9 @@ describe('a flood of slow connections from one address', () => {
   let flood: Held[] = [];
   beforeAll(async () => {
     app = await startApp({
-      limits: { connectionsPerAddress: CAP, headersTimeoutMs: 60_000, requestTimeoutMs: 60_000, idleTimeoutMs: 60_000 },
+      // The prober reports as fast as it can for as long as the flood takes to open: no rate limit
+      // of reports stands in for the connection cap this is about.
+      limits: { connectionsPerAddress: CAP, reportsPerAddress: 0, reportsPerPlayer: 0, headersTimeoutMs: 60_000, requestTimeoutMs: 60_000, idleTimeoutMs: 60_000 },
       logLevel: 'info',
       logDestination: { write: (text: string) => lines.push(text) },
     });
@@ -68,7 +70,7 @@ describe('a flood of slow connections from one address', () => {
     await expect.poll(() => probes.length, { timeout: 10_000 }).toBeGreaterThan(before + 20);
     probing = false;
     await prober;
-    expect(probes.every((s) => s === 200)).toBe(true);
+    expect(probes.filter((s) => s !== 200)).toEqual([]);
     expect(flood.filter((h) => !h.closed)).toHaveLength(CAP);
     await expect.poll(() => lines.join('').match(/"msg":"shed \d+ connections from 1 addresses over the cap"/) !== null, { timeout: 15_000 }).toBe(true);
     // Once the flood goes, the address may connect again.
