@@ -6,6 +6,18 @@ export interface Migration {
   postgres: string;
 }
 
+// The player's records and the daily column, with the time column in each database's integer type.
+const statsAndDaily = (time: 'INTEGER' | 'BIGINT') => `
+      CREATE TABLE player_stats (
+        user_id TEXT PRIMARY KEY,
+        stats TEXT NOT NULL,
+        updated_at ${time} NOT NULL
+      );
+      ALTER TABLE games ADD COLUMN daily TEXT NOT NULL DEFAULT '';
+      CREATE UNIQUE INDEX games_user_daily ON games (user_id, daily) WHERE daily <> '';
+      CREATE INDEX games_daily_best ON games (daily, total DESC, updated_at, id) WHERE daily <> '';
+    `;
+
 // The same statements on both databases.
 const WEEKLY_INDEXES_BY_VERDICT = `
       DROP INDEX week_words_best;
@@ -223,26 +235,8 @@ export const migrations: Migration[] = [
     // it sent, for a new device to restore.
     // And the Daily Deal a game played as the player's scored one: a UTC day, at most one game of
     // a player for each (a later one of the same day is practice and never reaches the table).
-    sqlite: `
-      CREATE TABLE player_stats (
-        user_id TEXT PRIMARY KEY,
-        stats TEXT NOT NULL,
-        updated_at INTEGER NOT NULL
-      );
-      ALTER TABLE games ADD COLUMN daily TEXT NOT NULL DEFAULT '';
-      CREATE UNIQUE INDEX games_user_daily ON games (user_id, daily) WHERE daily <> '';
-      CREATE INDEX games_daily_best ON games (daily, total DESC, updated_at, id) WHERE daily <> '';
-    `,
-    postgres: `
-      CREATE TABLE player_stats (
-        user_id TEXT PRIMARY KEY,
-        stats TEXT NOT NULL,
-        updated_at BIGINT NOT NULL
-      );
-      ALTER TABLE games ADD COLUMN daily TEXT NOT NULL DEFAULT '';
-      CREATE UNIQUE INDEX games_user_daily ON games (user_id, daily) WHERE daily <> '';
-      CREATE INDEX games_daily_best ON games (daily, total DESC, updated_at, id) WHERE daily <> '';
-    `,
+    sqlite: statsAndDaily('INTEGER'),
+    postgres: statsAndDaily('BIGINT'),
   },
   {
     version: 5,
